@@ -1,0 +1,118 @@
+import { test, expect, openApp } from './fixtures'
+
+const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
+const noUpdate = { version: { version: '2.2.2' } }
+
+test.describe('start-up and the home tab', () => {
+  test('cold start counts 2, 1 on the splash, then shows the home with banners and four tiles', async ({
+    page,
+    stub,
+  }) => {
+    await stub.config(noUpdate)
+    await openApp(page)
+    const count = page.getByTestId('splash-count')
+    await expect(count).toHaveText('2')
+    await expect(count).toHaveText('1', { timeout: 1_800 })
+    await expect(page.getByText(SEARCH_TEXT)).toBeVisible({ timeout: 3_000 })
+    for (const tile of ['Quexali', '附近客源', '客户管理', '使用教程']) {
+      await expect(page.locator('.home-tiles').getByText(tile, { exact: true })).toBeVisible()
+    }
+    await expect(page.getByTestId('banner-mark')).toHaveCount(3)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+    const paths = (await stub.requests()).map((r) => r.path)
+    for (const p of [
+      'user/getSystemVersion',
+      'common/get_index_conf',
+      'common/is_show_market_message',
+      'common/getBannerList',
+      'article/getArticleList',
+      'apimsg/getMsgNum',
+      'common/is_show_oneclick_login',
+    ]) {
+      expect(paths).toContain(p)
+    }
+  })
+
+  test('the four tabs switch', async ({ page, stub }) => {
+    await stub.config(noUpdate)
+    await openApp(page, { path: '/#/pages/index/index' })
+    const bar = page.getByRole('tab')
+    await bar.filter({ hasText: '我的' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    await bar.filter({ hasText: '附近客源' }).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/center2$/)
+    await bar.filter({ hasText: 'Quexali' }).click()
+    await expect(page).toHaveURL(/#\/pages\/center\/center$/)
+    await bar.filter({ hasText: '首页' }).click()
+    await expect(page.getByText(SEARCH_TEXT)).toBeVisible()
+  })
+})
+
+test.describe('login gate', () => {
+  for (const [oneClick, target] of [
+    [0, '/pages/login/login'],
+    [1, '/pages/login/oneClickLogin'],
+  ] as const) {
+    test(`the bell without a login says "请先登录" and opens ${target}`, async ({ page, stub }) => {
+      await stub.config({ ...noUpdate, oneClick })
+      await openApp(page, { path: '/#/pages/index/index' })
+      // the switch is read on every show of the home
+      await expect
+        .poll(async () => (await stub.requests()).some((r) => r.path === 'common/is_show_oneclick_login'))
+        .toBe(true)
+      await page.waitForTimeout(200)
+      await page.getByTestId('bell').click()
+      await expect(page.getByText('请先登录')).toBeVisible()
+      await expect(page).toHaveURL(new RegExp(`#${target}$`))
+    })
+  }
+})
+
+test.describe('stored login', () => {
+  test('a stored token is restored and sent with user/getUserInfo', async ({ page, stub }) => {
+    await stub.config(noUpdate)
+    const token = await stub.token(1001)
+    await openApp(page, { storage: { USER_TOKEN: token } })
+    await expect
+      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.token)
+      .toBe(token)
+    // signed in: the bell opens the message list without the gate
+    await expect(page.getByText(SEARCH_TEXT)).toBeVisible({ timeout: 3_000 })
+    await page.getByTestId('bell').click()
+    await expect(page).toHaveURL(/#\/pages\/msg\/system_msg$/)
+  })
+
+  test('a reply with code -201 wipes the phone storage', async ({ page, stub, phone }) => {
+    await stub.config(noUpdate)
+    await openApp(page, { storage: { USER_TOKEN: 'void-token', PCDArr1: ['陕西', '西安', '雁塔'] } })
+    await expect
+      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.token)
+      .toBe('void-token')
+    await expect.poll(async () => (await phone.storage()).PCDArr1).toBeUndefined()
+    expect((await phone.storage()).USER_TOKEN).toBeUndefined()
+  })
+})
+
+test.describe('upgrade', () => {
+  test('a newer version on the server offers the update; cancel closes it', async ({ page, stub }) => {
+    await stub.config({ version: { version: '2.10.0' } })
+    await openApp(page)
+    await expect(page.getByText('检测到新版本，请立即更新')).toBeVisible({ timeout: 5_000 })
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('检测到新版本，请立即更新')).toBeHidden()
+  })
+
+  test('a missing package: "升级失败，请稍后重试！" and the screen takes touches again', async ({
+    page,
+    stub,
+  }) => {
+    await stub.config({ version: { version: '2.2.3', is_update_apk: 'static/update/missing.wgt' } })
+    await openApp(page, { path: '/#/pages/index/index' })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('升级失败，请稍后重试！')).toBeVisible()
+    await expect(page.getByText('升级失败，请稍后重试！')).toBeHidden({ timeout: 4_000 })
+    await page.locator('.home-tiles').getByText('使用教程').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/jiaocheng$/)
+  })
+})

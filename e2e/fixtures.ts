@@ -1,0 +1,183 @@
+// Helpers for the browser journeys.
+//
+// Independence: every worker starts its own stand-in server (port 0, its own in-memory state) in a
+// worker-scoped fixture, and `stub` posts /_stub/reset before every test. A worker runs its tests one at a
+// time, so no test ever sees state left by another, and tests may run in parallel across workers
+// (fullyParallel). Each test also gets a fresh browser context, so the page's storage starts empty.
+//
+// Seeding the phone: `openApp(page, { storage, script })` sets `window.__PHONE_SEED__` before any script of
+// the app runs; the sim phone copies `storage` into its storage and puts the `script` answers in place when it
+// starts. The seed applies to the first load in a tab only, so a reload shows what the app itself kept.
+// In a browser the sim phone keeps its storage in localStorage (JSON texts under STORAGE_PREFIX), which is
+// what `phone.storage()` reads.
+import { test as base, expect, type Page } from '@playwright/test'
+import type { LoggedRequest } from '../server/app.ts'
+import { startServer } from '../server/main.ts'
+import type { StateConfig } from '../server/state.ts'
+import type { PhoneSeed } from '../src/platform/sim/index.ts'
+import { STORAGE_PREFIX } from '../src/platform/web/storage.ts'
+import { distDir } from './global-setup.ts'
+
+type StandIn = Awaited<ReturnType<typeof startServer>>
+
+export interface Stub {
+  url: string
+  /** the API requests received since the test began (secrets masked), optionally of one action path */
+  requests(path?: string): Promise<LoggedRequest[]>
+  reset(): Promise<void>
+  config(settings: StateConfig): Promise<void>
+  token(userId: number | string): Promise<string>
+}
+
+/** One call the sim phone recorded. */
+export interface PhoneCall {
+  port: string
+  method: string
+  args: unknown[]
+  at: number
+}
+
+export interface Phone {
+  script(port: string, method: string, answer: unknown): Promise<void>
+  calls(port: string, method?: string): Promise<PhoneCall[]>
+  /** what the phone keeps in its storage now, key -> value */
+  storage(): Promise<Record<string, unknown>>
+}
+
+interface SimGlobals {
+  __phone?: {
+    callsOf(port: string, method?: string): PhoneCall[]
+    script(port: string, method: string, answer: unknown): void
+  }
+  __PHONE_SEED__?: PhoneSeed
+}
+
+async function call(server: StandIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(new URL(path, server.url), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`)
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+async function simPhone(page: Page) {
+  try {
+    await page.waitForFunction(() => '__phone' in window, undefined, { timeout: 5_000 })
+  } catch {
+    throw new Error(
+      'window.__phone is missing: open the app first (openApp) with a build made with VITE_PHONE=sim',
+    )
+  }
+}
+
+/**
+ * Opens the app (`path` defaults to `/`), with `storage` already on the phone and the `script` answers
+ * ([port, method, answer]) in place when it starts.
+ */
+export async function openApp(page: Page, options: PhoneSeed & { path?: string } = {}): Promise<void> {
+  const { path, ...seed } = options
+  if (seed.storage || seed.script) {
+    await page.addInitScript((seed) => {
+      if (window !== window.top) return
+      try {
+        if (sessionStorage.getItem('e2e:seeded')) return
+        sessionStorage.setItem('e2e:seeded', '1')
+      } catch {
+        // no session storage: seed every load
+      }
+      ;(window as unknown as SimGlobals).__PHONE_SEED__ = seed
+    }, seed)
+  }
+  await page.goto(path ?? '/')
+}
+
+export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[] }, { server: StandIn }>({
+  server: [
+    async ({}, use, workerInfo) => {
+      const server = await startServer({ port: 0, distDir: distDir(workerInfo.config) })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+
+  stub: [
+    async ({ server }, use) => {
+      const stub: Stub = {
+        url: server.url,
+        requests: async (path) =>
+          (await call(
+            server,
+            'GET',
+            '/_stub/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''),
+          )) as LoggedRequest[],
+        reset: async () => {
+          await call(server, 'POST', '/_stub/reset')
+        },
+        config: async (settings) => {
+          await call(server, 'POST', '/_stub/config', settings)
+        },
+        token: async (userId) =>
+          ((await call(server, 'POST', '/_stub/tokens', { user_id: userId })) as { token: string }).token,
+      }
+      await stub.reset()
+      await use(stub)
+    },
+    { auto: true },
+  ],
+
+  phone: async ({ page }, use) => {
+    await use({
+      script: async (port, method, answer) => {
+        await simPhone(page)
+        await page.evaluate(
+          ([p, m, a]) => (window as unknown as SimGlobals).__phone!.script(p as string, m as string, a),
+          [port, method, answer],
+        )
+      },
+      calls: async (port, method) => {
+        await simPhone(page)
+        return page.evaluate(([p, m]) => (window as unknown as SimGlobals).__phone!.callsOf(p, m), [
+          port,
+          method,
+        ] as const)
+      },
+      storage: async () => {
+        await simPhone(page)
+        return page.evaluate((prefix) => {
+          const kept: Record<string, unknown> = {}
+          for (let i = 0; i < localStorage.length; i++) {
+            const key = localStorage.key(i)
+            if (key === null || !key.startsWith(prefix)) continue
+            const text = localStorage.getItem(key) ?? 'null'
+            try {
+              kept[key.slice(prefix.length)] = JSON.parse(text)
+            } catch {
+              kept[key.slice(prefix.length)] = text
+            }
+          }
+          return kept
+        }, STORAGE_PREFIX)
+      },
+    })
+  },
+
+  /** Uncaught exceptions and console errors of the page, for a test to assert on. */
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+    })
+    await use(errors)
+  },
+})
+
+export { expect }

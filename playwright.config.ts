@@ -1,0 +1,60 @@
+import { defineConfig } from '@playwright/test'
+import { accessSync, constants } from 'node:fs'
+import { cpus } from 'node:os'
+import { delimiter, join } from 'node:path'
+
+// Debian's chromium from PATH, or CHROMIUM_PATH; Playwright never downloads a browser here.
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  // Checks that the app is built and a browser is there. Each worker starts its own stand-in server
+  // (see e2e/fixtures.ts), so no server is shared between workers.
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: Math.max(1, Math.min(4, cpus().length - 1)),
+  timeout: 30_000,
+  globalTimeout: 15 * 60_000,
+  expect: { timeout: 5_000 },
+  reporter: 'list',
+  outputDir: 'test-results',
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium(),
+      // The network here is closed: keep Chromium from calling home.
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    screenshot: 'only-on-failure',
+    trace: 'off',
+  },
+})

@@ -1,0 +1,15 @@
+/** Settings the app reads at build time; they pass through from the environment. */
+export const APP_SETTINGS = [
+  'VITE_SERVER_ROOT',
+  'VITE_AMAP_KEY',
+  'VITE_AMAP_SECURITY_CODE',
+  'VITE_BAIDU_KEY',
+  'VITE_TENCENT_KEY',
+]
+
+/** The environment for `vite build`: the chosen phone, and the app settings kept or dropped. */
+export function buildEnv(phone, { keepSettings }) {
+  const env = { ...process.env, VITE_PHONE: phone }
+  if (!keepSettings) for (const key of APP_SETTINGS) delete env[key]
+  return env
+}

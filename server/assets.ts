@@ -1,0 +1,143 @@
+// The stand-in's own files (pictures the seeded records point at, the update package, pages of the
+// server root), generated in code so nothing binary is kept in the tree.
+import { deflateSync } from 'node:zlib'
+import type { State } from './state'
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** A plain RGB picture of one colour with a lighter band, so pictures of the same size still differ. */
+export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // RGB
+  const row = 1 + width * 3
+  const raw = Buffer.alloc(row * height)
+  for (let y = 0; y < height; y++) {
+    const band = y > height * 0.4 && y < height * 0.6
+    for (let x = 0; x < width; x++) {
+      const o = y * row + 1 + x * 3
+      raw[o] = band ? 255 : rgb[0]
+      raw[o + 1] = band ? 255 : rgb[1]
+      raw[o + 2] = band ? 255 : rgb[2]
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ])
+}
+
+/** An .ico holding one PNG picture. */
+export function ico(picture: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22)
+  head.writeUInt16LE(0, 0)
+  head.writeUInt16LE(1, 2) // icon
+  head.writeUInt16LE(1, 4) // one image
+  head[6] = size >= 256 ? 0 : size
+  head[7] = size >= 256 ? 0 : size
+  head.writeUInt16LE(1, 10) // planes
+  head.writeUInt16LE(32, 12) // bits per pixel
+  head.writeUInt32LE(picture.length, 14)
+  head.writeUInt32LE(22, 18)
+  return Buffer.concat([head, picture])
+}
+
+export interface Asset {
+  type: string
+  body: Buffer | string
+}
+
+const BRAND: [number, number, number] = [0x1f, 0x6f, 0xeb]
+
+function htmlPage(title: string, content: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="/favicon.ico">
+<title>${title}</title>
+<style>body{font:15px/1.7 sans-serif;margin:0;padding:16px;color:#333}img{max-width:100%}</style>
+</head>
+<body>${content}</body>
+</html>
+`
+}
+
+function pictures(): Map<string, Buffer> {
+  const m = new Map<string, Buffer>()
+  m.set('static/banner/b1.png', png(75, 30, [0xe8, 0x4a, 0x3c]))
+  m.set('static/banner/b2.png', png(75, 30, [0x2e, 0xa0, 0x5a]))
+  m.set('static/banner/b3.png', png(75, 30, BRAND))
+  m.set('static/conf/index_image.png', png(75, 24, [0xf5, 0xa6, 0x23]))
+  m.set('static/conf/index_article.png', png(75, 24, [0x8e, 0x44, 0xad]))
+  m.set('static/conf/web_file.png', png(75, 120, [0x34, 0x98, 0xdb]))
+  m.set('static/article/a1.png', png(64, 36, [0x16, 0xa0, 0x85]))
+  m.set('static/article/a2.png', png(64, 36, [0xd3, 0x54, 0x00]))
+  m.set('static/article/a3.png', png(64, 36, [0x7f, 0x8c, 0x8d]))
+  m.set('static/avatar/u1001.png', png(48, 48, [0x95, 0xa5, 0xa6]))
+  m.set('static/avatar/u1002.png', png(48, 48, [0xf1, 0xc4, 0x0f]))
+  m.set('static/vip/bg1.png', png(75, 20, [0x2c, 0x3e, 0x50]))
+  m.set('static/vip/bg2.png', png(75, 20, [0xc0, 0x9f, 0x53]))
+  m.set('static/logo.png', png(48, 48, BRAND))
+  m.set('static/down/img/down.png', png(48, 48, BRAND))
+  return m
+}
+
+/** A fake update package: recognisable bytes, never a real installable. */
+function updatePackage(version: string): Buffer {
+  const text = Buffer.from(`ZORVANE-WGT ${version}\n`)
+  return Buffer.concat([text, Buffer.alloc(2048 - text.length, 0x5a)])
+}
+
+const PICTURES = pictures()
+const FAVICON = ico(png(32, 32, BRAND), 32)
+
+/** The stand-in's own file at `path` (no leading slash), or undefined. */
+export function serverAsset(path: string, state: State): Asset | undefined {
+  const picture = PICTURES.get(path)
+  if (picture) return { type: 'image/png', body: picture }
+  if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
+  // the seeded package, and the one of the version currently offered
+  const update = /^static\/update\/zorvane-(.+)\.wgt$/.exec(path)
+  if (update && (update[1] === '2.2.3' || update[1] === state.version.version)) {
+    return { type: 'application/octet-stream', body: updatePackage(update[1]) }
+  }
+  if (path === 'index/yonghu' || path === 'index/yinsi') {
+    const article = state.articles.find((a) => a.id === (path === 'index/yonghu' ? 2 : 3))
+    const title = article?.title ?? (path === 'index/yonghu' ? '用户注册协议' : '隐私政策')
+    return {
+      type: 'text/html; charset=utf-8',
+      body: htmlPage(title, article?.content ?? `<h3>${title}</h3>`),
+    }
+  }
+  return undefined
+}

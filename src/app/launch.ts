@@ -1,0 +1,58 @@
+// The app hooks: launch (device metrics, first-run flag, the stored login), show and hide.
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { customBarHeight, metrics } from './metrics'
+
+let launchMarker = 0
+
+export async function measureDevice(): Promise<void> {
+  try {
+    const info = await platform().device.info()
+    metrics.StatusBar = info.statusBarHeight
+    metrics.CustomBar = customBarHeight(info.statusBarHeight, info.platform)
+  } catch (err) {
+    console.error('device information unavailable', err)
+  }
+}
+
+export async function readFirstRun(): Promise<void> {
+  const store = useStore()
+  const read = await platform().storage.get('uuid').catch(() => ({ found: false }) as const)
+  store.commit('is_frist', !read.found)
+}
+
+export async function restoreLogin(): Promise<void> {
+  const store = useStore()
+  const read = await platform().storage.get('USER_TOKEN').catch(() => ({ found: false }) as const)
+  if (!read.found) {
+    store.commit('IS_LOGIN', false)
+    store.commit('SET_USER_TOKEN', null)
+    return
+  }
+  if (read.value) {
+    console.log('获取本地token成功')
+    store.commit('IS_LOGIN', true)
+    store.commit('SET_USER_TOKEN', String(read.value))
+    void store.getUserInfo()
+    return
+  }
+  console.log('本地token不存在')
+  store.commit('IS_LOGIN', false)
+  store.commit('SET_USER_TOKEN', null)
+  store.commit('logout')
+}
+
+/** The three steps start together and finish in any order; nothing waits for them. */
+export function onLaunch(): Promise<unknown> {
+  console.log('onLaunch')
+  launchMarker = 1
+  return Promise.all([measureDevice(), readFirstRun(), restoreLogin()])
+}
+
+export function onAppShow(): void {
+  void platform().storage.set('AppShow', launchMarker === 0)
+}
+
+export function onAppHide(): void {
+  launchMarker = 0
+}

@@ -1,0 +1,36 @@
+// The first-start privacy prompt: shown by the platform on Android before anything of the app runs.
+import { createApp, h, ref } from 'vue'
+import { platform } from '@/platform'
+import { serverRootSetting } from '@/common/env'
+import { PRIVACY_PROMPT, privacyLinks } from './privacy'
+import PrivacyPrompt from './PrivacyPrompt.vue'
+
+/** Resolves true once the user has accepted (now or on an earlier start), false when the user leaves. */
+export async function askPrivacy(): Promise<boolean> {
+  const device = await platform().device.info()
+  if (device.platform !== 'android') return true
+  if (await platform().system.privacyAccepted(PRIVACY_PROMPT.version)) return true
+  const links = privacyLinks(serverRootSetting())
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const stage = ref<'first' | 'second'>('first')
+    const done = (accepted: boolean) => {
+      app.unmount()
+      host.remove()
+      if (accepted) void platform().system.acceptPrivacy(PRIVACY_PROMPT.version).then(() => resolve(true))
+      else resolve(false)
+    }
+    const app = createApp({
+      render: () =>
+        h(PrivacyPrompt, {
+          stage: stage.value,
+          links,
+          onAccept: () => done(true),
+          onRefuse: () => (stage.value === 'first' ? (stage.value = 'second') : done(false)),
+          onOpenLink: (url: string) => void platform().system.openUrl(url),
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,35 @@
+// The environment: the server root is a setting; the development stand-in serves the app itself,
+// so without a setting the root is the address the app was served from.
+
+export interface EnvRecord {
+  ENV: 'production' | 'development'
+  /** server root + "api/" */
+  BASE_URL: string
+  /** the server root, ending in "/" */
+  IMG_URL: string
+  BASE_UPLOAD_URL: string
+  BASE_URL_HTTPS?: string
+}
+
+export function normaliseRoot(root: string): string {
+  return root.endsWith('/') ? root : `${root}/`
+}
+
+export function serverRootSetting(): string {
+  const configured = (import.meta.env.VITE_SERVER_ROOT as string | undefined)?.trim()
+  if (configured) return normaliseRoot(configured)
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
+    return `${window.location.origin}/`
+  }
+  return 'http://127.0.0.1:8080/'
+}
+
+export function makeEnv(root: string): Record<'production' | 'development', EnvRecord> {
+  const r = normaliseRoot(root)
+  return {
+    production: { ENV: 'production', BASE_URL: `${r}api/`, IMG_URL: r, BASE_UPLOAD_URL: '' },
+    development: { ENV: 'development', BASE_URL: `${r}api/`, IMG_URL: r, BASE_UPLOAD_URL: '', BASE_URL_HTTPS: r },
+  }
+}
+
+export const $ENV: EnvRecord = makeEnv(serverRootSetting()).production

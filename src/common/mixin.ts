@@ -1,0 +1,111 @@
+// The helpers every page sees: navigation with its lock, the login gate, layout units, phone helpers and the
+// image path rules.
+import { $message, navigateTo } from '@/framework'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { $ENV } from './env'
+
+export const NAV_LOCK_MS = 200
+export const LOGIN_GATE_DELAY_MS = 300
+let navLocked = false
+
+/** Pushes `url` unless a push went through within the last 200 ms; a dropped call gives no feedback. */
+export function navTo(url: string): void {
+  if (navLocked) return
+  navLocked = true
+  void navigateTo(url).catch((err) => console.error('navTo', url, err))
+  setTimeout(() => (navLocked = false), NAV_LOCK_MS)
+}
+
+export function resetNavLock(): void {
+  navLocked = false
+}
+
+/** The login gate: true when the store holds a token; otherwise "请先登录" and, 300 ms later, a login page. */
+export function requireLogin(loginQuery = ''): boolean {
+  if (useStore().USER_TOKEN) return true
+  $message.msg('请先登录')
+  setTimeout(() => {
+    const oneClick = platform().storage.getSync('oneClickLoginSync')
+    const url =
+      oneClick.found && oneClick.value ? '/pages/login/oneClickLogin' : `/pages/login/login${loginQuery}`
+    void navigateTo(url).catch((err) => console.error('login gate', err))
+  }, LOGIN_GATE_DELAY_MS)
+  return false
+}
+
+export function navLoginTo(url: string): void {
+  if (!requireLogin()) return
+  void navigateTo(url).catch((err) => console.error('navLoginTo', url, err))
+}
+
+/** Layout units to pixels: 750 units span the window width, read at each call. */
+export function rpxTopx(units: number): number {
+  return (units / 750) * platform().device.windowWidth()
+}
+
+export function dialPhone(number: string | null | undefined): boolean | void {
+  if (!requireLogin()) return false
+  if (!number) {
+    $message.msg('商家暂未公布电话无法拨打电话~')
+    return
+  }
+  if (!useStore().userInfo.is_customer_vip) {
+    $message.msg('仅限会员可拨打')
+    return false
+  }
+  void platform().phone.dial(String(number))
+}
+
+export function hidePhone(number: string): string {
+  if (useStore().userInfo.is_customer_vip) return number
+  const text = String(number ?? '')
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : number
+}
+
+const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
+
+export function fullHeadPath(path: string | null | undefined): string | null | undefined {
+  if (isEmpty(path) || String(path).includes('ttp')) return path
+  return $ENV.IMG_URL + path
+}
+
+export function head_img(path: string | null | undefined): string | null | undefined {
+  if (isEmpty(path)) return path
+  if (String(path).indexOf('ttp', 1) > 0) return path
+  return $ENV.IMG_URL + path
+}
+
+const PLACEHOLDERS = ['../../static/user/smrn-icon-1.png', '../../static/upload.png']
+
+export function card_img(path: string): string {
+  if (PLACEHOLDERS.includes(path)) return path
+  return up_img(path)
+}
+
+export const shop_img = card_img
+
+export function up_img(path: string): string {
+  return typeof path === 'string' && path.startsWith('/static') ? $ENV.IMG_URL + path : path
+}
+
+/** Page data every page sees. */
+// a 180x180 logo; no page shows it
+export const d_logo =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAALQAAAC0CAIAAACyr5FlAAABSElEQVR42u3SMQ0AAAgEsd+xhC70Y4CVrUkVXC7VA6dIgDkwB+bAHJgDc2AOzIE5MAeYA3NgDsyBOTAH5sAcmANzgDkwB+bAHJgDc2AOzIE5MAeYA3NgDsyBOTAH5sAcmANzYA4wB+bAHJgDc2AOzIE5MAfmAHNgDsyBOTAH5sAcmANzYA4wB+bAHJgDc2AOzIE5MAfmwBxgDsyBOTAH5sAcmANzYA7MAebAHJgDc2AOzIE5MAfmwBxgDsyBOTAH5sAcmANzYA7MgTnAHJgDc2AOzIE5MAfmwByYA8yBOTAH5sAcmANzYA7MgTnAHJgDc2AOzIE5MAfmwByYA3OAOTAH5sAcmANzYA7MgTkwB5gDc2AOzIE5MAfmwByYA3OAOTAH5sAcmANzYA7MgTkwB+YAc2AOzIE5MAfmwByYA3NgDjAH5sAcfFlt63XEpVSNWQAAAABJRU5ErkJggg=='
+
+export const mixin = {
+  IMG_URL: $ENV.IMG_URL,
+  BASE_URL: $ENV.BASE_URL,
+  d_logo,
+  navTo,
+  rpxTopx,
+  navLoginTo,
+  fullHeadPath,
+  dialPhone,
+  hidePhone,
+  head_img,
+  card_img,
+  shop_img,
+  up_img,
+}

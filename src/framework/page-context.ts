@@ -1,0 +1,88 @@
+// One context per page instance: its hooks, its modal dialog and its pull-down state.
+import { inject, reactive, type InjectionKey } from 'vue'
+import type { Query } from './url'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  showCancel?: boolean
+  success?: (answer: ModalAnswer) => void
+}
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Hook = (arg?: unknown) => void
+
+export interface PageRecord {
+  route: string
+  /** registered bar title */
+  title: string
+  navigationStyle: 'custom' | 'default'
+  isTabBar: boolean
+  refresh: { enabled: boolean; color: string }
+}
+
+export interface PageContext {
+  id: number
+  route: string
+  query: Query
+  record: PageRecord
+  hooks: Record<HookName, Hook[]>
+  state: {
+    visible: boolean
+    loaded: boolean
+    refreshing: boolean
+    modal: (ModalOptions & { visible: boolean }) | null
+    /** the bar title set at run time (system bar only) */
+    title: string
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+let nextId = 1
+
+export function createPageContext(route: string, query: Query, record: PageRecord): PageContext {
+  return {
+    id: nextId++,
+    route,
+    query,
+    record,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    state: reactive({ visible: false, loaded: false, refreshing: false, modal: null, title: record.title }),
+  }
+}
+
+export function fireHook(ctx: PageContext, name: HookName, arg?: unknown): void {
+  for (const hook of [...ctx.hooks[name]]) {
+    try {
+      hook(arg)
+    } catch (err) {
+      console.error(`[page ${ctx.route}] ${name} hook failed`, err)
+    }
+  }
+}
+
+export function usePage(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('usePage() must be called inside a page')
+  return ctx
+}
+
+function register(name: HookName, hook: Hook): void {
+  usePage().hooks[name].push(hook)
+}
+
+export const onLoad = (hook: (query: Query) => void) => register('load', hook as Hook)
+export const onShow = (hook: () => void) => register('show', hook)
+export const onHide = (hook: () => void) => register('hide', hook)
+export const onUnload = (hook: () => void) => register('unload', hook)
+export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
+export const onReachBottom = (hook: () => void) => register('reachBottom', hook)

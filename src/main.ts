@@ -1,0 +1,63 @@
+// Global set-up: the platform, the page services, the shared properties and the page helpers; then the app.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import './static/app.css'
+import { choosePlatform, platform, setPlatform } from '@/platform'
+import { installFramework, startPages, $message, showModal, onLeaveApp } from '@/framework'
+import { ROUTES } from '@/app/routes'
+import { APP_CONFIG } from '@/app/config'
+import { MANIFEST } from '@/app/manifest'
+import { PAGES } from '@/app/pages'
+import { askPrivacy } from '@/app/privacy-gate'
+import { $ENV } from '@/common/env'
+import { api } from '@/common/api'
+import { request } from '@/common/request'
+import { $Socket } from '@/common/socket'
+import { mixin } from '@/common/mixin'
+import { metrics } from '@/app/metrics'
+import { useStore } from '@/store'
+import App from './App.vue'
+
+async function boot(): Promise<void> {
+  const kind = import.meta.env.VITE_PHONE === 'sim' ? 'sim' : 'web'
+  setPlatform(
+    choosePlatform(kind, { appVersion: { version: MANIFEST.versionName, versionCode: MANIFEST.versionCode } }),
+  )
+
+  // the platform asks for consent before anything of the app runs
+  if (!(await askPrivacy())) {
+    platform().system.exit()
+    return
+  }
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  const framework = {
+    routes: ROUTES,
+    pages: PAGES,
+    entry: APP_CONFIG.entryPagePath,
+    defaultTitle: APP_CONFIG.globalStyle.navigationBarTitleText,
+    syncAddress: true,
+  }
+  installFramework(app, framework)
+  onLeaveApp(() => platform().system.exit())
+
+  const props = app.config.globalProperties as unknown as Record<string, unknown>
+  props.$message = $message
+  props.$showModal = showModal
+  props.$Socket = $Socket
+  props.$store = useStore(pinia)
+  props.$request = request
+  props.$ENV = $ENV
+  props.$api = api
+  Object.assign(props, mixin)
+  Object.defineProperty(props, 'StatusBar', { get: () => metrics.StatusBar })
+  Object.defineProperty(props, 'CustomBar', { get: () => metrics.CustomBar })
+
+  app.mount('#app')
+  await startPages(framework)
+}
+
+void boot()

@@ -1,0 +1,206 @@
+// One interface per platform facility. Every result says honestly what happened;
+// what a platform cannot do answers `{ ok: false, reason: 'unavailable' }`.
+// No browser types cross this boundary, so a native adapter can implement it as well.
+
+export type FailReason = 'cancelled' | 'unavailable' | 'failed' | 'denied'
+export interface Failure {
+  ok: false
+  reason: FailReason
+  message: string
+}
+export type Result<T = object> = ({ ok: true } & T) | Failure
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+
+// ---------------------------------------------------------------- storage
+/** A read tells a stored value (null included) apart from a missing key. */
+export type StorageRead = { found: true; value: unknown } | { found: false }
+
+export interface StoragePort {
+  getSync(key: string): StorageRead
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  clearSync(): void
+  get(key: string): Promise<StorageRead>
+  set(key: string, value: unknown): Promise<Result>
+  remove(key: string): Promise<Result>
+  clear(): Promise<Result>
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- http
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  /** already encoded body (JSON text or form text) */
+  body?: string
+  timeoutMs: number
+}
+export interface HttpAnswer {
+  status: number
+  headers: Record<string, string>
+  /** the body as text; the caller decides how to parse it */
+  text: string
+}
+export type HttpResult = ({ ok: true } & HttpAnswer) | Failure
+
+export interface DownloadRequest {
+  url: string
+  /** app-private target folder, such as "_doc/update/" */
+  folder: string
+  timeoutMs: number
+  onProgress?: (loaded: number, total: number) => void
+}
+export type DownloadResult = Result<{ status: number; filePath: string }>
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResult>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+// ---------------------------------------------------------------- socket
+export interface SocketHandlers {
+  onOpen?: () => void
+  onMessage?: (data: string) => void
+  onError?: (message: string) => void
+  onClose?: () => void
+}
+export interface SocketConnection {
+  send(data: string): void
+  close(): void
+}
+export interface SocketPort {
+  connect(url: string, timeoutMs: number, handlers: SocketHandlers): SocketConnection
+}
+
+// ---------------------------------------------------------------- device / app
+export type PlatformName = 'android' | 'ios' | 'web'
+export interface DeviceInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  deviceId: string
+}
+export interface AppInfo {
+  /** version name of the installed app, e.g. "2.2.2" */
+  version: string
+  versionCode: number
+}
+export interface DevicePort {
+  info(): Promise<DeviceInfo>
+  /** the window width in px, read at each call */
+  windowWidth(): number
+  appInfo(): Promise<Result<AppInfo>>
+  userAgent(): string
+}
+
+// ---------------------------------------------------------------- location
+export interface Position {
+  /** GCJ-02 */
+  longitude: number
+  latitude: number
+}
+export interface LocationPort {
+  getPosition(): Promise<Result<Position>>
+}
+
+// ---------------------------------------------------------------- phone services
+export interface ContactDraft {
+  name: string
+  phones: string[]
+  note?: string
+}
+export interface PhonePort {
+  dial(number: string): Promise<Result>
+  sendSms(recipients: string[], body: string): Promise<Result>
+  setClipboard(text: string): Promise<Result>
+  saveContact(contact: ContactDraft): Promise<Result>
+  openDocument(filePath: string): Promise<Result>
+  saveDocument(tempPath: string): Promise<Result<{ savedPath: string }>>
+  saveImageToAlbum(filePath: string): Promise<Result>
+  chooseImage(opts: {
+    count: number
+    source: 'album' | 'camera' | 'both'
+  }): Promise<Result<{ paths: string[] }>>
+  openMapNavigation(target: { longitude: number; latitude: number; name: string }): Promise<Result>
+}
+
+// ---------------------------------------------------------------- share
+export type ShareScene = 'wechat-session' | 'wechat-timeline' | 'qq'
+export interface ShareContent {
+  scene: ShareScene
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+export interface SharePort {
+  share(content: ShareContent): Promise<Result>
+  /** the native share plug-in registered as `plugintest` on Android */
+  nativePlugin(payload: Record<string, string>): Promise<Result>
+}
+
+// ---------------------------------------------------------------- sign-in
+export interface OAuthProfile {
+  openid: string
+  unionid?: string
+  nickname: string
+  avatarUrl: string
+}
+export interface OAuthPort {
+  providers(): Promise<string[]>
+  wechatLogin(): Promise<Result<{ code: string; profile: OAuthProfile }>>
+}
+export interface OneClickLoginPort {
+  /** shows the carrier's login screen; answers the carrier token */
+  login(opts: { agreementUrl: string; privacyUrl: string }): Promise<Result<{ token: string }>>
+  close(): Promise<void>
+}
+
+// ---------------------------------------------------------------- payment
+export type PayProvider = 'wxpay' | 'alipay'
+export interface PaymentPort {
+  pay(provider: PayProvider, orderString: string): Promise<Result>
+  /** Apple in-app purchase; answers the receipt to confirm with the server */
+  iapPurchase(productId: string, orderNo: string): Promise<Result<{ receipt: string; transactionId: string }>>
+}
+
+// ---------------------------------------------------------------- upgrade and system
+export interface UpgradePort {
+  install(filePath: string, opts: { force: boolean }): Promise<Result>
+  restart(): void
+}
+export interface SystemPort {
+  openUrl(url: string): Promise<Result>
+  closeSplash(): void
+  /** ends the app (privacy refusal) */
+  exit(): void
+  /** the platform keeps the acceptance of the first-start privacy prompt, outside the app's own storage */
+  privacyAccepted(version: string): Promise<boolean>
+  acceptPrivacy(version: string): Promise<void>
+}
+
+export interface Platform {
+  name: 'web' | 'sim'
+  storage: StoragePort
+  http: HttpPort
+  socket: SocketPort
+  device: DevicePort
+  location: LocationPort
+  phone: PhonePort
+  share: SharePort
+  oauth: OAuthPort
+  oneClick: OneClickLoginPort
+  payment: PaymentPort
+  upgrade: UpgradePort
+  system: SystemPort
+}
+
+export function fail(reason: FailReason, message: string): Failure {
+  return { ok: false, reason, message }
+}
+export function unavailable(what: string): Failure {
+  return fail('unavailable', `${what}不可用`)
+}

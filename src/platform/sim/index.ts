@@ -1,0 +1,278 @@
+// The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
+// Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
+import type { AppInfo, Platform, PlatformName, Position } from '../ports'
+import { createFetchHttp, createFileStore } from '../web/http'
+import { keptDeviceId, systemArea } from '../web/index'
+import { createWebSocketPort } from '../web/socket'
+import { createStoragePort, localArea, localStorageWorks, memoryArea, STORAGE_PREFIX } from '../web/storage'
+
+export type PortName = Exclude<keyof Platform, 'name'>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFn = (...args: any[]) => any
+export type MethodOf<P extends PortName> = {
+  [K in keyof Platform[P]]: Platform[P][K] extends AnyFn ? K : never
+}[keyof Platform[P]] &
+  string
+/** A fixed answer (JSON data, so a browser test can hand it over), or a function of the call's arguments. */
+export type ScriptedAnswer<F> = F extends AnyFn
+  ? Awaited<ReturnType<F>> | ((...args: Parameters<F>) => ReturnType<F> | Awaited<ReturnType<F>>)
+  : never
+
+export interface SimCall {
+  port: string
+  method: string
+  args: unknown[]
+  at: number
+}
+
+/** What a browser test puts on the phone before the app starts (`window.__PHONE_SEED__`). */
+export interface PhoneSeed {
+  storage?: Record<string, unknown>
+  /** answers in place before the first call: [port, method, answer] */
+  script?: [string, string, unknown][]
+}
+
+export interface SimOptions {
+  /** keep storage in localStorage, so a reload keeps it like a phone does (default: memory) */
+  persist?: boolean
+  prefix?: string
+  appVersion?: AppInfo
+  platform?: PlatformName
+  statusBarHeight?: number
+  deviceId?: string
+  /** whether the first-start privacy prompt counts as accepted already (default true) */
+  privacyAccepted?: boolean
+  /** `upgrade.restart` reloads the page (default: when persisted) */
+  reloadOnRestart?: boolean
+  seed?: PhoneSeed
+}
+
+export interface SimPhone {
+  /** every call, oldest first */
+  readonly calls: SimCall[]
+  readonly restarts: number
+  readonly exits: number
+  callsOf(port: string, method?: string): SimCall[]
+  /** sets the answer of a method until changed; `undefined` brings back the default */
+  script<P extends PortName, M extends MethodOf<P>>(
+    port: P,
+    method: M,
+    answer: ScriptedAnswer<Platform[P][M]> | undefined,
+  ): void
+  /** forgets the calls and the scripts */
+  reset(): void
+  /** what the app has in storage now, key by key (read without recording a call) */
+  storage(): Record<string, unknown>
+}
+
+export const SIM_POSITION: Position = { longitude: 108.93962, latitude: 34.343147 }
+export const SIM_APP_VERSION: AppInfo = { version: '2.2.2', versionCode: 222 }
+const SIM_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Sim Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+// a 1x1 image, so a chosen picture can be shown
+const SIM_IMAGE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+// methods that answer at once; every other method answers a promise
+const IMMEDIATE = new Set([
+  'storage.getSync',
+  'storage.setSync',
+  'storage.removeSync',
+  'storage.clearSync',
+  'storage.keys',
+  'socket.connect',
+  'device.windowWidth',
+  'device.userAgent',
+  'upgrade.restart',
+  'system.closeSplash',
+  'system.exit',
+])
+
+function copy<T>(value: T): T {
+  try {
+    return structuredClone(value)
+  } catch {
+    return value
+  }
+}
+
+export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; phone: SimPhone } {
+  const persist = (opts.persist ?? false) && localStorageWorks()
+  const area = persist ? localArea(opts.prefix ?? STORAGE_PREFIX) : memoryArea()
+  const sys = systemArea(persist)
+  const files = createFileStore()
+  const hasWindow = typeof window !== 'undefined'
+  const reloadOnRestart = opts.reloadOnRestart ?? persist
+  const windowSize = () => ({
+    windowWidth: hasWindow && window.innerWidth > 0 ? window.innerWidth : 375,
+    windowHeight: hasWindow && window.innerHeight > 0 ? window.innerHeight : 667,
+  })
+  let deviceId = opts.deviceId
+
+  const storage = createStoragePort(area)
+  for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
+
+  const base: Platform = {
+    name: 'sim',
+    storage,
+    http: createFetchHttp(files),
+    socket: createWebSocketPort(),
+    device: {
+      async info() {
+        deviceId ??= keptDeviceId(sys)
+        return {
+          platform: opts.platform ?? 'android',
+          statusBarHeight: opts.statusBarHeight ?? 24,
+          ...windowSize(),
+          deviceId,
+        }
+      },
+      windowWidth: () => windowSize().windowWidth,
+      appInfo: async () => ({ ok: true, ...(opts.appVersion ?? SIM_APP_VERSION) }),
+      userAgent: () => SIM_USER_AGENT,
+    },
+    location: { getPosition: async () => ({ ok: true, ...SIM_POSITION }) },
+    phone: {
+      dial: async () => ({ ok: true }),
+      sendSms: async () => ({ ok: true }),
+      setClipboard: async () => ({ ok: true }),
+      saveContact: async () => ({ ok: true }),
+      openDocument: async () => ({ ok: true }),
+      saveDocument: async (tempPath) => ({ ok: true, savedPath: `_downloads/${tempPath.split('/').pop()}` }),
+      saveImageToAlbum: async () => ({ ok: true }),
+      chooseImage: async ({ count }) => ({ ok: true, paths: Array(Math.max(1, count)).fill(SIM_IMAGE) }),
+      openMapNavigation: async () => ({ ok: true }),
+    },
+    share: {
+      share: async () => ({ ok: true }),
+      nativePlugin: async () => ({ ok: true }),
+    },
+    oauth: {
+      providers: async () => ['weixin'],
+      wechatLogin: async () => ({
+        ok: true,
+        code: 'sim-wechat-code',
+        profile: { openid: 'sim-openid', unionid: 'sim-unionid', nickname: 'sim-user', avatarUrl: '' },
+      }),
+    },
+    oneClick: {
+      login: async () => ({ ok: true, token: 'sim-oneclick-token' }),
+      close: async () => {},
+    },
+    payment: {
+      pay: async () => ({ ok: true }),
+      iapPurchase: async () => ({ ok: true, receipt: 'sim-receipt', transactionId: 'sim-transaction' }),
+    },
+    upgrade: {
+      install: async () => ({ ok: true }),
+      restart() {
+        if (reloadOnRestart && hasWindow) window.location.reload()
+      },
+    },
+    system: {
+      openUrl: async () => ({ ok: true }),
+      closeSplash() {},
+      exit() {},
+      async privacyAccepted(version) {
+        if (opts.privacyAccepted ?? true) return true
+        try {
+          return sys.read('privacy') === version
+        } catch {
+          return false
+        }
+      },
+      async acceptPrivacy(version) {
+        try {
+          sys.write('privacy', version)
+        } catch {
+          // not kept
+        }
+      },
+    },
+  }
+
+  const calls: SimCall[] = []
+  const scripts = new Map<string, unknown>()
+
+  function wrap<T extends object>(port: string, impl: T): T {
+    const out: Record<string, unknown> = {}
+    for (const [method, fn] of Object.entries(impl) as [string, AnyFn][]) {
+      const key = `${port}.${method}`
+      const immediate = IMMEDIATE.has(key)
+      out[method] = (...args: unknown[]) => {
+        calls.push({ port, method, args, at: Date.now() })
+        if (!scripts.has(key)) return fn(...args)
+        const answer = scripts.get(key)
+        if (typeof answer !== 'function') return immediate ? copy(answer) : Promise.resolve(copy(answer))
+        if (immediate) return (answer as AnyFn)(...args)
+        try {
+          return Promise.resolve((answer as AnyFn)(...args))
+        } catch (err) {
+          return Promise.reject(err)
+        }
+      }
+    }
+    return out as T
+  }
+
+  const platform = { name: 'sim' } as Platform
+  for (const [port, impl] of Object.entries(base)) {
+    if (port !== 'name') (platform as unknown as Record<string, unknown>)[port] = wrap(port, impl as object)
+  }
+
+  const phone: SimPhone = {
+    get calls() {
+      return calls
+    },
+    get restarts() {
+      return calls.filter((c) => c.port === 'upgrade' && c.method === 'restart').length
+    },
+    get exits() {
+      return calls.filter((c) => c.port === 'system' && c.method === 'exit').length
+    },
+    callsOf: (port, method) =>
+      calls.filter((c) => c.port === port && (method === undefined || c.method === method)),
+    script(port, method, answer) {
+      // browser tests hand over plain texts: check them
+      const impl = (base as unknown as Record<string, Record<string, unknown> | undefined>)[port]
+      if ((port as string) === 'name' || !impl || !Object.hasOwn(impl, method))
+        throw new Error(`the sim phone has no ${port}.${method}`)
+      if (answer === undefined) scripts.delete(`${port}.${method}`)
+      else scripts.set(`${port}.${method}`, answer)
+    },
+    reset() {
+      calls.length = 0
+      scripts.clear()
+    },
+    storage() {
+      const out: Record<string, unknown> = {}
+      for (const key of storage.keys()) {
+        const read = storage.getSync(key)
+        if (read.found) out[key] = read.value
+      }
+      return out
+    },
+  }
+
+  for (const [port, method, answer] of opts.seed?.script ?? []) {
+    try {
+      ;(phone.script as (p: string, m: string, a: unknown) => void)(port, method, answer)
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err)
+    }
+  }
+
+  return { platform, phone }
+}
+
+declare global {
+  interface Window {
+    /** the scripting handle of the sim phone, for browser tests */
+    __phone?: SimPhone
+    __PHONE_SEED__?: PhoneSeed
+  }
+}
+
+export function installSimGlobal(phone: SimPhone): void {
+  if (typeof window !== 'undefined') window.__phone = phone
+}

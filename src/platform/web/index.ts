@@ -1,0 +1,139 @@
+// The browser adapter: real facilities where a browser has them, `unavailable` where only a native shell has.
+import { fail, unavailable, type AppInfo, type DeviceInfo, type Platform } from '../ports'
+import {
+  createBrowserPhone,
+  createGeoLocation,
+  newDeviceId,
+  openWindow,
+  platformFromUserAgent,
+} from './browser'
+import { createFetchHttp, createFileStore } from './http'
+import { createWebSocketPort } from './socket'
+import {
+  createStoragePort,
+  localArea,
+  localStorageWorks,
+  memoryArea,
+  STORAGE_PREFIX,
+  type TextArea,
+} from './storage'
+
+export interface WebOptions {
+  /** version name and code of the installed build (from the app manifest) */
+  appVersion?: AppInfo
+  /** prefix of the app's keys in localStorage */
+  prefix?: string
+}
+
+/** The platform's own keys (device id, privacy acceptance): kept beside the app's storage, not cleared with it. */
+export function systemArea(persist: boolean): TextArea {
+  return persist && localStorageWorks() ? localArea('zv-sys:') : memoryArea()
+}
+
+/** Reads the kept device id, or makes one and keeps it. */
+export function keptDeviceId(area: TextArea): string {
+  try {
+    const kept = area.read('deviceId')
+    if (kept) return kept
+  } catch {
+    // unreadable: make a new one
+  }
+  const id = newDeviceId()
+  try {
+    area.write('deviceId', id)
+  } catch {
+    // not kept: this id lasts until the page closes
+  }
+  return id
+}
+
+export function createWebPlatform(opts: WebOptions = {}): Platform {
+  const files = createFileStore()
+  const sys = systemArea(true)
+  const userAgent = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '')
+  const hasWindow = typeof window !== 'undefined'
+  let deviceId: string | undefined
+
+  return {
+    name: 'web',
+    storage: createStoragePort(localArea(opts.prefix ?? STORAGE_PREFIX)),
+    http: createFetchHttp(files),
+    socket: createWebSocketPort(),
+    device: {
+      async info(): Promise<DeviceInfo> {
+        deviceId ??= keptDeviceId(sys)
+        return {
+          platform: platformFromUserAgent(userAgent()),
+          statusBarHeight: 0,
+          windowWidth: hasWindow ? window.innerWidth : 0,
+          windowHeight: hasWindow ? window.innerHeight : 0,
+          deviceId,
+        }
+      },
+      windowWidth: () => (hasWindow ? window.innerWidth : 0),
+      appInfo: async () => (opts.appVersion ? { ok: true, ...opts.appVersion } : unavailable('应用版本')),
+      userAgent,
+    },
+    location: createGeoLocation(),
+    phone: createBrowserPhone(files),
+    share: {
+      async share(content) {
+        if (typeof navigator === 'undefined' || typeof navigator.share !== 'function')
+          return unavailable('分享')
+        try {
+          await navigator.share({ title: content.title, text: content.summary, url: content.href })
+          return { ok: true }
+        } catch (err) {
+          const name = err instanceof Error ? err.name : ''
+          if (name === 'AbortError') return fail('cancelled', '已取消分享')
+          if (name === 'NotAllowedError') return fail('denied', '分享被拒绝')
+          return fail('failed', '分享失败')
+        }
+      },
+      nativePlugin: async () => unavailable('原生插件'),
+    },
+    oauth: {
+      providers: async () => [],
+      wechatLogin: async () => unavailable('微信登录'),
+    },
+    oneClick: {
+      login: async () => unavailable('一键登录'),
+      close: async () => {},
+    },
+    payment: {
+      pay: async () => unavailable('支付'),
+      iapPurchase: async () => unavailable('苹果内购'),
+    },
+    upgrade: {
+      install: async () => unavailable('安装'),
+      restart: () => {
+        if (hasWindow) window.location.reload()
+      },
+    },
+    system: {
+      openUrl: async (url) => openWindow(url),
+      closeSplash: () => {},
+      exit() {
+        if (!hasWindow) return
+        window.close()
+        // a tab the script did not open stays: leave it blank
+        document.title = ''
+        document.body.replaceChildren()
+      },
+      async privacyAccepted(version) {
+        try {
+          return sys.read('privacy') === version
+        } catch {
+          return false
+        }
+      },
+      async acceptPrivacy(version) {
+        try {
+          sys.write('privacy', version)
+        } catch {
+          // not kept: the prompt comes again at the next start
+        }
+      },
+    },
+  }
+}

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { request } from '@/common/request'
+import { useStore } from '@/store'
+import type { HttpRequest } from '@/platform/ports'
+import { answerHttp, json, usePhone, type SimPhone } from '../helpers/phone'
+
+let phone: SimPhone
+let platform: ReturnType<typeof usePhone>['platform']
+let sent: HttpRequest[]
+
+beforeEach(() => {
+  ;({ phone, platform } = usePhone())
+  sent = []
+})
+
+function answer(body: unknown, status = 200) {
+  answerHttp(phone, (req) => {
+    sent.push(req)
+    return typeof body === 'string' ? { ok: true, status, headers: {}, text: body } : json(body, status)
+  })
+}
+
+describe('request client', () => {
+  it('GET puts the fields and the two fixed ones in the query, with the token header', async () => {
+    answer({ code: 1, msg: 'ok', data: {} })
+    useStore().USER_TOKEN = 'tok-1'
+    await request.get('Store/getSearchHistory', { start: 0, page_size: 10, terminal: 9, data: 'x' })
+    const req = sent[0]!
+    expect(req.method).toBe('GET')
+    expect(req.url).toBe('http://127.0.0.1:8080/api/Store/getSearchHistory?start=0&page_size=10&terminal=1&data=')
+    expect(req.body).toBeUndefined()
+    expect(req.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'USER-TOKEN': 'tok-1',
+    })
+    expect(req.timeoutMs).toBe(60000)
+  })
+
+  it('POST sends a JSON body; no token sends an empty header', async () => {
+    answer({ code: 1, data: null })
+    useStore().USER_TOKEN = null
+    await request.post('user/getSystemVersion')
+    const req = sent[0]!
+    expect(JSON.parse(req.body!)).toEqual({ data: null, terminal: 1 })
+    expect(req.headers!['Content-Type']).toBe('application/json; charset=UTF-8')
+    expect(req.headers!['USER-TOKEN']).toBe('')
+  })
+
+  it.each([
+    ['a refusal with status 500', { code: 0, msg: '服务器忙' }, 500],
+    ['a body that is not JSON', '<html>bad gateway</html>', 502],
+  ])('resolves %s with the body', async (_, body, status) => {
+    answer(body, status)
+    await expect(request.post('common/get_index_conf')).resolves.toEqual(body)
+  })
+
+  it.each([[-201], ['-201']])('code %j wipes all storage and leaves the store', async (code) => {
+    platform.storage.setSync('USER_TOKEN', 'tok')
+    platform.storage.setSync('PCDArr1', ['陕西', '西安', '雁塔'])
+    useStore().USER_TOKEN = 'tok'
+    answer({ code, msg: '登录已失效' })
+    const body = await request.get('user/getUserInfo')
+    expect(body.code).toBe(code)
+    expect(platform.storage.keys()).toEqual([])
+    expect(useStore().USER_TOKEN).toBe('tok')
+  })
+
+  it('rejects with a failure record when no answer came, and keeps storage', async () => {
+    platform.storage.setSync('USER_TOKEN', 'tok')
+    phone.script('http', 'request', { ok: false, reason: 'failed', message: 'timeout' })
+    await expect(request.get('user/getUserInfo')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(platform.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+  })
+})
