@@ -22,7 +22,9 @@ import App from './App.vue'
 async function boot(): Promise<void> {
   const kind = import.meta.env.VITE_PHONE === 'sim' ? 'sim' : 'web'
   setPlatform(
-    choosePlatform(kind, { appVersion: { version: MANIFEST.versionName, versionCode: MANIFEST.versionCode } }),
+    choosePlatform(kind, {
+      appVersion: { version: MANIFEST.versionName, versionCode: MANIFEST.versionCode },
+    }),
   )
 
   // the platform asks for consent before anything of the app runs

@@ -17,13 +17,17 @@ export async function measureDevice(): Promise<void> {
 
 export async function readFirstRun(): Promise<void> {
   const store = useStore()
-  const read = await platform().storage.get('uuid').catch(() => ({ found: false }) as const)
+  const read = await platform()
+    .storage.get('uuid')
+    .catch(() => ({ found: false }) as const)
   store.commit('is_frist', !read.found)
 }
 
 export async function restoreLogin(): Promise<void> {
   const store = useStore()
-  const read = await platform().storage.get('USER_TOKEN').catch(() => ({ found: false }) as const)
+  const read = await platform()
+    .storage.get('USER_TOKEN')
+    .catch(() => ({ found: false }) as const)
   if (!read.found) {
     store.commit('IS_LOGIN', false)
     store.commit('SET_USER_TOKEN', null)

@@ -18,7 +18,10 @@ export async function askPrivacy(): Promise<boolean> {
     const done = (accepted: boolean) => {
       app.unmount()
       host.remove()
-      if (accepted) void platform().system.acceptPrivacy(PRIVACY_PROMPT.version).then(() => resolve(true))
+      if (accepted)
+        void platform()
+          .system.acceptPrivacy(PRIVACY_PROMPT.version)
+          .then(() => resolve(true))
       else resolve(false)
     }
     const app = createApp({

@@ -28,7 +28,13 @@ export function makeEnv(root: string): Record<'production' | 'development', EnvR
   const r = normaliseRoot(root)
   return {
     production: { ENV: 'production', BASE_URL: `${r}api/`, IMG_URL: r, BASE_UPLOAD_URL: '' },
-    development: { ENV: 'development', BASE_URL: `${r}api/`, IMG_URL: r, BASE_UPLOAD_URL: '', BASE_URL_HTTPS: r },
+    development: {
+      ENV: 'development',
+      BASE_URL: `${r}api/`,
+      IMG_URL: r,
+      BASE_UPLOAD_URL: '',
+      BASE_URL_HTTPS: r,
+    },
   }
 }
 

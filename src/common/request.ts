@@ -74,7 +74,8 @@ async function send<P extends ApiPath | string>(
     }
   }
   if (isVoidLogin(parsed)) platform().storage.clearSync()
-  else if (!parsed || typeof parsed !== 'object' || !('code' in parsed)) console.log('reply without code', path)
+  else if (!parsed || typeof parsed !== 'object' || !('code' in parsed))
+    console.log('reply without code', path)
   return parsed as ApiResponse<ReplyOf<P>>
 }
 

@@ -47,7 +47,10 @@ function connect(): void {
       console.log('WebSocket连接已打开！')
       retries = 0
       store.commit('socketSuccess', true)
-      entry.timer = setInterval(() => entry.conn.send(JSON.stringify({ type: 'ping', user_id: kept })), PING_MS)
+      entry.timer = setInterval(
+        () => entry.conn.send(JSON.stringify({ type: 'ping', user_id: kept })),
+        PING_MS,
+      )
     },
     onMessage(text) {
       console.log('收到服务器内容：' + text)

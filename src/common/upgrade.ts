@@ -29,7 +29,11 @@ export function compareVersions(a: string, b: string): number {
 
 /** Only a version given as a text can offer an update. */
 export function isNewer(serverVersion: unknown, installed: string): boolean {
-  return typeof serverVersion === 'string' && serverVersion.trim() !== '' && compareVersions(serverVersion, installed) > 0
+  return (
+    typeof serverVersion === 'string' &&
+    serverVersion.trim() !== '' &&
+    compareVersions(serverVersion, installed) > 0
+  )
 }
 
 function isLoopback(host: string): boolean {

@@ -4,7 +4,14 @@ import ShowModal from './ShowModal.vue'
 import ListFoot from './ListFoot.vue'
 import ListScroll from './ListScroll.vue'
 import AppIcon from './AppIcon.vue'
-import { configureStack, listenToBrowserBack, reLaunch, routeFromAddress, topPage, type FrameworkConfig } from './stack'
+import {
+  configureStack,
+  listenToBrowserBack,
+  reLaunch,
+  routeFromAddress,
+  topPage,
+  type FrameworkConfig,
+} from './stack'
 import { usePage } from './page-context'
 
 export * from './url'
@@ -30,6 +37,7 @@ export {
   type FrameworkConfig,
   type FrameworkRoute,
   type PageInstance,
+  type PageLoader,
 } from './stack'
 export { default as PageOutlet } from './PageOutlet.vue'
 export { default as WebView } from './WebView.vue'
@@ -51,10 +59,10 @@ export function useNavigationBarTitle(): (title: string) => void {
 
 export function installFramework(app: App, config: FrameworkConfig): void {
   configureStack(config)
-  app.component('show-modal', ShowModal)
-  app.component('paged-list', ListFoot)
-  app.component('paged-list-scroll', ListScroll)
-  app.component('app-icon', AppIcon)
+  app.component('ShowModal', ShowModal)
+  app.component('PagedList', ListFoot)
+  app.component('PagedListScroll', ListScroll)
+  app.component('AppIcon', AppIcon)
 }
 
 /** Opens the page the address names (development, browser tests), else the entry page. */

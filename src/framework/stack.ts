@@ -111,7 +111,8 @@ async function instantiate(route: string, query: Query): Promise<PageInstance> {
   const loader = cfg().pages[route]
   if (!record || !loader) throw new Error(`no such page: ${route}`)
   const mod = await loader()
-  const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+  const component =
+    'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   return { ctx: createPageContext(route, query, record), component: markRaw(component) }
 }
 

@@ -11,7 +11,8 @@ export interface ToastOptions {
 }
 
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
-  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  const type =
+    icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
   vantToast({ type, message: title, duration, forbidClick: mask })
 }
 

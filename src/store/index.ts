@@ -61,15 +61,6 @@ export function withAvatar(record: UserInfo | null | undefined): UserInfo {
   return { ...record, head_img: DEFAULT_AVATAR }
 }
 
-type Mutations = {
-  SET_USER_TOKEN: (s: StoreState, token: string | null) => void
-  IS_LOGIN: (s: StoreState, flag: boolean) => void
-  SET_USER_INFO: (s: StoreState, record?: UserInfo | null) => void
-  logout: (s: StoreState) => void
-  editUserInfo: (s: StoreState, fields: Partial<UserInfo>) => void
-  [name: string]: (s: StoreState, payload?: never) => void
-}
-
 function setter<K extends keyof StoreState>(field: K, log = false) {
   return (s: StoreState, value: StoreState[K]) => {
     s[field] = value
@@ -123,7 +114,7 @@ export const mutations = {
   changeId: setter('bankId'),
   change_daili_page: setter('in_daili_page'),
   change_receipt: setter('no_receipt'),
-} satisfies Mutations
+}
 
 export type MutationName = keyof typeof mutations
 type Payload<N extends MutationName> = Parameters<(typeof mutations)[N]>[1]
@@ -134,9 +125,10 @@ export const useStore = defineStore('global', {
     setLogin: (s) => (s.isLogin ? '已登录' : '未登录'),
   },
   actions: {
-    commit<N extends MutationName>(name: N, ...payload: Payload<N> extends undefined ? [] : [Payload<N>]) {
+    /** Commits a mutation by its name. */
+    commit<N extends MutationName>(name: N, payload?: Payload<N>) {
       const m = mutations[name] as (s: StoreState, p?: unknown) => void
-      m(this.$state, payload[0])
+      m(this.$state, payload)
     },
 
     /** Reloads the user record; never rejects. An answer for a token that is no longer current is dropped. */
@@ -151,7 +143,10 @@ export const useStore = defineStore('global', {
       try {
         const reply = await request.get(api.info.getUserInfo)
         if (this.USER_TOKEN !== sentWith) return
-        console.log('getUserInfo', reply && typeof reply === 'object' ? { code: reply.code, msg: reply.msg } : reply)
+        console.log(
+          'getUserInfo',
+          reply && typeof reply === 'object' ? { code: reply.code, msg: reply.msg } : reply,
+        )
         const userinfo = reply?.data?.userinfo
         if (isOk(reply) && userinfo) {
           this.commit('SET_USER_INFO', userinfo)

@@ -21,7 +21,9 @@ describe('restoring the stored login', () => {
     await flush()
     const store = useStore()
     expect(store.USER_TOKEN).toBe('tok-9')
-    const sent = sim.phone.callsOf('http', 'request').map((c) => c.args[0] as { url: string; headers: object })
+    const sent = sim.phone
+      .callsOf('http', 'request')
+      .map((c) => c.args[0] as { url: string; headers: object })
     expect(sent).toHaveLength(1)
     expect(sent[0]!.url).toContain('api/user/getUserInfo')
     expect(sent[0]!.headers).toMatchObject({ 'USER-TOKEN': 'tok-9' })
@@ -63,8 +65,8 @@ describe('other launch steps', () => {
   })
 
   it.each([
-    ['android', 24, 68],
-    ['ios', 44, 89],
+    ['android' as const, 24, 68],
+    ['ios' as const, 44, 89],
   ])('%s with a %ipx status bar: CustomBar %i', async (platformName, statusBar, custom) => {
     const info = await sim.platform.device.info()
     sim.phone.script('device', 'info', { ...info, platform: platformName, statusBarHeight: statusBar })

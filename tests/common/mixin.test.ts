@@ -23,9 +23,12 @@ const route = (r: string): FrameworkRoute => ({
   meta: { isQuit: false, isTabBar: r === 'pages/index/index' },
   window: { navigationStyle: 'custom' },
 })
-const routes = ['pages/index/index', 'pages/msg/system_msg', 'pages/login/login', 'pages/login/oneClickLogin'].map(
-  route,
-)
+const routes = [
+  'pages/index/index',
+  'pages/msg/system_msg',
+  'pages/login/login',
+  'pages/login/oneClickLogin',
+].map(route)
 
 let sim: ReturnType<typeof usePhone>
 let toast: ReturnType<typeof vi.spyOn>

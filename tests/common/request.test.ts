@@ -28,7 +28,9 @@ describe('request client', () => {
     await request.get('Store/getSearchHistory', { start: 0, page_size: 10, terminal: 9, data: 'x' })
     const req = sent[0]!
     expect(req.method).toBe('GET')
-    expect(req.url).toBe('http://127.0.0.1:8080/api/Store/getSearchHistory?start=0&page_size=10&terminal=1&data=')
+    expect(req.url).toBe(
+      'http://127.0.0.1:8080/api/Store/getSearchHistory?start=0&page_size=10&terminal=1&data=',
+    )
     expect(req.body).toBeUndefined()
     expect(req.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',

@@ -5,13 +5,17 @@ import { PAGE_CONTEXT, createPageContext, showModal, ShowModal, $on, $off, $emit
 import { acceptFrameMessage, localFrameUrl } from '@/framework/web-view-message'
 
 function mountModalPage() {
-  const ctx = createPageContext('p/q', {}, {
-    route: 'p/q',
-    title: '',
-    navigationStyle: 'custom',
-    isTabBar: false,
-    refresh: { enabled: false, color: '' },
-  })
+  const ctx = createPageContext(
+    'p/q',
+    {},
+    {
+      route: 'p/q',
+      title: '',
+      navigationStyle: 'custom',
+      isTabBar: false,
+      refresh: { enabled: false, color: '' },
+    },
+  )
   ctx.state.visible = true
   const Host = defineComponent({
     setup() {
@@ -97,4 +101,3 @@ describe('web view messages', () => {
     expect(localFrameUrl(src, 'http://127.0.0.1:8080/#/pages/center/center')).toBe(expected)
   })
 })
-

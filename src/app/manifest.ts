@@ -1,0 +1,46 @@
+// The platform manifest: name, version and permissions, and the native settings of the build.
+import { TAB_BAR } from './config'
+
+export const PERMISSIONS = [
+  'Maps',
+  'Geolocation',
+  'Payment',
+  'Share',
+  'OAuth',
+  'Contacts',
+  'VideoPlayer',
+  'Messaging',
+  'NativeView',
+] as const
+
+export type Permission = (typeof PERMISSIONS)[number]
+
+export const MANIFEST = {
+  name: 'Zorvane',
+  description: 'Zorvane',
+  versionName: '2.2.2',
+  versionCode: 222,
+  /** each module with its own name as description */
+  permissions: Object.fromEntries(PERMISSIONS.map((p) => [p, { description: p }])) as Record<
+    Permission,
+    { description: string }
+  >,
+  /** closed by the app once the first page is ready, at once and without a waiting indicator */
+  splashscreen: { alwaysShowBeforeRender: false, autoclose: false, delay: 0, waiting: false },
+  popGesture: 'close',
+  statusbar: { immersed: true, style: 'dark', background: '#F8F8F8' },
+  safearea: { background: '#ffffff', bottom: { offset: 'auto' } },
+  tabBar: {
+    ...TAB_BAR,
+    borderStyle: 'rgba(0,0,0,0.4)',
+  },
+  videoInline: true,
+  iosWebViewEngine: 'WKWebView',
+  /** the platform's marker, appended to the system user agent of the web views */
+  userAgent: { concatenate: true, marker: 'Zorvane/2.2.2' },
+  statistics: false,
+  locale: 'zh-Hans',
+  /** set per build */
+  appId: (import.meta.env?.VITE_APP_ID as string | undefined) ?? 'app.zorvane.leads',
+  adId: (import.meta.env?.VITE_AD_ID as string | undefined) ?? '',
+} as const
