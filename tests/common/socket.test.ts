@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeSocket, initWebSocket } from '@/common/socket'
+import { useStore } from '@/store'
+import type { SocketHandlers } from '@/platform/ports'
+import { answerHttp, json, usePhone } from '../helpers/phone'
+
+let sim: ReturnType<typeof usePhone>
+let handlers: SocketHandlers[]
+let sentFrames: string[]
+let closed: number
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  sim = usePhone()
+  handlers = []
+  sentFrames = []
+  closed = 0
+  sim.phone.script('socket', 'connect', (_url: string, _t: number, h: SocketHandlers) => {
+    handlers.push(h)
+    return { send: (d: string) => void sentFrames.push(d), close: () => (closed++, h.onClose?.()) }
+  })
+  answerHttp(sim.phone, () => json({ code: 0, msg: 'refused' }))
+})
+afterEach(() => {
+  closeSocket()
+  vi.useRealTimers()
+})
+
+describe('socket client', () => {
+  it('does not connect without a stored user_id', () => {
+    initWebSocket()
+    expect(handlers).toHaveLength(0)
+  })
+
+  it('pings every 3000 ms with the user id read at start, and binds on "init"', async () => {
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    handlers[0]!.onOpen!()
+    expect(useStore().socketSuccess).toBe(true)
+    sim.platform.storage.setSync('user_id', 2002)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(sentFrames).toEqual(['{"type":"ping","user_id":"1001"}', '{"type":"ping","user_id":"1001"}'])
+
+    handlers[0]!.onMessage!('{"type":"init","client_id":"c-7"}')
+    await vi.advanceTimersByTimeAsync(0)
+    const bind = sim.phone.callsOf('http', 'request')[0]!.args[0] as { url: string; body: string }
+    expect(bind.url).toContain('api/apimsg/bind')
+    expect(JSON.parse(bind.body)).toMatchObject({ client_id: 'c-7', user_id: '1001' })
+    expect(sim.platform.storage.getSync('client_id')).toEqual({ found: true, value: 'c-7' })
+  })
+
+  it('"say" and "chat_list" replace chatListInfo; other frames change nothing', () => {
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    const store = useStore()
+    handlers[0]!.onMessage!('{"type":"say","data":{"sys_msg_number":3,"list":[1]}}')
+    expect(store.chatListInfo).toEqual({ sys_msg_number: 3, list: [1] })
+    handlers[0]!.onMessage!('{"type":"ping"}')
+    handlers[0]!.onMessage!('not json')
+    handlers[0]!.onMessage!('{"type":"chat_list","data":{"list":[]}}')
+    expect(store.chatListInfo).toEqual({ list: [] })
+  })
+
+  it('closeSocket stops the pings and tries no new connection', async () => {
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    handlers[0]!.onOpen!()
+    closeSocket()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(sentFrames).toHaveLength(0)
+    expect(handlers).toHaveLength(1)
+    expect(closed).toBe(1)
+  })
+
+  it('an error retries, paced and bounded', async () => {
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    for (let i = 0; i < 10; i++) {
+      handlers.at(-1)!.onError!('refused')
+      await vi.advanceTimersByTimeAsync(5000)
+    }
+    expect(handlers.length).toBe(6)
+  })
+})

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { PageOutlet, reLaunch, navigateTo, topPage } from '@/framework'
+import { configureStack, resetStack } from '@/framework/stack'
+import { ROUTES } from '@/app/routes'
+import { PAGES } from '@/app/pages'
+import { TAB_BAR } from '@/app/config'
+import { usePhone } from '../helpers/phone'
+
+afterEach(() => resetStack())
+
+async function open(url: string) {
+  usePhone()
+  configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Pellorin' })
+  const wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR } })
+  await reLaunch('/pages/user/user')
+  if (url !== '/pages/user/user') await navigateTo(url)
+  await flushPromises()
+  return wrapper
+}
+
+describe('page host', () => {
+  it.each([
+    ['/pages/user/wallet', '#0B3C76'],
+    ['/pages/msg/system_msg', '#18CFDB'],
+    ['/pages/index/ky_guanli', '#18CFDB'],
+  ])('the pull-down indicator of %s is %s', async (url, colour) => {
+    const wrapper = await open(url)
+    topPage()!.ctx.state.refreshing = true
+    await nextTick()
+    const spinner = wrapper.find(
+      `[data-route="${url.slice(1)}"] [data-testid="refresh-indicator"] .van-loading__spinner`,
+    )
+    expect(spinner.attributes('style')).toContain(`color: ${colour}`)
+    wrapper.unmount()
+  })
+
+  it('only jiaocheng-tuwen has a system bar, titled "详情"; tab pages show the tab bar', async () => {
+    const wrapper = await open('/pages/index/jiaocheng-tuwen')
+    expect(wrapper.find('[data-route="pages/index/jiaocheng-tuwen"] .system-bar').text()).toBe('详情')
+    expect(wrapper.findAll('.system-bar')).toHaveLength(1)
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    wrapper.unmount()
+    const tab = await open('/pages/user/user')
+    expect(tab.findAll('.tab-bar [role="tab"]').map((t) => t.text())).toEqual([
+      '首页',
+      'Quexali',
+      '附近客源',
+      '我的',
+    ])
+    tab.unmount()
+  })
+})
