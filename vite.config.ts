@@ -8,7 +8,10 @@ export const rpxToVw = {
   postcssPlugin: 'rpx-to-vw',
   Declaration(decl: { value: string }) {
     if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(RPX, (_: string, n: string) => `${Number((Number(n) / 7.5).toFixed(5))}vw`)
+      decl.value = decl.value.replace(
+        RPX,
+        (_: string, n: string) => `${Number((Number(n) / 7.5).toFixed(5))}vw`,
+      )
     }
   },
 }

@@ -169,7 +169,7 @@ function baseUser(): UserRecord {
     sex: 1,
     birthday: '1990-01-01',
     province: 1,
-    city: 2,
+    city: 36,
     district: 52,
     province_text: '北京市',
     city_text: '北京市',
