@@ -1,58 +1,22 @@
 // The stand-in's own files (pictures the seeded records point at, the update package, pages of the
 // server root), generated in code so nothing binary is kept in the tree.
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../scripts/lib/png'
 import type { State } from './state'
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
 
 /** A plain RGB picture of one colour with a lighter band, so pictures of the same size still differ. */
 export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // RGB
-  const row = 1 + width * 3
-  const raw = Buffer.alloc(row * height)
+  const px = new Uint8Array(width * height * 4)
   for (let y = 0; y < height; y++) {
     const band = y > height * 0.4 && y < height * 0.6
     for (let x = 0; x < width; x++) {
-      const o = y * row + 1 + x * 3
-      raw[o] = band ? 255 : rgb[0]
-      raw[o + 1] = band ? 255 : rgb[1]
-      raw[o + 2] = band ? 255 : rgb[2]
+      const o = (y * width + x) * 4
+      px[o] = band ? 255 : rgb[0]
+      px[o + 1] = band ? 255 : rgb[1]
+      px[o + 2] = band ? 255 : rgb[2]
+      px[o + 3] = 255
     }
   }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array()),
-  ])
+  return encodePng(width, height, px)
 }
 
 /** An .ico holding one PNG picture. */

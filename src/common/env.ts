@@ -39,3 +39,11 @@ export function makeEnv(root: string): Record<'production' | 'development', EnvR
 }
 
 export const $ENV: EnvRecord = makeEnv(serverRootSetting()).production
+
+/** The map providers' web keys (settings of the build); empty when not set. */
+export const MAP_KEYS = {
+  amap: (import.meta.env.VITE_AMAP_KEY as string | undefined) ?? '',
+  amapSecurityCode: (import.meta.env.VITE_AMAP_SECURITY_CODE as string | undefined) ?? '',
+  baidu: (import.meta.env.VITE_BAIDU_KEY as string | undefined) ?? '',
+  tencent: (import.meta.env.VITE_TENCENT_KEY as string | undefined) ?? '',
+}
