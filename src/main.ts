@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './static/app.css'
 import { choosePlatform, platform, setPlatform } from '@/platform'
-import { installFramework, startPages, $message, showModal, onLeaveApp } from '@/framework'
+import { installFramework, startPages, $message, showModal, onLeaveApp, navigateTo } from '@/framework'
 import { ROUTES } from '@/app/routes'
 import { APP_CONFIG } from '@/app/config'
 import { MANIFEST } from '@/app/manifest'
@@ -48,6 +48,11 @@ async function boot(): Promise<void> {
 
   const props = app.config.globalProperties as unknown as Record<string, unknown>
   props.$message = $message
+  // the UI kit's page helpers: a route call and a toast
+  props.$u = {
+    route: (url: string) => void navigateTo(url).catch((err) => console.error('route', url, err)),
+    toast: (text: string) => $message.msg(text),
+  }
   props.$showModal = showModal
   props.$Socket = $Socket
   props.$store = useStore(pinia)
