@@ -163,6 +163,7 @@ export function createApp(options: AppOptions = {}): {
   const api = new ApiRouter()
   for (const register of [...Object.values(routes), ...(options.routes ?? [])]) register(api)
   const log: LoggedRequest[] = []
+  const LOG_LIMIT = 5000
 
   const app = new Hono()
 
@@ -181,6 +182,8 @@ export function createApp(options: AppOptions = {}): {
     const token = (c.req.header('user-token') ?? '').trim()
     const entry: LoggedRequest = { method: c.req.method, path, fields: {}, token, code: null, at: Date.now() }
     log.push(entry)
+    // a long development session keeps only the latest requests
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
     const answer = (reply: ApiReply, status = 200): Response => {
       entry.code = reply.code
       return c.json(reply, status as 200)

@@ -122,7 +122,7 @@ export interface IndexConf {
 
 /** The answer of user/getSystemVersion. */
 export interface VersionInfo {
-  /** the newest version; compared as text */
+  /** the newest version; only a text offers an update */
   version: string | number
   /** the package to install */
   is_update_apk: string

@@ -1,6 +1,6 @@
 // The in-app upgrade: compare the installed version with the server's, offer the package, download it,
 // install it and restart. The home tab and the settings page share these rules.
-import { hideLoading, hideToast, showLoading, showToast, type ModalOptions } from '@/framework'
+import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
 import { APP_CONFIG } from '@/app/config'
 import { api } from './api'
@@ -60,14 +60,6 @@ export function packageUrl(isUpdateApk: unknown, serverRoot: string = $ENV.IMG_U
   const devRoot = root.protocol === 'http:' && isLoopback(root.hostname)
   if (url.protocol !== 'https:' && !(devRoot && url.protocol === 'http:')) return null
   return url.href
-}
-
-export interface UpgradeOptions {
-  showModal: (options: ModalOptions) => void
-  /** install even when the package is not newer (the home tab) */
-  force: boolean
-  /** what to say when nothing newer is offered (the settings page) */
-  onLatest?: () => void
 }
 
 /** Asks the server for the newest version; answers the package address when an update is offered. */
