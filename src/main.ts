@@ -65,6 +65,8 @@ async function boot(): Promise<void> {
 
   app.mount('#app')
   await startPages(framework)
+  // the native splash goes once the first page is ready
+  platform().system.closeSplash()
 }
 
 void boot()

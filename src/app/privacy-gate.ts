@@ -7,9 +7,17 @@ import PrivacyPrompt from './PrivacyPrompt.vue'
 
 /** Resolves true once the user has accepted (now or on an earlier start), false when the user leaves. */
 export async function askPrivacy(): Promise<boolean> {
-  const device = await platform().device.info()
-  if (device.platform !== 'android') return true
-  if (await platform().system.privacyAccepted(PRIVACY_PROMPT.version)) return true
+  // a platform that cannot tell its name or keep the answer still lets the app start
+  const device = await platform()
+    .device.info()
+    .catch(() => null)
+  if (device?.platform !== 'android') return true
+  if (
+    await platform()
+      .system.privacyAccepted(PRIVACY_PROMPT.version)
+      .catch(() => false)
+  )
+    return true
   const links = privacyLinks(serverRootSetting())
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -18,11 +26,11 @@ export async function askPrivacy(): Promise<boolean> {
     const done = (accepted: boolean) => {
       app.unmount()
       host.remove()
-      if (accepted)
-        void platform()
-          .system.acceptPrivacy(PRIVACY_PROMPT.version)
-          .then(() => resolve(true))
-      else resolve(false)
+      if (!accepted) return resolve(false)
+      void platform()
+        .system.acceptPrivacy(PRIVACY_PROMPT.version)
+        .catch((err) => console.error('privacy answer not kept', err))
+        .finally(() => resolve(true))
     }
     const app = createApp({
       render: () =>

@@ -73,6 +73,8 @@ function connect(): void {
       }
     },
     onError() {
+      stopTimer(entry)
+      if (current !== entry) return
       store.commit('socketSuccess', false)
       console.log('WebSocket连接打开失败，请检查！')
       stopTimer(entry)
@@ -85,6 +87,7 @@ function connect(): void {
     onClose() {
       console.log('WebSocket 已关闭！')
       stopTimer(entry)
+      if (current === entry || current === null) store.commit('socketSuccess', false)
     },
   })
   console.log('连接建立成功')

@@ -27,6 +27,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  backKey,
   topPage,
   currentPages,
   describeStack,

@@ -26,6 +26,7 @@ export interface PageRecord {
   title: string
   navigationStyle: 'custom' | 'default'
   isTabBar: boolean
+  isQuit?: boolean
   refresh: { enabled: boolean; color: string }
 }
 

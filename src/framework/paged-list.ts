@@ -71,11 +71,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = ++generation
     busy = true
     status.value = 'loading'
-    page.value = number
     try {
       const reply = await options.fetch({ start: number - 1, page_size: pageSize })
       if (mine !== generation) return
       if (!isSuccess(reply)) {
+        page.value = number
         if (number === 1) rows.value = []
         finished.value = true
         status.value = 'done'
@@ -83,9 +83,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         return
       }
       const got = pick(reply)
+      page.value = number
       rows.value = number === 1 ? got.rows : [...rows.value, ...got.rows]
       count.value = got.count
-      finished.value = got.rows.length < pageSize || rows.value.length >= got.count
+      finished.value = got.rows.length < pageSize || (got.count > 0 && rows.value.length >= got.count)
       status.value = finished.value ? 'done' : 'idle'
     } catch (err) {
       if (mine !== generation) return
@@ -102,7 +103,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page,
     status,
     finished,
-    isEmpty: computed(() => status.value !== 'loading' && rows.value.length === 0 && page.value > 0),
+    isEmpty: computed(
+      () => (status.value === 'done' || status.value === 'idle') && rows.value.length === 0 && page.value > 0,
+    ),
     emptyTip: EMPTY_TIP,
     reload: () => {
       finished.value = false

@@ -67,6 +67,7 @@ export function configureStack(next: FrameworkConfig): void {
       title: r.window.navigationBarTitleText ?? next.defaultTitle,
       navigationStyle: r.window.navigationStyle,
       isTabBar: r.meta.isTabBar,
+      isQuit: r.meta.isQuit,
       refresh,
     })
   }
@@ -220,10 +221,7 @@ export function navigateBack(delta = 1): Promise<void> {
 
 function backBy(delta: number, moveHistory: boolean): void {
   const stack = stackState.stack
-  if (stack.length <= 1) {
-    leaving?.()
-    return
-  }
+  if (stack.length <= 1) return
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   for (let i = 0; i < count; i++) {
     const p = stack.pop()!
@@ -247,6 +245,18 @@ function address(kind: 'push' | 'replace'): void {
   const state = { zvDepth: depth }
   if (kind === 'push') window.history.pushState(state, '', hashOf(top))
   else window.history.replaceState(state, '', hashOf(top))
+}
+
+/** The phone's back key: closes the top page; on a root page (`isQuit`) it leaves the app. */
+export function backKey(): Promise<void> {
+  return serial(async () => {
+    const top = topPage()
+    if (stackState.stack.length <= 1) {
+      if (!top || top.ctx.record.isQuit) leaving?.()
+      return
+    }
+    backBy(1, true)
+  })
 }
 
 /** The browser's back button closes the top page. */

@@ -74,6 +74,18 @@ describe('socket client', () => {
     expect(closed).toBe(1)
   })
 
+  it('an error of a connection already closed or replaced starts nothing', async () => {
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    const first = handlers[0]!
+    initWebSocket()
+    first.onError!('closed while connecting')
+    closeSocket()
+    handlers[1]!.onError!('closed while connecting')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(handlers).toHaveLength(2)
+  })
+
   it('an error retries, paced and bounded', async () => {
     sim.platform.storage.setSync('user_id', 1001)
     initWebSocket()

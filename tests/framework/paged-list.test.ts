@@ -70,6 +70,27 @@ describe('paged list', () => {
     expect(broken.status.value).toBe('error')
   })
 
+  it('asks the same page again after a transport failure; a reply without a total does not end the list', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const asks: number[] = []
+    let fail = false
+    const list = usePagedList({
+      fetch: async (ask) => {
+        asks.push(ask.start)
+        if (fail) throw new Error('offline')
+        return { code: 1, data: { list: rows(ask.start * 10, 10) } }
+      },
+    })
+    await list.reload()
+    fail = true
+    await list.loadMore()
+    fail = false
+    await list.loadMore()
+    expect(asks).toEqual([0, 1, 1])
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.finished.value).toBe(false)
+  })
+
   it('pull-down waits 1000 ms, clears and reloads', async () => {
     vi.useFakeTimers()
     let n = 0

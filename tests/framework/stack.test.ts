@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   PageOutlet,
+  backKey,
+  onLeaveApp,
   describeStack,
   navigateBack,
   navigateTo,
@@ -108,6 +110,21 @@ describe('page stack', () => {
     await navigateBack(9)
     await settle()
     expect(describeStack()).toEqual(['/a/tab1'])
+  })
+
+  it('a back call on a root page does nothing; the back key leaves the app there', async () => {
+    const left = vi.fn()
+    onLeaveApp(left)
+    await reLaunch('/a/tab1')
+    await navigateTo('/a/one')
+    await backKey()
+    await settle()
+    expect(describeStack()).toEqual(['/a/tab1'])
+    await navigateBack(1)
+    expect(left).not.toHaveBeenCalled()
+    await backKey()
+    expect(left).toHaveBeenCalledOnce()
+    onLeaveApp(null)
   })
 
   it('redirect replaces the top; relaunch closes everything', async () => {

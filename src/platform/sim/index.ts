@@ -166,7 +166,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     upgrade: {
       install: async () => ({ ok: true }),
       restart() {
-        if (reloadOnRestart && hasWindow) window.location.reload()
+        if (reloadOnRestart && hasWindow)
+          window.location.replace(window.location.pathname + window.location.search)
       },
     },
     system: {

@@ -107,7 +107,7 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
     upgrade: {
       install: async () => unavailable('安装'),
       restart: () => {
-        if (hasWindow) window.location.reload()
+        if (hasWindow) window.location.replace(window.location.pathname + window.location.search)
       },
     },
     system: {
