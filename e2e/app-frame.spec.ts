@@ -116,3 +116,22 @@ test.describe('upgrade', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/jiaocheng$/)
   })
 })
+
+test.describe('first-start privacy prompt', () => {
+  test('"不同意" then "退出应用" ends the app before any page opens', async ({ page, phone }) => {
+    await openApp(page, { script: [['system', 'privacyAccepted', false]] })
+    await expect(page.getByText('用户注册协议及隐私政策')).toBeVisible()
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByText('温馨提示')).toBeVisible()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect.poll(async () => (await phone.calls('system', 'exit')).length).toBe(1)
+    await expect(page.getByTestId('splash-count')).toHaveCount(0)
+    expect(await page.locator('#app').innerHTML()).toBe('')
+  })
+
+  test('"同意" starts the app on the splash', async ({ page }) => {
+    await openApp(page, { script: [['system', 'privacyAccepted', false]] })
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.getByTestId('splash-count')).toBeVisible()
+  })
+})
