@@ -1,5 +1,7 @@
 // Shapes of the server's answers and of the records the pages share.
 
+import { isSuccess } from '@/framework/envelope'
+
 /** A number the server may send as a number or as its text. */
 export type NumText = number | string
 /** A 0/1 switch as the server sends it; read for truth unless told otherwise. */
@@ -24,13 +26,7 @@ export interface ApiResponse<T = unknown> {
 }
 
 /** Code equal to 1, as a number or as its text. */
-export function isOk(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const code = (reply as { code?: unknown }).code
-  if (typeof code === 'number') return code === 1
-  if (typeof code === 'string') return Number(code) === 1
-  return false
-}
+export const isOk: (reply: unknown) => boolean = isSuccess
 
 /** The signed-in user's record (`data.userinfo` of user/getUserInfo). */
 export interface UserInfo {

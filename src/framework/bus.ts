@@ -27,7 +27,3 @@ export function $off(name: string, handler?: Handler): void {
 export function $emit(name: string, payload?: unknown): void {
   emitter.emit(name, payload)
 }
-
-export function clearBus(): void {
-  emitter.all.clear()
-}

@@ -3,6 +3,9 @@
 // A reply that belongs to an older request is dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from './page-context'
+import { isSuccess, type Envelope } from './envelope'
+
+export { isSuccess, type Envelope }
 
 export const EMPTY_TIP = '暂无相关数据'
 export const REFRESH_DELAY_MS = 1000
@@ -10,13 +13,6 @@ export const REFRESH_DELAY_MS = 1000
 export interface PageAsk {
   start: number
   page_size: number
-}
-
-export interface Envelope {
-  code: number | string
-  msg?: string
-  data?: unknown
-  [extra: string]: unknown
 }
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -30,10 +26,6 @@ export interface PagedListOptions<T> {
   onRefused?: (reply: Envelope) => void
   /** register reach-bottom (next page) and pull-down refresh on the calling page */
   pageHooks?: boolean
-}
-
-export function isSuccess(reply: Envelope | null | undefined): boolean {
-  return !!reply && Number(reply.code) === 1 && String(reply.code).trim() !== ''
 }
 
 export function pickList<T>(reply: Envelope): { rows: T[]; count: number } {
