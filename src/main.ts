@@ -5,14 +5,14 @@ import 'vant/lib/index.css'
 import './static/app.css'
 import { choosePlatform, platform, setPlatform } from '@/platform'
 import { installFramework, startPages, $message, showModal, onLeaveApp, navigateTo } from '@/framework'
-import { ROUTES } from '@/app/routes'
-import { APP_CONFIG } from '@/app/config'
-import { MANIFEST } from '@/app/manifest'
+import { ROUTES } from '@/config/routes'
+import { APP_CONFIG } from '@/config/app'
+import { MANIFEST } from '@/config/manifest'
 import { PAGES } from '@/app/pages'
 import { askPrivacy } from '@/app/privacy-gate'
 import { $ENV } from '@/common/env'
 import { api } from '@/common/api'
-import { request } from '@/common/request'
+import { request, setTokenSource } from '@/common/request'
 import { $Socket } from '@/common/socket'
 import { mixin } from '@/common/mixin'
 import { metrics } from '@/app/metrics'
@@ -36,6 +36,8 @@ async function boot(): Promise<void> {
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
+  const store = useStore(pinia)
+  setTokenSource(() => store.USER_TOKEN)
   const framework = {
     routes: ROUTES,
     pages: PAGES,
@@ -55,7 +57,7 @@ async function boot(): Promise<void> {
   }
   props.$showModal = showModal
   props.$Socket = $Socket
-  props.$store = useStore(pinia)
+  props.$store = store
   props.$request = request
   props.$ENV = $ENV
   props.$api = api

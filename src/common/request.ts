@@ -1,14 +1,15 @@
-// The one client of the app pages: `get` and `post` with a catalogue path and the request fields.
+// The one client of the app pages: `get` and `post` with a catalogue endpoint and its fields.
 // Every answer resolves with its body whatever its status; only a missing answer rejects.
 // Code -201 (the stored login is void) wipes the phone's storage and leaves the store alone.
 import { platform } from '@/platform'
-import { APP_CONFIG } from '@/app/config'
-import type { ApiPath } from './api'
-import type { ApiResponse, ReplyOf } from './types'
+import { $message, isSuccess } from '@/framework'
+import { NETWORK_TIMEOUT } from '@/config/app'
+import type { Endpoint, FieldsOf, FieldValue, ReplyOf } from './api'
+import type { ApiResponse } from './types'
 import { $ENV } from './env'
-import { useStore } from '@/store'
+import { log } from './log'
 
-export type Fields = Record<string, unknown>
+export type Fields = Record<string, FieldValue>
 
 export interface RequestFailure {
   errMsg: string
@@ -19,19 +20,31 @@ const CONTENT_TYPE = {
   POST: 'application/json; charset=UTF-8',
 } as const
 
+let tokenSource: () => string | null | undefined = () => ''
+
+/** Installed at start: where the client reads the user token it sends (the store's `USER_TOKEN`). */
+export function setTokenSource(source: () => string | null | undefined): void {
+  tokenSource = source
+}
+
+export function currentToken(): string {
+  const token = tokenSource()
+  return token ? String(token) : ''
+}
+
 function formValue(v: unknown): string {
   if (v === null || v === undefined) return ''
   if (typeof v === 'object') return JSON.stringify(v)
   return String(v)
 }
 
-export function formEncode(fields: Fields): string {
+export function formEncode(fields: Record<string, unknown>): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formValue(v))}`)
     .join('&')
 }
 
-export function withFixedFields(fields?: Fields | null): Fields {
+export function withFixedFields(fields?: Record<string, unknown> | null): Record<string, unknown> {
   return { ...(fields ?? {}), data: null, terminal: 1 }
 }
 
@@ -42,13 +55,25 @@ export function isVoidLogin(body: unknown): boolean {
   return Number(code) === -201
 }
 
-async function send<P extends ApiPath | string>(
+/** JSON when the answer says so or its text starts like JSON (servers often send JSON as text/html). */
+export function parseBody(text: string, headers: Record<string, string>): unknown {
+  const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  if (type.includes('json') || /^\s*[{[]/.test(text)) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+async function send<E extends Endpoint<unknown, unknown>>(
   method: 'GET' | 'POST',
-  path: P,
-  fields?: Fields | null,
-): Promise<ApiResponse<ReplyOf<P>>> {
-  const token = useStore().USER_TOKEN
-  const all = withFixedFields(fields)
+  path: E,
+  fields?: FieldsOf<E> | null,
+): Promise<ApiResponse<ReplyOf<E>>> {
+  const all = withFixedFields(fields as Record<string, unknown> | null | undefined)
   let url = $ENV.BASE_URL + path
   let body: string | undefined
   if (method === 'GET') url += `?${formEncode(all)}`
@@ -56,35 +81,74 @@ async function send<P extends ApiPath | string>(
   const answer = await platform().http.request({
     method,
     url,
-    headers: { 'Content-Type': CONTENT_TYPE[method], 'USER-TOKEN': token ? String(token) : '' },
+    headers: { 'Content-Type': CONTENT_TYPE[method], 'USER-TOKEN': currentToken() },
     body,
-    timeoutMs: APP_CONFIG.networkTimeout.request,
+    timeoutMs: NETWORK_TIMEOUT.request,
   })
   if (!answer.ok) {
     const failure: RequestFailure = { errMsg: `request:fail ${answer.message}` }
     throw failure
   }
-  let parsed: unknown = answer.text
-  const type = Object.entries(answer.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-  if (type.includes('json') || /^\s*[{[]/.test(answer.text)) {
-    try {
-      parsed = JSON.parse(answer.text)
-    } catch {
-      parsed = answer.text
-    }
-  }
+  const parsed = parseBody(answer.text, answer.headers)
   if (isVoidLogin(parsed)) platform().storage.clearSync()
-  else if (!parsed || typeof parsed !== 'object' || !('code' in parsed))
-    console.log('reply without code', path)
-  return parsed as ApiResponse<ReplyOf<P>>
+  else if (!parsed || typeof parsed !== 'object' || !('code' in parsed)) log.info('reply without code', path)
+  return parsed as ApiResponse<ReplyOf<E>>
 }
 
 export const request = {
-  get<P extends ApiPath | string>(path: P, fields?: Fields | null): Promise<ApiResponse<ReplyOf<P>>> {
+  get<E extends Endpoint<unknown, unknown>>(path: E, fields?: FieldsOf<E> | null) {
     return send('GET', path, fields)
   },
-  post<P extends ApiPath | string>(path: P, fields?: Fields | null): Promise<ApiResponse<ReplyOf<P>>> {
+  post<E extends Endpoint<unknown, unknown>>(path: E, fields?: FieldsOf<E> | null) {
     return send('POST', path, fields)
+  },
+}
+
+// ---------------------------------------------------------------- the page convention
+
+/** What a page does with an answer: success, a refusal (its `msg` was shown), or no answer (logged). */
+export type CallResult<R> =
+  | { ok: true; data: R; reply: ApiResponse<R> }
+  | { ok: false; refused: true; msg: string; reply: ApiResponse<R> }
+  | { ok: false; refused: false; error: unknown }
+
+export interface CallOptions {
+  /** a refusal's `msg` is not shown (the page shows its own text) */
+  quiet?: boolean
+}
+
+async function settle<R>(
+  sent: Promise<ApiResponse<R>>,
+  path: string,
+  options: CallOptions,
+): Promise<CallResult<R>> {
+  let reply: ApiResponse<R>
+  try {
+    reply = await sent
+  } catch (error) {
+    log.error('request failed', path, error)
+    return { ok: false, refused: false, error }
+  }
+  if (isSuccess(reply)) return { ok: true, data: reply.data, reply }
+  const msg = reply && typeof reply === 'object' && typeof reply.msg === 'string' ? reply.msg : ''
+  if (!options.quiet) $message.msg(msg)
+  return { ok: false, refused: true, msg, reply }
+}
+
+/**
+ * The common page convention in one place: code 1 is success; a refusal shows the reply's `msg`; a
+ * transport failure is logged. The page keeps its state in every outcome and reads the result.
+ */
+export const call = {
+  get<E extends Endpoint<unknown, unknown>>(path: E, fields?: FieldsOf<E> | null, options: CallOptions = {}) {
+    return settle(request.get(path, fields), path, options)
+  },
+  post<E extends Endpoint<unknown, unknown>>(
+    path: E,
+    fields?: FieldsOf<E> | null,
+    options: CallOptions = {},
+  ) {
+    return settle(request.post(path, fields), path, options)
   },
 }
 

@@ -2,7 +2,7 @@
 // chat data into the store. Nothing starts it in this app; it is installed for every page as `$Socket`.
 import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
-import { APP_CONFIG } from '@/app/config'
+import { APP_CONFIG } from '@/config/app'
 import { useStore } from '@/store'
 import { api } from './api'
 import { request } from './request'
@@ -62,7 +62,7 @@ function connect(): void {
       }
       if (frame.type === 'init') {
         request
-          .post(api.message.socketBind, { client_id: frame.client_id, user_id: kept })
+          .post(api.message.socketBind, { client_id: frame.client_id ?? '', user_id: kept })
           .then(() => {
             void platform().storage.set('client_id', frame.client_id)
             console.log('绑定用户成功')

@@ -253,34 +253,24 @@ export interface ApplicationRow {
   app_android_url: string
 }
 
-/** The `data` of each path whose answer the app reads. */
-export interface Replies {
-  'user/getUserInfo': { userinfo: UserInfo }
-  'user/getSystemVersion': VersionInfo
-  'common/is_show_market_message': MarketSwitches
-  'common/get_index_conf': IndexConf
-  'common/getBannerList': { list: Banner[] }
-  'common/is_show_oneclick_login': { is_show: Flag }
-  'apimsg/getMsgNum': { num: NumText }
-  'apimsg/bind': unknown
-  'article/getArticleList': PageReply<Article>
-  'article/getArticleInfo': Article
-  'user/getWebFile': { img_src: string }
-  'user/getSystemMsgList': { msg_list: SystemMessage[]; count: NumText }
-  'user/getSystemMsgDetails': { msg_info: SystemMessage }
-  'app/getApplicationList': PageReply<ApplicationRow>
-  /** the invitation link; `img` and `reg_code` stand beside `data` */
-  'common/share_link': string
-  'user/getSystemMobile': SystemMobileInfo
-  'user/loginByPwd': LoginResult
-  'user/loginBySms': LoginResult
-  'user/third': LoginResult
-  'user/registerByMobile': LoginResult
-  'Onekeylogin/loginByOneClick': LoginResult
-  'user/thirdBindPhone': LoginResult
-  'store/getHistorySearchResult': PageReply<LeadRecord> & { search_id?: NumText }
-  'store/getKeyWordsSearch': PageReply<LeadRecord> & { search_id?: NumText }
-  'message/getMessageTemplateList': PageReply<SmsTemplate>
+/** The `data` of a lead list page: the rows, the total and the search id the rows belong to. */
+export type LeadPage = PageReply<LeadRecord> & { search_id?: NumText }
+
+/** The fields of an article list page. */
+export interface ArticleListFields extends PageRequest {
+  category_id?: NumText
+  grade?: NumText
+  keywords?: string
+  is_recommend?: NumText
 }
 
-export type ReplyOf<P> = P extends keyof Replies ? Replies[P] : unknown
+/** One level of location/getLocationId's answer. */
+export interface RegionName {
+  region_id: NumText
+  region_name: string
+}
+export interface LocationIds {
+  province: RegionName
+  city: RegionName
+  district: RegionName
+}

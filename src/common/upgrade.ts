@@ -2,7 +2,7 @@
 // install it and restart. The home tab and the settings page share these rules.
 import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
-import { APP_CONFIG } from '@/app/config'
+import { APP_CONFIG } from '@/config/app'
 import { api } from './api'
 import { $ENV } from './env'
 import { request } from './request'

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { request } from '@/common/request'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $message } from '@/framework'
+import { call, request } from '@/common/request'
+import { api } from '@/common/api'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
 import { answerHttp, json, usePhone, type SimPhone } from '../helpers/phone'
@@ -25,7 +27,7 @@ describe('request client', () => {
   it('GET puts the fields and the two fixed ones in the query, with the token header', async () => {
     answer({ code: 1, msg: 'ok', data: {} })
     useStore().USER_TOKEN = 'tok-1'
-    await request.get('Store/getSearchHistory', { start: 0, page_size: 10, terminal: 9, data: 'x' })
+    await request.get(api.store.getSearchHistory, { start: 0, page_size: 10, terminal: 9, data: 'x' })
     const req = sent[0]!
     expect(req.method).toBe('GET')
     expect(req.url).toBe(
@@ -42,7 +44,7 @@ describe('request client', () => {
   it('POST sends a JSON body; no token sends an empty header', async () => {
     answer({ code: 1, data: null })
     useStore().USER_TOKEN = null
-    await request.post('user/getSystemVersion')
+    await request.post(api.info.getSystemVersion)
     const req = sent[0]!
     expect(JSON.parse(req.body!)).toEqual({ data: null, terminal: 1 })
     expect(req.headers!['Content-Type']).toBe('application/json; charset=UTF-8')
@@ -54,7 +56,7 @@ describe('request client', () => {
     ['a body that is not JSON', '<html>bad gateway</html>', 502],
   ])('resolves %s with the body', async (_, body, status) => {
     answer(body, status)
-    await expect(request.post('common/get_index_conf')).resolves.toEqual(body)
+    await expect(request.post(api.common.getIndexConf)).resolves.toEqual(body)
   })
 
   it.each([[-201], ['-201']])('code %j wipes all storage and leaves the store', async (code) => {
@@ -62,7 +64,7 @@ describe('request client', () => {
     platform.storage.setSync('PCDArr1', ['陕西', '西安', '雁塔'])
     useStore().USER_TOKEN = 'tok'
     answer({ code, msg: '登录已失效' })
-    const body = await request.get('user/getUserInfo')
+    const body = await request.get(api.info.getUserInfo)
     expect(body.code).toBe(code)
     expect(platform.storage.keys()).toEqual([])
     expect(useStore().USER_TOKEN).toBe('tok')
@@ -71,7 +73,62 @@ describe('request client', () => {
   it('rejects with a failure record when no answer came, and keeps storage', async () => {
     platform.storage.setSync('USER_TOKEN', 'tok')
     phone.script('http', 'request', { ok: false, reason: 'failed', message: 'timeout' })
-    await expect(request.get('user/getUserInfo')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(request.get(api.info.getUserInfo)).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(platform.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+  })
+})
+
+describe('the page convention (call)', () => {
+  it('tells success, refusal and transport failure apart; only a refusal shows its msg', async () => {
+    const toast = vi.spyOn($message, 'msg').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer({ code: 1, msg: '成功', data: { num: 3 } })
+    const done = await call.post(api.common.getMsgNum)
+    expect(done.ok && done.data.num).toBe(3)
+    expect(toast).not.toHaveBeenCalled()
+
+    answer({ code: 0, msg: '请先登录' })
+    expect(await call.post(api.common.getMsgNum)).toMatchObject({ ok: false, refused: true, msg: '请先登录' })
+    expect(toast).toHaveBeenCalledWith('请先登录')
+
+    answer({ code: 0, msg: '次数不足' })
+    await call.post(api.common.getMsgNum, null, { quiet: true })
+    expect(toast).toHaveBeenCalledTimes(1)
+
+    phone.script('http', 'request', { ok: false, reason: 'failed', message: 'offline' })
+    expect(await call.get(api.info.getUserInfo)).toMatchObject({ ok: false, refused: false })
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(error).toHaveBeenCalled()
+  })
+
+  it('accepts only catalogue endpoints', () => {
+    // @ts-expect-error a literal path is not a catalogue entry
+    void (() => request.get('user/getUserInfo'))
+    // @ts-expect-error fields outside the endpoint's contract
+    void (() => request.get(api.common.getBannerList, { position: 'index' }))
+  })
+})
+
+describe('direct form posts', () => {
+  it('form-encode the fields as given and carry the token under the named header', async () => {
+    const { postForm } = await import('@/common/form-post')
+    answer({ code: 1, data: { url: 'x' } })
+    const result = await postForm({
+      path: api.index.exportCustomerList,
+      fields: { ids: '1,2', name: '张 三&' },
+      tokenHeader: 'USER-TOKEN',
+      token: 'tok-9',
+    })
+    expect(result).toEqual({ ok: true, status: 200, body: { code: 1, data: { url: 'x' } } })
+    const req = sent[0]!
+    expect([req.method, req.url, req.body]).toEqual([
+      'POST',
+      'http://127.0.0.1:8080/api/Store/exportCustomerList',
+      'ids=1%2C2&name=%E5%BC%A0%20%E4%B8%89%26',
+    ])
+    expect(req.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'USER-TOKEN': 'tok-9',
+    })
   })
 })

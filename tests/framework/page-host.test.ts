@@ -3,9 +3,9 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PageOutlet, reLaunch, navigateTo, topPage } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
-import { ROUTES } from '@/app/routes'
+import { ROUTES } from '@/config/routes'
 import { PAGES } from '@/app/pages'
-import { TAB_BAR } from '@/app/config'
+import { TAB_BAR } from '@/config/app'
 import { usePhone } from '../helpers/phone'
 
 afterEach(() => resetStack())

@@ -1,5 +1,7 @@
 // Test set-up: a scripted phone, a fresh store, and (optionally) the stand-in server answering in-process.
 import { createPinia, setActivePinia } from 'pinia'
+import { setTokenSource } from '@/common/request'
+import { useStore } from '@/store'
 import { setPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/sim'
 import type { HttpRequest, HttpResult } from '@/platform/ports'
@@ -10,6 +12,7 @@ export function usePhone(opts: Parameters<typeof createSimPlatform>[0] = {}) {
   const sim = createSimPlatform(opts)
   setPlatform(sim.platform)
   setActivePinia(createPinia())
+  setTokenSource(() => useStore().USER_TOKEN)
   return sim
 }
 

@@ -45,6 +45,14 @@ export const TAB_BAR = {
 
 const MINUTE_MS = 60000
 
+/** Network time-outs of requests, socket connections, uploads and downloads. */
+export const NETWORK_TIMEOUT = {
+  request: MINUTE_MS,
+  connectSocket: MINUTE_MS,
+  uploadFile: MINUTE_MS,
+  downloadFile: MINUTE_MS,
+} as const
+
 export const APP_CONFIG = {
   appName: 'Zorvane',
   entryPagePath: ENTRY_ROUTE,
@@ -60,11 +68,6 @@ export const APP_CONFIG = {
   darkmode: false,
   /** the native splash is not held for the first page: it goes once that page is ready */
   splashscreen: { alwaysShowBeforeRender: false, autoclose: true },
-  networkTimeout: {
-    request: MINUTE_MS,
-    connectSocket: MINUTE_MS,
-    uploadFile: MINUTE_MS,
-    downloadFile: MINUTE_MS,
-  },
+  networkTimeout: NETWORK_TIMEOUT,
   tabBar: TAB_BAR,
 } as const

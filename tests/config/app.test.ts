@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
-import { APP_CONFIG, TAB_BAR } from '@/app/config'
-import { MANIFEST } from '@/app/manifest'
+import { APP_CONFIG, TAB_BAR } from '@/config/app'
+import { MANIFEST } from '@/config/manifest'
 import { PRIVACY_PROMPT, privacyLinks } from '@/app/privacy'
 import { crc32 } from '../../scripts/make-icons'
 

@@ -23,7 +23,7 @@ export interface RouteRecord {
   window: RouteWindow
 }
 
-export const ENTRY_ROUTE = 'pages/index/lead'
+export const ENTRY_ROUTE = 'pages/index/lead' satisfies string
 export const TAB_ROUTES = [
   'pages/index/index',
   'pages/center/center',
@@ -35,7 +35,7 @@ export const REFRESH_COLOR = '#18CFDB'
 export const WALLET_REFRESH_COLOR = '#0B3C76'
 
 /** Pages by folder: name, or [name, registered title]. */
-const FOLDERS: ReadonlyArray<readonly [string, ReadonlyArray<string | readonly [string, string]>]> = [
+const FOLDERS = [
   [
     'pages/index',
     [
@@ -149,7 +149,15 @@ const FOLDERS: ReadonlyArray<readonly [string, ReadonlyArray<string | readonly [
       'chongzhi-mingxi',
     ],
   ],
-]
+] as const satisfies ReadonlyArray<readonly [string, ReadonlyArray<string | readonly [string, string]>]>
+
+type PageName<P> = P extends string ? P : P extends readonly [infer N extends string, string] ? N : never
+type FolderRoutes<F> = F extends readonly [infer Folder extends string, infer Pages extends readonly unknown[]]
+  ? `${Folder}/${PageName<Pages[number]>}`
+  : never
+
+/** Every registered route; a route name outside the table fails the type-check. */
+export type RouteName = FolderRoutes<(typeof FOLDERS)[number]>
 
 /** Routes with the circle refresh indicator, and its colour. */
 export const REFRESH_ROUTES: Readonly<Record<string, string>> = {
@@ -197,7 +205,7 @@ function buildRecord(route: string, title: string | undefined): RouteRecord {
 
 export const ROUTES: readonly RouteRecord[] = Object.freeze(
   FOLDERS.flatMap(([folder, pages]) =>
-    pages.map((p) =>
+    (pages as ReadonlyArray<string | readonly [string, string]>).map((p) =>
       typeof p === 'string'
         ? buildRecord(`${folder}/${p}`, undefined)
         : buildRecord(`${folder}/${p[0]}`, p[1]),

@@ -1,5 +1,5 @@
 // The platform manifest: name, version and permissions, and the native settings of the build.
-import { TAB_BAR } from './config'
+import { TAB_BAR } from './app'
 
 export const PERMISSIONS = [
   'Maps',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, ROUTES } from '@/app/routes'
-import { APP_CONFIG, TAB_BAR } from '@/app/config'
+import { findRoute, ROUTES } from '@/config/routes'
+import { APP_CONFIG, TAB_BAR } from '@/config/app'
 
 const routes = ROUTES.map((r) => r.route)
 const TABS = ['pages/index/index', 'pages/center/center', 'pages/center/center2', 'pages/user/user']

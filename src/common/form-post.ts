@@ -1,0 +1,45 @@
+// The direct form posts that bypass the request client (spreadsheet export, template forms, collector
+// uploads): fields form-encoded in the body, the token under the header name the caller's server expects.
+// Unlike the request client, nothing is added to the fields and a -201 answer wipes nothing.
+import { platform } from '@/platform'
+import type { HttpPort } from '@/platform/ports'
+import { NETWORK_TIMEOUT } from '@/config/app'
+import type { Endpoint } from './api'
+import { $ENV } from './env'
+import { formEncode, parseBody } from './request'
+
+export interface FormPost {
+  /** a catalogue entry, posted to `base` (the server's `BASE_URL` unless given) followed by it */
+  path: Endpoint<unknown, unknown>
+  fields: Record<string, unknown>
+  /** the header that carries the token: the app server reads `USER-TOKEN`, the collector protocol `user-token` */
+  tokenHeader: 'USER-TOKEN' | 'user-token' | null
+  token?: string | null
+  base?: string
+  timeoutMs?: number
+  /** the HTTP facility; the platform's own unless given (the collector pages bring theirs) */
+  http?: HttpPort
+}
+
+export type FormPostResult = { ok: true; status: number; body: unknown } | { ok: false; message: string }
+
+export function formPostUrl(path: string, base: string = $ENV.BASE_URL): string {
+  return base + path
+}
+
+export async function postForm(post: FormPost): Promise<FormPostResult> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  }
+  if (post.tokenHeader) headers[post.tokenHeader] = post.token ? String(post.token) : ''
+  const http = post.http ?? platform().http
+  const answer = await http.request({
+    method: 'POST',
+    url: formPostUrl(post.path, post.base),
+    headers,
+    body: formEncode(post.fields),
+    timeoutMs: post.timeoutMs ?? NETWORK_TIMEOUT.request,
+  })
+  if (!answer.ok) return { ok: false, message: answer.message }
+  return { ok: true, status: answer.status, body: parseBody(answer.text, answer.headers) }
+}
