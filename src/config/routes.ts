@@ -152,7 +152,10 @@ const FOLDERS = [
 ] as const satisfies ReadonlyArray<readonly [string, ReadonlyArray<string | readonly [string, string]>]>
 
 type PageName<P> = P extends string ? P : P extends readonly [infer N extends string, string] ? N : never
-type FolderRoutes<F> = F extends readonly [infer Folder extends string, infer Pages extends readonly unknown[]]
+type FolderRoutes<F> = F extends readonly [
+  infer Folder extends string,
+  infer Pages extends readonly unknown[],
+]
   ? `${Folder}/${PageName<Pages[number]>}`
   : never
 
