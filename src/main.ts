@@ -4,7 +4,15 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './static/app.css'
 import { choosePlatform, platform, setPlatform } from '@/platform'
-import { installFramework, startPages, $message, showModal, onLeaveApp, navigateTo } from '@/framework'
+import {
+  installFramework,
+  startPages,
+  $message,
+  showModal,
+  onLeaveApp,
+  navigateTo,
+  type PageAddress,
+} from '@/framework'
 import { ROUTES } from '@/config/routes'
 import { APP_CONFIG } from '@/config/app'
 import { MANIFEST } from '@/config/manifest'
@@ -52,7 +60,7 @@ async function boot(): Promise<void> {
   props.$message = $message
   // the UI kit's page helpers: a route call and a toast
   props.$u = {
-    route: (url: string) => void navigateTo(url).catch((err) => console.error('route', url, err)),
+    route: (url: PageAddress) => void navigateTo(url).catch((err) => console.error('route', url, err)),
     toast: (text: string) => $message.msg(text),
   }
   props.$showModal = showModal

@@ -1,4 +1,5 @@
 // The app hooks: launch (device metrics, first-run flag, the stored login), show and hide.
+import { storage } from '@/common/storage'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { customBarHeight, metrics } from './metrics'
@@ -17,17 +18,13 @@ export async function measureDevice(): Promise<void> {
 
 export async function readFirstRun(): Promise<void> {
   const store = useStore()
-  const read = await platform()
-    .storage.get('uuid')
-    .catch(() => ({ found: false }) as const)
+  const read = await storage.get('uuid').catch(() => ({ found: false }) as const)
   store.commit('is_frist', !read.found)
 }
 
 export async function restoreLogin(): Promise<void> {
   const store = useStore()
-  const read = await platform()
-    .storage.get('USER_TOKEN')
-    .catch(() => ({ found: false }) as const)
+  const read = await storage.get('USER_TOKEN').catch(() => ({ found: false }) as const)
   if (!read.found) {
     store.commit('IS_LOGIN', false)
     store.commit('SET_USER_TOKEN', null)
@@ -54,7 +51,7 @@ export function onLaunch(): Promise<unknown> {
 }
 
 export function onAppShow(): void {
-  void platform().storage.set('AppShow', launchMarker === 0)
+  void storage.set('AppShow', launchMarker === 0)
 }
 
 export function onAppHide(): void {

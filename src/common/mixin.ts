@@ -1,16 +1,18 @@
 // The helpers every page sees: navigation with its lock, the login gate, layout units, phone helpers and the
 // image path rules.
-import { $message, navigateTo } from '@/framework'
+import { storage } from './storage'
+import { $message, navigateTo, type PageAddress, type QueryValue } from '@/framework'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { $ENV } from './env'
+import { routeUrl } from './routes'
 
 export const NAV_LOCK_MS = 200
 export const LOGIN_GATE_DELAY_MS = 300
 let navLocked = false
 
 /** Pushes `url` unless a push went through within the last 200 ms; a dropped call gives no feedback. */
-export function navTo(url: string): void {
+export function navTo(url: PageAddress): void {
   if (navLocked) return
   navLocked = true
   void navigateTo(url).catch((err) => console.error('navTo', url, err))
@@ -22,19 +24,21 @@ export function resetNavLock(): void {
 }
 
 /** The login gate: true when the store holds a token; otherwise "请先登录" and, 300 ms later, a login page. */
-export function requireLogin(loginQuery = ''): boolean {
+export function requireLogin(loginQuery?: Readonly<Record<string, QueryValue>>): boolean {
   if (useStore().USER_TOKEN) return true
   $message.msg('请先登录')
   setTimeout(() => {
-    const oneClick = platform().storage.getSync('oneClickLoginSync')
+    const oneClick = storage.getSync('oneClickLoginSync')
     const url =
-      oneClick.found && oneClick.value ? '/pages/login/oneClickLogin' : `/pages/login/login${loginQuery}`
+      oneClick.found && oneClick.value
+        ? routeUrl('pages/login/oneClickLogin')
+        : routeUrl('pages/login/login', loginQuery)
     void navigateTo(url).catch((err) => console.error('login gate', err))
   }, LOGIN_GATE_DELAY_MS)
   return false
 }
 
-export function navLoginTo(url: string): void {
+export function navLoginTo(url: PageAddress): void {
   if (!requireLogin()) return
   void navigateTo(url).catch((err) => console.error('navLoginTo', url, err))
 }

@@ -8,6 +8,7 @@ import type { Endpoint, FieldsOf, FieldValue, ReplyOf } from './api'
 import type { ApiResponse } from './types'
 import { $ENV } from './env'
 import { log } from './log'
+import { storage } from './storage'
 
 export type Fields = Record<string, FieldValue>
 
@@ -90,7 +91,7 @@ async function send<E extends Endpoint<unknown, unknown>>(
     throw failure
   }
   const parsed = parseBody(answer.text, answer.headers)
-  if (isVoidLogin(parsed)) platform().storage.clearSync()
+  if (isVoidLogin(parsed)) storage.clearSync()
   else if (!parsed || typeof parsed !== 'object' || !('code' in parsed)) log.info('reply without code', path)
   return parsed as ApiResponse<ReplyOf<E>>
 }

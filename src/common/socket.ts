@@ -1,5 +1,6 @@
 // The push channel to the socket server: bind the connection to the user, ping every 3000 ms, and put pushed
 // chat data into the store. Nothing starts it in this app; it is installed for every page as `$Socket`.
+import { storage } from './storage'
 import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
 import { APP_CONFIG } from '@/config/app'
@@ -29,7 +30,7 @@ function stopTimer(entry: typeof current): void {
 }
 
 function connect(): void {
-  const read = platform().storage.getSync('user_id')
+  const read = storage.getSync('user_id')
   const userId = read.found ? read.value : ''
   if (userId === '' || userId === null || userId === undefined) {
     console.log('缺少user_id')
@@ -64,7 +65,7 @@ function connect(): void {
         request
           .post(api.message.socketBind, { client_id: frame.client_id ?? '', user_id: kept })
           .then(() => {
-            void platform().storage.set('client_id', frame.client_id)
+            void storage.set('client_id', frame.client_id ?? '')
             console.log('绑定用户成功')
           })
           .catch(() => $message.msg('链接失败,请稍后重试'))

@@ -1,29 +1,33 @@
-// The named global events that carry changes between pages.
+// The global event bus: emit a name with one payload, which calls every listener of that name at once;
+// listen by name; stop listening by name (every listener of that name) or by handler (only that one).
 import mitt from 'mitt'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Handler = (payload?: any) => void
+export type EventMap = Record<string, unknown>
+export type Listener<P> = (payload: P) => void
 
-const emitter = mitt<Record<string, unknown>>()
-
-export function $on(name: string, handler: Handler): void {
-  emitter.on(name, handler)
+export interface Bus<E extends EventMap> {
+  $on<K extends keyof E>(name: K, handler: Listener<E[K]>): void
+  $once<K extends keyof E>(name: K, handler: Listener<E[K]>): void
+  /** Without a handler every listener of that name is dropped. */
+  $off<K extends keyof E>(name: K, handler?: Listener<E[K]>): void
+  $emit<K extends keyof E>(name: K, payload: E[K]): void
 }
 
-export function $once(name: string, handler: Handler): void {
-  const wrapped: Handler = (payload) => {
-    emitter.off(name, wrapped)
-    handler(payload)
+export function createBus<E extends EventMap>(): Bus<E> {
+  const emitter = mitt<E>()
+  return {
+    $on: (name, handler) => emitter.on(name, handler),
+    $once(name, handler) {
+      const wrapped: Listener<E[typeof name]> = (payload) => {
+        emitter.off(name, wrapped)
+        handler(payload)
+      }
+      emitter.on(name, wrapped)
+    },
+    $off(name, handler) {
+      if (handler) emitter.off(name, handler)
+      else emitter.all.delete(name)
+    },
+    $emit: (name, payload) => emitter.emit(name, payload),
   }
-  emitter.on(name, wrapped)
-}
-
-/** Without a handler every listener of that name is dropped. */
-export function $off(name: string, handler?: Handler): void {
-  if (handler) emitter.off(name, handler)
-  else emitter.all.delete(name)
-}
-
-export function $emit(name: string, payload?: unknown): void {
-  emitter.emit(name, payload)
 }

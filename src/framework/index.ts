@@ -13,6 +13,7 @@ import {
   type FrameworkConfig,
 } from './stack'
 import { usePage } from './page-context'
+import { pageAddress } from './url'
 
 export * from './url'
 export * from './bus'
@@ -73,5 +74,5 @@ export function startPages(config: FrameworkConfig): Promise<void> {
     const fromAddress = routeFromAddress(window.location.hash)
     if (fromAddress) return reLaunch(fromAddress)
   }
-  return reLaunch(`/${config.entry}`)
+  return reLaunch(pageAddress(config.entry))
 }

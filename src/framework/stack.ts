@@ -2,7 +2,7 @@
 // the order a phone's page stack fires them. Tab pages stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
 import { createPageContext, fireHook, type PageContext, type PageRecord } from './page-context'
-import { buildUrl, parseUrl, type Query } from './url'
+import { buildUrl, pageAddress, parseUrl, type PageAddress, type Query } from './url'
 
 export interface FrameworkRoute {
   route: string
@@ -157,7 +157,7 @@ function checked(url: string, wantTab: boolean | null): { route: string; query: 
   return { route, query }
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route, query } = checked(url, false)
     const page = await instantiate(route, query)
@@ -168,7 +168,7 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route, query } = checked(url, false)
     const page = await instantiate(route, query)
@@ -183,7 +183,7 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route, query } = checked(url, null)
     const page = await instantiate(route, query)
@@ -196,7 +196,7 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route } = checked(url, true)
     let tab = stackState.tabs.find((t) => t.ctx.route === route)
@@ -271,11 +271,11 @@ export function listenToBrowserBack(): () => void {
 }
 
 /** The page named by the address, when it is a registered one. */
-export function routeFromAddress(hash: string): string | null {
+export function routeFromAddress(hash: string): PageAddress | null {
   const url = hash.replace(/^#/, '')
   if (!url) return null
-  const { route } = parseUrl(url)
-  return records.has(route) ? url : null
+  const { route, query } = parseUrl(url)
+  return records.has(route) ? pageAddress(route, query) : null
 }
 
 /** Current route and query for tests and the address bar. */

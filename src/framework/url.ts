@@ -43,3 +43,17 @@ export function buildUrl(route: string, query: Query = {}): string {
   const qs = buildQuery(query)
   return `/${route}${qs ? `?${qs}` : ''}`
 }
+
+declare const pageAddressBrand: unique symbol
+
+/** A page address built by `pageAddress` (the app's `routeUrl`): the only kind the navigation takes. */
+export type PageAddress = string & { readonly [pageAddressBrand]: true }
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/** "/route?k=v": every value encoded; an undefined value is left out, null is sent empty. */
+export function pageAddress(route: string, query: Readonly<Record<string, QueryValue>> = {}): PageAddress {
+  const given: Query = {}
+  for (const [k, v] of Object.entries(query)) if (v !== undefined) given[k] = v === null ? '' : String(v)
+  return buildUrl(route.replace(/^\/+/, ''), given) as PageAddress
+}

@@ -1,6 +1,6 @@
 // The one global state: login token, user record and a few flags, changed through named mutations.
+import { storage } from '@/common/storage'
 import { defineStore } from 'pinia'
-import { platform } from '@/platform'
 import { api } from '@/common/api'
 import { $ENV } from '@/common/env'
 import { defaultUserInfo, DEFAULT_AVATAR, isOk, type UserInfo } from '@/common/types'
@@ -71,8 +71,8 @@ function setter<K extends keyof StoreState>(field: K, log = false) {
 export const mutations = {
   SET_USER_TOKEN(s: StoreState, token: string | null) {
     s.USER_TOKEN = token
-    void platform()
-      .storage.set('USER_TOKEN', token)
+    void storage
+      .set('USER_TOKEN', token)
       .then((r) => console.log(r.ok ? '更新user_token成功' : '更新user_token失败'))
   },
   IS_LOGIN(s: StoreState, flag: boolean) {
@@ -135,7 +135,7 @@ export const useStore = defineStore('global', {
     async getUserInfo(): Promise<void> {
       const sentWith = this.USER_TOKEN
       const signOut = () => {
-        platform().storage.removeSync('USER_TOKEN')
+        storage.removeSync('USER_TOKEN')
         this.isLogin = false
         this.USER_TOKEN = null
         this.userInfo = defaultUserInfo()
@@ -150,7 +150,7 @@ export const useStore = defineStore('global', {
         const userinfo = reply?.data?.userinfo
         if (isOk(reply) && userinfo) {
           this.commit('SET_USER_INFO', userinfo)
-          void platform().storage.set('user_id', userinfo.user_id)
+          void storage.set('user_id', userinfo.user_id ?? '')
           this.isLogin = true
           return
         }

@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
@@ -17,6 +18,8 @@ import {
 import { $ENV } from '@/common/env'
 import { useStore } from '@/store'
 import { usePhone } from '../helpers/phone'
+
+const u = (url: string) => url as PageAddress
 
 const route = (r: string): FrameworkRoute => ({
   route: r,
@@ -42,7 +45,7 @@ beforeEach(async () => {
     entry: 'pages/index/index',
     defaultTitle: '',
   })
-  await reLaunch('/pages/index/index')
+  await reLaunch(u('/pages/index/index'))
 })
 afterEach(() => {
   resetStack()
@@ -57,9 +60,9 @@ describe('navTo', () => {
     [100, 2],
     [250, 3],
   ])('a second tap %i ms later: %i pages on the stack', async (gap, depth) => {
-    navTo('/pages/msg/system_msg')
+    navTo(u('/pages/msg/system_msg'))
     await vi.advanceTimersByTimeAsync(gap)
-    navTo('/pages/msg/system_msg?n=2')
+    navTo(u('/pages/msg/system_msg?n=2'))
     await settle()
     expect(describeStack()).toHaveLength(depth)
   })
@@ -72,7 +75,7 @@ describe('login gate', () => {
     [undefined, '/pages/login/login'],
   ])('without a token and oneClickLoginSync %j opens %s after 300 ms', async (sync, target) => {
     if (sync !== undefined) sim.platform.storage.setSync('oneClickLoginSync', sync)
-    navLoginTo('/pages/msg/system_msg')
+    navLoginTo(u('/pages/msg/system_msg'))
     expect(toast).toHaveBeenCalledWith('请先登录')
     await vi.advanceTimersByTimeAsync(299)
     expect(describeStack()).toEqual(['/pages/index/index'])
@@ -83,7 +86,7 @@ describe('login gate', () => {
 
   it('with a token pushes the page at once', async () => {
     useStore().USER_TOKEN = 'tok'
-    navLoginTo('/pages/msg/system_msg')
+    navLoginTo(u('/pages/msg/system_msg'))
     await settle()
     expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
     expect(toast).not.toHaveBeenCalled()

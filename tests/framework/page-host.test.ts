@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/framework'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -8,14 +9,16 @@ import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import { usePhone } from '../helpers/phone'
 
+const u = (url: string) => url as PageAddress
+
 afterEach(() => resetStack())
 
 async function open(url: string) {
   usePhone()
   configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Pellorin' })
   const wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR } })
-  await reLaunch('/pages/user/user')
-  if (url !== '/pages/user/user') await navigateTo(url)
+  await reLaunch(u('/pages/user/user'))
+  if (url !== '/pages/user/user') await navigateTo(u(url))
   await flushPromises()
   return wrapper
 }

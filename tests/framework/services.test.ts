@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, showModal, ShowModal, $on, $off, $emit, $once } from '@/framework'
+import { PAGE_CONTEXT, createPageContext, showModal, ShowModal } from '@/framework'
+import { $on, $off, $emit, $once, useEvent } from '@/common/events'
+import { fireHook } from '@/framework/page-context'
 import { acceptFrameMessage, localFrameUrl } from '@/framework/web-view-message'
 
 function mountModalPage() {
@@ -68,9 +70,28 @@ describe('event bus', () => {
     $emit('xg_userinfo', 'tok')
     expect(once).toHaveBeenCalledTimes(1)
     $off('xg_userinfo')
-    $emit('xg_userinfo', 1)
+    $emit('xg_userinfo', true)
     expect(a.mock.calls).toEqual([[true], ['tok']])
     expect(b).toHaveBeenCalledTimes(2)
+  })
+
+  it("a page's listener goes with the page; other listeners of the name stay", () => {
+    const other = vi.fn()
+    const mine = vi.fn()
+    $on('xg_userinfo', other)
+    const { ctx } = mountModalPage()
+    const Listener = defineComponent({
+      setup() {
+        useEvent('xg_userinfo', mine)
+        return () => null
+      },
+    })
+    mount(Listener, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    $emit('xg_userinfo', true)
+    fireHook(ctx, 'unload')
+    $emit('xg_userinfo', 'tok')
+    expect(mine.mock.calls).toEqual([[true]])
+    expect(other.mock.calls).toEqual([[true], ['tok']])
   })
 })
 

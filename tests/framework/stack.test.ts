@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
@@ -19,6 +20,8 @@ import {
   type FrameworkRoute,
 } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
+
+const u = (url: string) => url as PageAddress
 
 const log: string[] = []
 
@@ -76,11 +79,11 @@ afterEach(() => {
 
 describe('page stack', () => {
   it('fires hooks in the order of a phone page stack', async () => {
-    await reLaunch('/a/tab1')
+    await reLaunch(u('/a/tab1'))
     await settle()
-    await navigateTo('/a/one?x=1&y=%E4%B8%AD')
+    await navigateTo(u('/a/one?x=1&y=%E4%B8%AD'))
     await settle()
-    await navigateTo('/a/two')
+    await navigateTo(u('/a/two'))
     await settle()
     await navigateBack(1)
     await settle()
@@ -100,8 +103,8 @@ describe('page stack', () => {
   })
 
   it('backs by a count, never past the root', async () => {
-    await reLaunch('/a/tab1')
-    for (const p of ['/a/one', '/a/two', '/a/three']) await navigateTo(p)
+    await reLaunch(u('/a/tab1'))
+    for (const p of ['/a/one', '/a/two', '/a/three']) await navigateTo(u(p))
     await settle()
     log.length = 0
     await navigateBack(2)
@@ -115,8 +118,8 @@ describe('page stack', () => {
   it('a back call on a root page does nothing; the back key leaves the app there', async () => {
     const left = vi.fn()
     onLeaveApp(left)
-    await reLaunch('/a/tab1')
-    await navigateTo('/a/one')
+    await reLaunch(u('/a/tab1'))
+    await navigateTo(u('/a/one'))
     await backKey()
     await settle()
     expect(describeStack()).toEqual(['/a/tab1'])
@@ -128,39 +131,39 @@ describe('page stack', () => {
   })
 
   it('redirect replaces the top; relaunch closes everything', async () => {
-    await reLaunch('/a/tab1')
-    await navigateTo('/a/one')
+    await reLaunch(u('/a/tab1'))
+    await navigateTo(u('/a/one'))
     await settle()
     log.length = 0
-    await redirectTo('/a/two')
+    await redirectTo(u('/a/two'))
     await settle()
     expect(log).toEqual(['one:unload', 'two:load', 'two:show'])
     expect(describeStack()).toEqual(['/a/tab1', '/a/two'])
     log.length = 0
-    await reLaunch('/a/three')
+    await reLaunch(u('/a/three'))
     await settle()
     expect(log).toEqual(['two:unload', 'tab1:unload', 'three:load', 'three:show'])
     expect(describeStack()).toEqual(['/a/three'])
   })
 
   it('tab switch closes pushed pages and keeps opened tabs alive', async () => {
-    await reLaunch('/a/tab1')
-    await navigateTo('/a/one')
+    await reLaunch(u('/a/tab1'))
+    await navigateTo(u('/a/one'))
     await settle()
-    await switchTab('/a/tab2')
+    await switchTab(u('/a/tab2'))
     await settle()
     log.length = 0
-    await switchTab('/a/tab1')
+    await switchTab(u('/a/tab1'))
     await settle()
     expect(log).toEqual(['tab2:hide', 'tab1:show'])
     expect(wrapper.findAll('.page-body').map((w) => w.text())).toEqual(['tab1', 'tab2'])
   })
 
   it('refuses to push a tab or an unknown route', async () => {
-    await reLaunch('/a/tab1')
-    await expect(navigateTo('/a/tab2')).rejects.toThrow(/only switched/)
-    await expect(navigateTo('/pages/goods/detail?goodId=1')).rejects.toThrow(/no such page/)
-    await expect(switchTab('/a/one')).rejects.toThrow(/not a tab/)
+    await reLaunch(u('/a/tab1'))
+    await expect(navigateTo(u('/a/tab2'))).rejects.toThrow(/only switched/)
+    await expect(navigateTo(u('/pages/goods/detail?goodId=1'))).rejects.toThrow(/no such page/)
+    await expect(switchTab(u('/a/one'))).rejects.toThrow(/not a tab/)
   })
 
   it('a route without a page stops the start', () => {

@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
@@ -10,6 +11,8 @@ import { TAB_BAR } from '@/config/app'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
 import { answerHttp, json, usePhone } from '../helpers/phone'
+
+const u = (url: string) => url as PageAddress
 
 type Replies = Record<string, unknown>
 const banners = [
@@ -46,7 +49,7 @@ async function settle() {
 async function openHome() {
   configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Pellorin' })
   wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR }, attachTo: document.body })
-  await reLaunch('/pages/index/index')
+  await reLaunch(u('/pages/index/index'))
   await settle()
 }
 const home = () => wrapper.find('[data-route="pages/index/index"]')
@@ -146,12 +149,12 @@ describe('home tab', () => {
     await home().find('[data-testid="bell"]').trigger('click')
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/login/oneClickLogin'))
 
-    await reLaunch('/pages/index/index')
+    await reLaunch(u('/pages/index/index'))
     await settle()
     await home().find('.home-search').trigger('click')
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/search'))
 
-    await reLaunch('/pages/index/index')
+    await reLaunch(u('/pages/index/index'))
     await settle()
     useStore().USER_TOKEN = 'tok'
     await home().findAll('.home-tile')[2]!.trigger('click')

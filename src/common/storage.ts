@@ -1,0 +1,73 @@
+// The app's persistent storage keys with the type of each value, and typed access through the storage port.
+// Pages name keys only through this module: a key outside the table fails the type-check.
+import { platform } from '@/platform'
+import type { Result, StorageRead } from '@/platform/ports'
+import type { NumText } from './types'
+
+export interface StorageKeys {
+  /** the login token; null after a launch without one; "" after a logout from the settings page */
+  USER_TOKEN: string | null
+  user_id: NumText
+  /** a marker text: only its presence counts */
+  uuid: string
+  /** 1 when the one-click login is offered */
+  oneClickLoginSync: 0 | 1
+  AppShow: boolean
+  /** the socket connection id */
+  client_id: string
+  /** recipients' mobile numbers for group SMS; "" when cleared */
+  PHONELIST: string[] | ''
+  /** the ids of the same leads, in the same order; "" when cleared */
+  STORELIST: NumText[] | ''
+  /** copy of the market switch `is_show` */
+  is_show_message: NumText
+  /** the last position (GCJ-02) as texts or numbers, or the default texts */
+  LONGITUDE: NumText
+  LATITUDE: NumText
+  /** province, city (the province when the city is empty), district */
+  PCDArr: string[]
+  /** the same three names without their first "省", "市", "区" */
+  PCDArr1: string[]
+  /** the location consent: "yes" or "no" */
+  isGetLocation: 'yes' | 'no'
+  /** the settings page's cache figure, text with two decimals */
+  cache: string
+  /** day of the month of the settings page's last load */
+  tody: number
+}
+
+export type StorageKey = keyof StorageKeys
+
+export type TypedRead<K extends StorageKey> = { found: true; value: StorageKeys[K] } | { found: false }
+
+export const storage = {
+  getSync<K extends StorageKey>(key: K): TypedRead<K> {
+    return platform().storage.getSync(key) as TypedRead<K>
+  },
+  /** The stored value, or `fallback` when the key is missing. */
+  read<K extends StorageKey, D>(key: K, fallback: D): StorageKeys[K] | D {
+    const r = platform().storage.getSync(key)
+    return r.found ? (r.value as StorageKeys[K]) : fallback
+  },
+  setSync<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
+    platform().storage.setSync(key, value)
+  },
+  removeSync(key: StorageKey): void {
+    platform().storage.removeSync(key)
+  },
+  get<K extends StorageKey>(key: K): Promise<TypedRead<K>> {
+    return platform().storage.get(key) as Promise<TypedRead<K>>
+  },
+  set<K extends StorageKey>(key: K, value: StorageKeys[K]): Promise<Result> {
+    return platform().storage.set(key, value)
+  },
+  remove(key: StorageKey): Promise<Result> {
+    return platform().storage.remove(key)
+  },
+  /** Wipes every key (code -201, account deletion). */
+  clearSync(): void {
+    platform().storage.clearSync()
+  },
+}
+
+export type { StorageRead }
