@@ -1,6 +1,6 @@
 // The stand-in's in-memory state: one plain object, so that a reset restores the seed in place (handlers
-// and tests hold a reference to it). The interface is empty here on purpose: each area declares its own
-// slice on it (`declare module '../state' { interface State { ... } }`) and seeds it.
+// and tests hold a reference to it). Only what every area shares is declared here: each area declares its
+// own slice on the interface (`declare module '../state' { interface State { ... } }`) and seeds it.
 
 export interface State {
   /** the test controls the state was created with; a reset goes back to them */
