@@ -274,3 +274,94 @@ export interface LocationIds {
   city: RegionName
   district: RegionName
 }
+
+// ---------------------------------------------------------------- lead lists, history and detail
+
+/** A server switch read for truth; the text "0" counts as off like the number. */
+export function flagOn(value: unknown): boolean {
+  return Boolean(value) && value !== '0'
+}
+
+/** The fields of one page of a run's leads; with `choose_all` 1 and no `start` the server answers every lead. */
+export interface HistorySearchFields {
+  search_id: NumText
+  start?: number
+  page_size?: number
+  /** marked record-type ids joined with "," ("" for none) */
+  operation_type?: string
+  /** lead ids joined with "," ("" for none) */
+  ids?: string
+  choose_all?: 0 | 1
+}
+
+/** The fields of one page of a keyword search, in the order the list sends them. */
+export interface KeyWordsSearchFields extends PageRequest {
+  keywords: string
+  province: string
+  city: string
+  area: string
+  province_id: string
+  city_id: string
+  area_id: string
+  longitude: NumText
+  latitude: NumText
+}
+
+/** A record type of Store/getRecordTypeList: a filter chip of the lead list. */
+export interface RecordType {
+  type_id: NumText
+  type_title: string
+  /** client only: the chip is marked */
+  isCheck?: boolean
+}
+
+/** An outreach report: lead ids joined with ",", the all-leads choice and the run. */
+export interface OutreachReport {
+  ids: string
+  choose_all: 0 | 1
+  search_id: NumText
+}
+
+/** The fields of Store/delHistory; `operation_type` keeps an all-leads deletion inside the filter. */
+export interface DelHistoryFields extends OutreachReport {
+  operation_type?: string
+}
+
+/** One day of the search history (Store/getSearchHistory). */
+export interface SearchDayGroup {
+  /** the day as the server words it; also the key of a whole day's deletion */
+  show_day: string
+  history_list: SearchRecord[]
+}
+
+/** An item of the keyword history. */
+export interface KeywordHistoryItem {
+  keywords: string
+}
+
+/** A lead as its detail page shows it (store/getStoreDetails); any field may be missing or empty. */
+export interface LeadDetail {
+  shop_logo?: string
+  store_name?: string
+  shop_legal_person?: string
+  shop_registered_capital?: string
+  shop_establishment_date?: string
+  telephone?: string
+  address?: string
+  lat?: NumText
+  lng?: NumText
+  business_scope?: string
+}
+
+/** A preview row of the exported spreadsheet. */
+export interface ExportPreviewRow {
+  shop_name: string
+  telephone: string
+  address: string
+}
+
+/** The `data` of Store/exportCustomerList. */
+export interface ExportReply {
+  download_url: string
+  list: ExportPreviewRow[]
+}

@@ -27,11 +27,11 @@ describe('request client', () => {
   it('GET puts the fields and the two fixed ones in the query, with the token header', async () => {
     answer({ code: 1, msg: 'ok', data: {} })
     useStore().USER_TOKEN = 'tok-1'
-    await request.get(api.store.getSearchHistory, { start: 0, page_size: 10, terminal: 9, data: 'x' })
+    await request.get(api.message.getTaskStatistics, { start: 0, page_size: 10, terminal: 9, data: 'x' })
     const req = sent[0]!
     expect(req.method).toBe('GET')
     expect(req.url).toBe(
-      'http://127.0.0.1:8080/api/Store/getSearchHistory?start=0&page_size=10&terminal=1&data=',
+      'http://127.0.0.1:8080/api/collect/getTaskStatistics?start=0&page_size=10&terminal=1&data=',
     )
     expect(req.body).toBeUndefined()
     expect(req.headers).toEqual({

@@ -1,0 +1,131 @@
+// Work on leads shared by the lead pages: the outreach reports, the SMS hand-over lists and the three row
+// actions of the lead list (call with its popup, SMS hand-over, WeChat copy).
+import { ref, type Ref } from 'vue'
+import { $message } from '@/framework'
+import { platform } from '@/platform'
+import { api } from './api'
+import { useCustomerVipGate } from './gates'
+import { log } from './log'
+import { navTo, requireLogin } from './mixin'
+import { request } from './request'
+import { routeUrl } from './routes'
+import { storage } from './storage'
+import { flagOn, type LeadRecord, type NumText, type OutreachReport } from './types'
+
+export const NO_PHONE_TO_CALL = '商家暂未公布，无法拨打电话~'
+export const NO_PHONE_TO_TEXT = '商家暂未公布，无法发送信息~'
+export const NO_PHONE_TO_WECHAT = '商家暂未公布，无法添加微信~'
+export const COPIED_FOR_WECHAT = '复制成功，请使用微信添加~'
+
+/** Lead ids as the server takes them: joined with "," ("" for none). */
+export function joinIds(ids: readonly NumText[]): string {
+  return ids.join(',')
+}
+
+// Reports go out at once; their answers are not read and their failures are not shown.
+function report(send: () => Promise<unknown>, what: string): void {
+  send().catch((err) => log.error(`${what} report failed`, err))
+}
+
+export function recordDialSend(ids: readonly NumText[]): void {
+  report(() => request.post(api.store.recordDialSend, { ids: joinIds(ids) }), 'dial')
+}
+
+type Scope = Omit<OutreachReport, 'ids'>
+
+export function recordMessageSend(ids: readonly NumText[], scope: Scope): void {
+  report(() => request.post(api.store.recordMessageSend, { ids: joinIds(ids), ...scope }), 'message')
+}
+
+export function recordWechatSend(ids: readonly NumText[], scope: Scope): void {
+  report(() => request.post(api.store.recordWechatSend, { ids: joinIds(ids), ...scope }), 'wechat')
+}
+
+export function recordExportSend(ids: readonly NumText[], scope: Scope): void {
+  report(() => request.post(api.store.recordExportSend, { ids: joinIds(ids), ...scope }), 'export')
+}
+
+/** Replaces both hand-over lists: the recipients' numbers and the ids of the same leads, in one order. */
+export function handOverToSms(phones: string[], ids: NumText[]): void {
+  storage.setSync('PHONELIST', phones)
+  storage.setSync('STORELIST', ids)
+}
+
+/** The lead ids handed over for SMS, joined with ","; "" when nothing is handed over. */
+export function handedOverIds(): string {
+  const kept = storage.read('STORELIST', '')
+  return Array.isArray(kept) ? joinIds(kept) : ''
+}
+
+export interface RowActionScope {
+  search_id: Ref<NumText>
+  choose_all: Ref<0 | 1>
+}
+
+/**
+ * The row actions of the lead list. Each passes the login gate and the lead form of the membership gate,
+ * marks the row, checks the number, acts and reports.
+ */
+export function useLeadRowActions(scope: RowActionScope) {
+  const checkCustomerVip = useCustomerVipGate()
+  const showPhone = ref(false)
+  const customPhone = ref('')
+
+  const scopeNow = (): Scope => ({ choose_all: scope.choose_all.value, search_id: scope.search_id.value })
+  const passes = (row: LeadRecord) =>
+    requireLogin() && checkCustomerVip({ form: 'lead', is_show_detail: row.is_show_detail })
+
+  function dialPhone(row: LeadRecord): void {
+    if (!passes(row)) return
+    row.is_phone = 1
+    if (!row.tel_not_hidde) {
+      $message.msg(NO_PHONE_TO_CALL)
+      return
+    }
+    customPhone.value = String(row.tel_not_hidde)
+    showPhone.value = true
+    // reported when the popup opens, whether the user then dials or not
+    recordDialSend([row.id])
+  }
+
+  /** "呼叫" of the call popup; any tap on the popup then closes it. */
+  function callCustom(): void {
+    void platform().phone.dial(customPhone.value)
+  }
+
+  function closePhone(): void {
+    showPhone.value = false
+  }
+
+  /** The row's mobile number, or '' after the toast that it has none. */
+  function mobileOf(row: LeadRecord, missing: string): string {
+    if (flagOn(row.is_phone_number) && row.use_phone) return row.use_phone
+    $message.msg(missing)
+    return ''
+  }
+
+  function sendMsg(row: LeadRecord): void {
+    if (!passes(row)) return
+    row.is_message = 1
+    const phone = mobileOf(row, NO_PHONE_TO_TEXT)
+    if (!phone) return
+    handOverToSms([phone], [row.id])
+    navTo(routeUrl('pages/index/msg_group'))
+    recordMessageSend([row.id], scopeNow())
+  }
+
+  function copyWechat(row: LeadRecord): void {
+    if (!passes(row)) return
+    row.is_wechat = 1
+    const phone = mobileOf(row, NO_PHONE_TO_WECHAT)
+    if (!phone) return
+    recordWechatSend([row.id], scopeNow())
+    void platform()
+      .phone.setClipboard(phone)
+      .then((r) => {
+        if (r.ok) $message.msg(COPIED_FOR_WECHAT)
+      })
+  }
+
+  return { showPhone, customPhone, dialPhone, callCustom, closePhone, sendMsg, copyWechat }
+}
