@@ -1,6 +1,7 @@
 // The stand-in's own files (pictures the seeded records point at, the update package, pages of the
 // server root), generated in code so nothing binary is kept in the tree.
 import { encodePng } from '../scripts/lib/png'
+import { exportedFile, XLSX_TYPE } from './areas/store'
 import { SEED_VERSION } from './areas/system'
 import type { State } from './state'
 
@@ -112,6 +113,8 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   const picture = PICTURES.get(path)
   if (picture) return { type: 'image/png', body: picture }
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
+  const exported = exportedFile(path, state)
+  if (exported) return { type: XLSX_TYPE, body: exported.body }
   // the seeded package, and the one of the version currently offered
   const update = /^static\/update\/zorvane-(.+)\.wgt$/.exec(path)
   if (update && (update[1] === SEED_VERSION || update[1] === state.version.version)) {

@@ -10,6 +10,7 @@ import { appCentre } from './app-centre'
 import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
+import { store } from './store'
 import { system } from './system'
 import { user } from './user'
 
@@ -20,6 +21,7 @@ export const AREAS = [
   messages, // system messages
   location, // region ids of a located place
   appCentre, // other apps of the company
+  store, // search history, leads, keyword search, reports, export
 ] as const
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never

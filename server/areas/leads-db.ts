@@ -25,6 +25,8 @@ export interface RunRecord extends RegionOfRecord {
   source: number
   /** ms since the epoch */
   created: number
+  /** a keyword search: its keyword and region, so that its later pages find it */
+  query?: string
 }
 
 export interface Merchant extends RegionOfRecord {
@@ -160,6 +162,7 @@ export interface NewRun {
   area_id?: number | null
   source?: number
   created?: number
+  query?: string
 }
 
 export function createRun(db: LeadDb, run: NewRun): RunRecord {
@@ -177,6 +180,7 @@ export function createRun(db: LeadDb, run: NewRun): RunRecord {
     area_id: run.area_id ?? null,
     source: run.source === 2 ? 2 : 1,
     created: run.created ?? Date.now(),
+    query: run.query,
   }
   db.runs.push(record)
   return record
@@ -187,8 +191,9 @@ export function findRun(db: LeadDb, id: number): RunRecord | undefined {
 }
 
 /**
- * Adds a place to a run. A place the run already holds (the same provider id from the same provider) is
- * not added twice; the answer is then the lead it already has.
+ * Adds a place to a run; a lead of another run may be given, its ids and marks are not taken over. A place
+ * the run already holds (the same provider id from the same provider) is not added twice: the answer is
+ * then the lead it holds.
  */
 export function addLead(db: LeadDb, runId: number, place: Merchant): LeadRow | undefined {
   const run = findRun(db, runId)
