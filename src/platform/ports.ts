@@ -107,15 +107,29 @@ export interface LocationPort {
 }
 
 // ---------------------------------------------------------------- phone services
+export interface ContactPhone {
+  /** the number's label, such as "手机" */
+  label: string
+  value: string
+  preferred?: boolean
+}
 export interface ContactDraft {
   name: string
-  phones: string[]
+  phones: ContactPhone[]
   note?: string
+}
+/** A place handed to a map app; a place without a known position keeps its name. */
+export interface MapTarget {
+  longitude: number | null
+  latitude: number | null
+  name: string
 }
 export interface PhonePort {
   dial(number: string): Promise<Result>
   sendSms(recipients: string[], body: string): Promise<Result>
   setClipboard(text: string): Promise<Result>
+  /** asks for access to the contacts book; a refusal answers 'denied' */
+  contactsAccess(): Promise<Result>
   saveContact(contact: ContactDraft): Promise<Result>
   openDocument(filePath: string): Promise<Result>
   saveDocument(tempPath: string): Promise<Result<{ savedPath: string }>>
@@ -124,7 +138,7 @@ export interface PhonePort {
     count: number
     source: 'album' | 'camera' | 'both'
   }): Promise<Result<{ paths: string[] }>>
-  openMapNavigation(target: { longitude: number; latitude: number; name: string }): Promise<Result>
+  openMapNavigation(target: MapTarget): Promise<Result>
 }
 
 // ---------------------------------------------------------------- share

@@ -105,7 +105,8 @@ describe('http.download', () => {
 
 describe('what a browser cannot do', () => {
   const calls: [string, (p: Platform) => Promise<unknown>][] = [
-    ['phone.saveContact', (p) => p.phone.saveContact({ name: 'a', phones: ['1'] })],
+    ['phone.contactsAccess', (p) => p.phone.contactsAccess()],
+    ['phone.saveContact', (p) => p.phone.saveContact({ name: 'a', phones: [{ label: '手机', value: '1' }] })],
     ['phone.saveDocument', (p) => p.phone.saveDocument('_doc/x.pdf')],
     ['phone.saveImageToAlbum', (p) => p.phone.saveImageToAlbum('_doc/x.png')],
     ['phone.openMapNavigation', (p) => p.phone.openMapNavigation({ longitude: 1, latitude: 2, name: 'x' })],

@@ -136,6 +136,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       dial: async () => ({ ok: true }),
       sendSms: async () => ({ ok: true }),
       setClipboard: async () => ({ ok: true }),
+      contactsAccess: async () => ({ ok: true }),
       saveContact: async () => ({ ok: true }),
       openDocument: async () => ({ ok: true }),
       saveDocument: async (tempPath) => ({ ok: true, savedPath: `_downloads/${tempPath.split('/').pop()}` }),

@@ -116,6 +116,7 @@ export function createBrowserPhone(files: FileStore): PhonePort {
         return fail(denied ? 'denied' : 'failed', denied ? '剪贴板权限被拒绝' : '复制失败')
       }
     },
+    contactsAccess: async () => unavailable('通讯录'),
     saveContact: async () => unavailable('通讯录'),
     async openDocument(filePath) {
       const url = files.urlOf(filePath)

@@ -1,0 +1,99 @@
+// Page tests on the real page stack: the app's routes and pages, the scripted phone and the in-process
+// stand-in server, with a signed-in user when asked; toasts are recorded.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import { $message, navigateTo, PageOutlet, reLaunch, ShowModal, topPage, type PageAddress } from '@/framework'
+import { configureStack, resetStack } from '@/framework/stack'
+import { resetNavLock } from '@/common/mixin'
+import { PAGES } from '@/app/pages'
+import { TAB_BAR } from '@/config/app'
+import { ROUTES } from '@/config/routes'
+import type { HttpRequest } from '@/platform/ports'
+import { useStore } from '@/store'
+import { findAccount, issueToken, publicUser } from '../../server/areas/user'
+import type { State } from '../../server/state'
+import { connectServer, usePhone } from './phone'
+
+export interface PageWorld {
+  sim: ReturnType<typeof usePhone>
+  server: Awaited<ReturnType<typeof connectServer>>
+  wrapper: VueWrapper
+  /** every text shown as a toast, oldest first */
+  toasts: string[]
+  /** the API requests the phone sent: path (without "api/") and fields */
+  sent(path?: string): { path: string; fields: Record<string, unknown> }[]
+  /** the shown page's element */
+  page(): ReturnType<VueWrapper['find']>
+  settle(): Promise<void>
+  close(): void
+}
+
+function fieldsOf(req: HttpRequest): Record<string, unknown> {
+  const url = new URL(req.url)
+  if (req.method === 'GET') return Object.fromEntries(url.searchParams)
+  const body = req.body ?? ''
+  if (body.startsWith('{')) return JSON.parse(body) as Record<string, unknown>
+  return Object.fromEntries(new URLSearchParams(body))
+}
+
+/**
+ * Opens `urls` one over the other (the first relaunched), signed in as `userId` unless null, with `storage`
+ * on the phone; `urls` may be made from the stand-in's state (to name its records).
+ */
+export async function openPages(
+  urls: string[] | ((state: State) => string[]),
+  userId: number | null = null,
+  storage: Record<string, unknown> = {},
+): Promise<PageWorld> {
+  const sim = usePhone()
+  for (const [key, value] of Object.entries(storage)) sim.platform.storage.setSync(key, value)
+  const server = await connectServer(sim.phone)
+  const toasts: string[] = []
+  vi.spyOn($message, 'msg').mockImplementation((text?: unknown) => {
+    if (text) toasts.push(String(text))
+  })
+  if (userId !== null) {
+    const store = useStore()
+    store.USER_TOKEN = issueToken(server.state, userId)
+    store.commit('SET_USER_INFO', publicUser(findAccount(server.state, userId)!.user))
+  }
+  configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Zorvane' })
+  const wrapper = mount(PageOutlet, {
+    props: { tabBar: TAB_BAR },
+    attachTo: document.body,
+    global: { components: { ShowModal } },
+  })
+  // requests pass several promise hops through the stand-in; a page module loads on a macrotask
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) {
+      await flushPromises()
+      await nextTick()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+  const addresses = typeof urls === 'function' ? urls(server.state) : urls
+  await reLaunch(addresses[0] as PageAddress)
+  for (const url of addresses.slice(1)) await navigateTo(url as PageAddress)
+  await settle()
+  return {
+    sim,
+    server,
+    wrapper,
+    toasts,
+    sent(path) {
+      const all = sim.phone
+        .callsOf('http', 'request')
+        .map((c) => c.args[0] as HttpRequest)
+        .map((req) => ({ path: new URL(req.url).pathname.replace(/^\/api\//, ''), fields: fieldsOf(req) }))
+      return path ? all.filter((r) => r.path === path) : all
+    },
+    page: () => wrapper.find(`[data-route="${topPage()!.ctx.route}"]`),
+    settle,
+    close() {
+      wrapper.unmount()
+      resetStack()
+      resetNavLock()
+    },
+  }
+}
