@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describeStack } from '@/framework'
+import { openPages, type PageWorld } from '../helpers/pages'
+
+let w: PageWorld
+afterEach(() => w?.close())
+
+describe('lead list mock-up', () => {
+  it('"全选" counts the eight rows; "确定" of type 1 opens the sheet, whose "导出表格" opens the export page', async () => {
+    w = await openPages(['/pages/index/record_detail2?type=1'])
+    await w.page().find('[data-testid="select-all"]').trigger('click')
+    await w.settle()
+    expect(w.page().text()).toContain('已选 (8)')
+    await w.page().findAll('[aria-label="选择"]')[0]!.trigger('click')
+    await w.settle()
+    expect(w.page().text()).toContain('已选 (7)')
+    await w
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
+    await w.settle()
+    const items = w.page().findAll('.lead-sheet-item')
+    expect(items.map((i) => i.text())).toEqual(['导出通讯录', '导出表格', '群发信息', '删除', '取消'])
+    await items[1]!.trigger('click')
+    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/export_table'))
+  })
+})
