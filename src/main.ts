@@ -4,15 +4,7 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './static/app.css'
 import { choosePlatform, platform, setPlatform } from '@/platform'
-import {
-  installFramework,
-  startPages,
-  $message,
-  showModal,
-  onLeaveApp,
-  navigateTo,
-  type PageAddress,
-} from '@/framework'
+import { installFramework, startPages, $message, onLeaveApp, navigateTo, type PageAddress } from '@/framework'
 import { ROUTES } from '@/config/routes'
 import { APP_CONFIG } from '@/config/app'
 import { MANIFEST } from '@/config/manifest'
@@ -63,7 +55,6 @@ async function boot(): Promise<void> {
     route: (url: PageAddress) => void navigateTo(url).catch((err) => console.error('route', url, err)),
     toast: (text: string) => $message.msg(text),
   }
-  props.$showModal = showModal
   props.$Socket = $Socket
   props.$store = store
   props.$request = request
