@@ -1,16 +1,17 @@
 import { expect, openApp, test } from './fixtures'
 
 const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
-const noUpdate = { version: { version: '2.2.2' } }
 
 test.describe('back key, app visibility and network', () => {
+  test.beforeEach(async ({ page, stub }) => {
+    await stub.config({ version: { version: '2.2.2' } })
+    await openApp(page, { path: '/#/pages/index/index' })
+  })
+
   test("the phone's back key and the browser's back both close the top page; on the home the key leaves", async ({
     page,
-    stub,
     phone,
   }) => {
-    await stub.config(noUpdate)
-    await openApp(page, { path: '/#/pages/index/index' })
     const tutorials = page.locator('.home-tiles').getByText('使用教程')
 
     await tutorials.click()
@@ -32,12 +33,9 @@ test.describe('back key, app visibility and network', () => {
   })
 
   test('coming back to the foreground shows the home again: the message count is asked anew', async ({
-    page,
     stub,
     phone,
   }) => {
-    await stub.config(noUpdate)
-    await openApp(page, { path: '/#/pages/index/index' })
     await expect.poll(async () => (await stub.requests('apimsg/getMsgNum')).length).toBe(1)
     await phone.setAppVisible(false)
     await phone.setAppVisible(true)
@@ -45,9 +43,7 @@ test.describe('back key, app visibility and network', () => {
     expect((await phone.storage()).AppShow).toBe(true)
   })
 
-  test('the home tells when the phone has no network', async ({ page, stub, phone }) => {
-    await stub.config(noUpdate)
-    await openApp(page, { path: '/#/pages/index/index' })
+  test('the home tells when the phone has no network', async ({ page, phone }) => {
     await expect(page.getByText(SEARCH_TEXT)).toBeVisible()
     const notice = page.getByText('网络连接已断开，请检查网络设置')
     await expect(notice).toBeHidden()
