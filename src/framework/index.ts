@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import ListFooter from './ListFooter.vue'
 import PagedListView from './PagedListView.vue'
 import AppIcon from './AppIcon.vue'
-import { componentShowModal } from './modal'
 import { backKey, configureStack, reLaunch, routeFromAddress, type FrameworkConfig } from './stack'
 import { usePage, type PageContext } from './page-context'
 import { pageAddress } from './url'
@@ -63,10 +62,6 @@ export function useNavigationBarTitle(): (title: string) => void {
 }
 
 declare module 'vue' {
-  interface ComponentCustomProperties {
-    /** the modal dialog of the page the calling component belongs to */
-    $showModal: typeof componentShowModal
-  }
   interface GlobalComponents {
     AppIcon: typeof AppIcon
     PagedList: typeof PagedListView
@@ -76,7 +71,6 @@ declare module 'vue' {
 
 export function installFramework(app: App, config: FrameworkConfig): void {
   configureStack(config)
-  app.config.globalProperties.$showModal = componentShowModal
   app.component('PagedList', PagedListView as unknown as Component)
   app.component('ListFooter', ListFooter)
   app.component('AppIcon', AppIcon)

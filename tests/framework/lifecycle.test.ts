@@ -5,7 +5,6 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   PageOutlet,
   describeStack,
-  installFramework,
   navigateTo,
   onHide,
   onLeaveApp,
@@ -20,6 +19,8 @@ import {
   type ModalAnswer,
 } from '@/framework'
 import { $emit, useEvent } from '@/common/events'
+import { installGlobals } from '@/app/globals'
+import { useStore } from '@/store'
 import { configureStack, resetStack } from '@/framework/stack'
 import { NO_TABS, settle } from '../helpers/frame'
 import { usePhone } from '../helpers/phone'
@@ -166,7 +167,7 @@ describe('a page owns its dialog and its pull-down', () => {
     wrapper.unmount()
     wrapper = mount(PageOutlet, {
       props: { tabBar: NO_TABS },
-      global: { plugins: [{ install: (app: App) => installFramework(app, config) }] },
+      global: { plugins: [{ install: (app: App) => installGlobals(app, useStore()) }] },
     })
     await startPages(config)
     await navigateTo(u('/a/one'))

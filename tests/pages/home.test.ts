@@ -2,7 +2,7 @@ import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Swipe } from 'vant'
+import { Swipe, type SwipeInstance } from 'vant'
 import { PageOutlet, describeStack, reLaunch, topPage, fireHook } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
@@ -168,7 +168,8 @@ describe('home tab', () => {
       home()
         .findAll('[data-testid="banner-mark"]')
         .map((m) => m.classes('home-mark-on'))
-    home().findComponent(Swipe).vm.swipeTo(2)
+    const carousel = () => home().findComponent(Swipe).vm as unknown as SwipeInstance
+    carousel().swipeTo(2)
     await vi.waitFor(() => expect(marks()).toEqual([false, false, true]))
 
     const pullDown = async () => {
@@ -179,7 +180,7 @@ describe('home tab', () => {
       await settle()
     }
     await pullDown()
-    expect(home().findComponent(Swipe).vm.state.active).toBe(2)
+    expect(carousel().state.active).toBe(2)
     expect(marks()).toEqual([false, false, true])
 
     replies['common/getBannerList'] = { code: 1, data: { list: banners.slice(0, 2) } }
