@@ -64,14 +64,14 @@ export function useNavigationBarTitle(): (title: string) => void {
 declare module 'vue' {
   interface GlobalComponents {
     AppIcon: typeof AppIcon
-    PagedList: typeof PagedListView
+    PagedListView: typeof PagedListView
     ListFooter: typeof ListFooter
   }
 }
 
 export function installFramework(app: App, config: FrameworkConfig): void {
   configureStack(config)
-  app.component('PagedList', PagedListView as unknown as Component)
+  app.component('PagedListView', PagedListView as unknown as Component)
   app.component('ListFooter', ListFooter)
   app.component('AppIcon', AppIcon)
 }

@@ -169,6 +169,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   if (inBrowser) {
     const life = createBrowserLifecycle()
     const net = createBrowserNetwork()
+    visible = life.isVisible()
+    online = net.isOnline()
     life.onVisibilityChange(setVisible)
     net.onChange(setOnline)
   }
