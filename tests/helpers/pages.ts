@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
-import { $message, navigateTo, PageOutlet, reLaunch, ShowModal, topPage, type PageAddress } from '@/framework'
+import { $message, navigateTo, PageOutlet, reLaunch, topPage, type PageAddress } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
 import { PAGES } from '@/app/pages'
@@ -62,7 +62,6 @@ export async function openPages(
   const wrapper = mount(PageOutlet, {
     props: { tabBar: TAB_BAR },
     attachTo: document.body,
-    global: { components: { ShowModal } },
   })
   // requests pass several promise hops through the stand-in; a page module loads on a macrotask
   const settle = async () => {
