@@ -98,6 +98,8 @@ export const KEYWORD_HISTORY_LIMIT = 10
 export const KEYWORD_SEARCH_LIMIT = 500
 
 export interface LeadDb {
+  /** the record types of the lead list, in the server's order */
+  recordTypes: RecordTypeDef[]
   runs: RunRecord[]
   leads: LeadRow[]
   tasks: TaskRecord[]
@@ -111,6 +113,7 @@ export interface LeadDb {
 
 export function emptyLeadDb(): LeadDb {
   return {
+    recordTypes: [...RECORD_TYPES],
     runs: [],
     leads: [],
     tasks: [],

@@ -31,7 +31,6 @@ import {
   leadsOf,
   maskPhoneText,
   phoneNumbers,
-  RECORD_TYPES,
   recordTask,
   rememberKeyword,
   runsOf,
@@ -149,10 +148,10 @@ function idsOf(joined: string, name = 'ids'): number[] | Refusal {
 }
 
 /** The record-type filter: every marked type must select the lead. */
-function typeFilter(joined: string): ((lead: LeadRow) => boolean) | Refusal {
+function typeFilter(state: State, joined: string): ((lead: LeadRow) => boolean) | Refusal {
   const ids = idsOf(joined, 'operation_type')
   if (!Array.isArray(ids)) return ids
-  const types = ids.map((i) => RECORD_TYPES.find((t) => t.type_id === i))
+  const types = ids.map((i) => state.leads.recordTypes.find((t) => t.type_id === i))
   if (types.some((t) => t === undefined)) return refuse('记录类型不存在')
   return (lead) => types.every((t) => t!.test(lead))
 }
@@ -161,20 +160,20 @@ const isRefusal = (v: unknown): v is Refusal =>
   typeof v === 'object' && v !== null && 'code' in v && (v as Refusal).code !== 1
 
 /**
- * The leads a batch request names: every lead of the run inside the filter with `choose_all` 1 and no ids,
- * else the named leads of the run (inside the filter).
+ * The leads a batch request names: with `choose_all` 1 every lead of the run inside the filter (the ids
+ * then name only the rows the app has shown), else the named leads of the run inside the filter.
  */
 function chosenLeads(
   state: State,
   run: RunRecord,
   fields: { ids: string; choose_all?: 0 | 1; operation_type?: string },
 ): LeadRow[] | Refusal {
-  const filter = typeFilter(fields.operation_type ?? '')
+  const filter = typeFilter(state, fields.operation_type ?? '')
   if (isRefusal(filter)) return filter
   const ids = idsOf(fields.ids)
   if (isRefusal(ids)) return ids
   const inRun = leadsOf(state.leads, run.id).filter(filter)
-  if (ids.length === 0) return fields.choose_all === 1 ? inRun : []
+  if (fields.choose_all === 1) return inRun
   const wanted = new Set(ids)
   return inRun.filter((l) => wanted.has(l.id))
 }
@@ -320,8 +319,8 @@ export const store = defineArea({
     leadRuns,
   },
   routes(router) {
-    router.action(api.message.getRecordTypeList, { auth: true }, () =>
-      ok({ list: RECORD_TYPES.map(({ type_id, type_title }) => ({ type_id, type_title })) }),
+    router.action(api.message.getRecordTypeList, { auth: true }, ({ state }) =>
+      ok({ list: state.leads.recordTypes.map(({ type_id, type_title }) => ({ type_id, type_title })) }),
     )
 
     router.action(
@@ -340,7 +339,7 @@ export const store = defineArea({
       ({ fields, state, user }) => {
         const run = ownRun(state, user, fields.search_id)
         if (!run) return refuse(MSG_NO_RUN)
-        const filter = typeFilter(fields.operation_type)
+        const filter = typeFilter(state, fields.operation_type)
         if (isRefusal(filter)) return filter
         // the hand-over ids are checked; they do not narrow the list
         const handedOver = idsOf(fields.ids)

@@ -26,6 +26,11 @@ export interface PageWorld {
   /** the shown page's element */
   page(): ReturnType<VueWrapper['find']>
   settle(): Promise<void>
+  /**
+   * Holds back the answers to requests of `path` (whose fields match `when`, if given) until `release`;
+   * the server has handled them already.
+   */
+  hold(path: string, when?: (fields: Record<string, unknown>) => boolean): { release(): Promise<void> }
   close(): void
 }
 
@@ -48,7 +53,12 @@ export async function openPages(
 ): Promise<PageWorld> {
   const sim = usePhone()
   for (const [key, value] of Object.entries(storage)) sim.platform.storage.setSync(key, value)
-  const server = await connectServer(sim.phone)
+  const holds: { path: string; when?: (f: Record<string, unknown>) => boolean; gate: Promise<void> }[] = []
+  const server = await connectServer(sim.phone, async (req) => {
+    const path = new URL(req.url).pathname.replace(/^\/api\//, '')
+    const held = holds.find((h) => h.path === path && (!h.when || h.when(fieldsOf(req))))
+    if (held) await held.gate
+  })
   const toasts: string[] = []
   vi.spyOn($message, 'msg').mockImplementation((text?: unknown) => {
     if (text) toasts.push(String(text))
@@ -89,6 +99,19 @@ export async function openPages(
     },
     page: () => wrapper.find(`[data-route="${topPage()!.ctx.route}"]`),
     settle,
+    hold(path, when) {
+      let open = () => {}
+      const gate = new Promise<void>((r) => (open = r))
+      const entry = { path, when, gate }
+      holds.push(entry)
+      return {
+        async release() {
+          holds.splice(holds.indexOf(entry), 1)
+          open()
+          await settle()
+        },
+      }
+    },
     close() {
       wrapper.unmount()
       resetStack()

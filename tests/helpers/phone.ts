@@ -30,8 +30,11 @@ export const json = (body: unknown, status = 200): HttpResult => ({
   text: JSON.stringify(body),
 })
 
-/** Sends the phone's requests to an in-process stand-in server (`app.request`). */
-export async function connectServer(phone: SimPhone) {
+/**
+ * Sends the phone's requests to an in-process stand-in server (`app.request`); `beforeAnswer` may hold an
+ * answer back once the server has handled its request.
+ */
+export async function connectServer(phone: SimPhone, beforeAnswer?: (req: HttpRequest) => Promise<void>) {
   const { createApp } = await import('../../server/app')
   const server = createApp()
   answerHttp(phone, async (req) => {
@@ -43,7 +46,9 @@ export async function connectServer(phone: SimPhone) {
     })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
-    return { ok: true, status: res.status, headers, text: await res.text() }
+    const text = await res.text()
+    await beforeAnswer?.(req)
+    return { ok: true, status: res.status, headers, text }
   })
   return server
 }
