@@ -1,0 +1,69 @@
+// The paged list of the lead lists, with numbered restarts: a page answered for an older restart changes
+// nothing of the page (the list drops its rows too), so a stale search can never set the count or the
+// search id a later action uses. The restarts also go through here for the pull-down.
+import type { Ref } from 'vue'
+import { usePagedList, type ListPage, type RestartOptions } from '@/framework'
+import { api } from './api'
+import { listPage } from './reply'
+import { request } from './request'
+import type { ApiResponse, LeadPage, LeadRecord, NumText } from './types'
+
+export interface LeadPagesOptions {
+  /** asks for page `start` (counted from 0) */
+  ask: (start: number) => Promise<ApiResponse<LeadPage>>
+  /** each received row as the page keeps it */
+  prepare?: (row: LeadRecord) => void
+  /** a page answered for the current restart: its rows and total, or a refusal */
+  current: (page: ListPage<LeadRecord>, reply: ApiResponse<LeadPage>) => void
+}
+
+export function useLeadPages({ ask, prepare, current }: LeadPagesOptions) {
+  let restartNo = 0
+
+  const leads = usePagedList({
+    fetch: ({ start }) => {
+      const restart = restartNo
+      return ask(start).then((reply) => ({ reply, restart }))
+    },
+    pick: ({ reply, restart }: { reply: ApiResponse<LeadPage>; restart: number }) => {
+      const page = listPage<LeadRecord>(reply)
+      if (!('refused' in page) && prepare) page.rows.forEach(prepare)
+      if (restart === restartNo) current(page, reply)
+      return page
+    },
+    pullDown: false,
+  })
+
+  /** Empties the rows and asks for page 1 again. */
+  function restartList(options: RestartOptions = {}): void {
+    restartNo++
+    void leads.restart(options)
+  }
+
+  return { leads, restartList }
+}
+
+export interface KeywordQuery {
+  keywords: Ref<string>
+  checkArr: Ref<string[]>
+  checkValue: Ref<string[]>
+  longitude: Ref<NumText>
+  latitude: Ref<NumText>
+}
+
+/** One page of a keyword search in a region around the phone's position, its fields in the order sent. */
+export function keywordSearch(start: number, q: KeywordQuery): Promise<ApiResponse<LeadPage>> {
+  return request.post(api.index.getKeyWordsSearch, {
+    start,
+    page_size: 10,
+    keywords: q.keywords.value,
+    province: q.checkArr.value[0] ?? '',
+    city: q.checkArr.value[1] ?? '',
+    area: q.checkArr.value[2] ?? '',
+    province_id: q.checkValue.value[0] ?? '',
+    city_id: q.checkValue.value[1] ?? '',
+    area_id: q.checkValue.value[2] ?? '',
+    longitude: q.longitude.value,
+    latitude: q.latitude.value,
+  })
+}
