@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantStyles } from './scripts/build/vant-styles.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // 750 layout units span the window width: `rpx` in styles becomes `vw`.
@@ -30,12 +31,16 @@ export function vantComponents(withStyles: boolean) {
 export function baseConfig(): UserConfig {
   return {
     base: './',
-    plugins: [vue(), vantComponents(true)],
+    plugins: [vue(), vantComponents(true), vantStyles()],
     css: { postcss: { plugins: [rpxToVw] } },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-    build: { outDir: 'dist' },
+    build: {
+      outDir: 'dist',
+      // pictures stay files: inlined into the scripts they would be loaded, undecoded, with every page
+      assetsInlineLimit: 0,
+    },
   }
 }
 

@@ -1,9 +1,6 @@
 // The page framework: stack, hooks, dialogs, toasts, events, paged lists and the web view.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import ShowModal from './ShowModal.vue'
-import ListFoot from './ListFoot.vue'
-import ListScroll from './ListScroll.vue'
-import AppIcon from './AppIcon.vue'
 import {
   configureStack,
   listenToBrowserBack,
@@ -62,9 +59,19 @@ export function useNavigationBarTitle(): (title: string) => void {
 export function installFramework(app: App, config: FrameworkConfig): void {
   configureStack(config)
   app.component('ShowModal', ShowModal)
-  app.component('PagedList', ListFoot)
-  app.component('PagedListScroll', ListScroll)
-  app.component('AppIcon', AppIcon)
+  // no start page draws these: they load with the first page that does, not with the app
+  app.component(
+    'PagedList',
+    defineAsyncComponent(() => import('./ListFoot.vue')),
+  )
+  app.component(
+    'PagedListScroll',
+    defineAsyncComponent(() => import('./ListScroll.vue')),
+  )
+  app.component(
+    'AppIcon',
+    defineAsyncComponent(() => import('./AppIcon.vue')),
+  )
 }
 
 /** Opens the page the address names (development, browser tests), else the entry page. */
