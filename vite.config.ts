@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantStyles } from './scripts/build/vant-styles.ts'
+import { productionSettings } from './scripts/build/settings-check.ts'
+import { contentSecurity } from './scripts/build/csp.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // 750 layout units span the window width: `rpx` in styles becomes `vw`.
@@ -19,6 +21,22 @@ export const rpxToVw = {
   },
 }
 
+// Fonts come with the app: the UI kit's icon font is inlined, and its fallback on a public CDN is dropped, so
+// no page reaches a third-party host for it (the content security policy would refuse it anyway).
+export const localFonts = {
+  postcssPlugin: 'local-fonts',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        const kept = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((source) => !/url\(\s*["']?(https?:)?\/\//i.test(source))
+        if (kept.length) decl.value = kept.join(',')
+      })
+    },
+  },
+}
+
 /**
  * Vant components named in templates (`<van-swipe>`) are imported with their own styles, so a build carries
  * only the styles of the components it uses. Tests take the components without styles.
@@ -31,8 +49,8 @@ export function vantComponents(withStyles: boolean) {
 export function baseConfig(): UserConfig {
   return {
     base: './',
-    plugins: [vue(), vantComponents(true), vantStyles()],
-    css: { postcss: { plugins: [rpxToVw] } },
+    plugins: [productionSettings(), contentSecurity(), vue(), vantComponents(true), vantStyles()],
+    css: { postcss: { plugins: [rpxToVw, localFonts] } },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

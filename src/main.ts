@@ -25,6 +25,7 @@ import { mixin } from '@/common/mixin'
 import { metrics } from '@/app/metrics'
 import { useStore } from '@/store'
 import App from './App.vue'
+import { log } from '@/common/log'
 
 async function boot(): Promise<void> {
   const kind = import.meta.env.VITE_PHONE === 'sim' ? 'sim' : 'web'
@@ -59,7 +60,7 @@ async function boot(): Promise<void> {
   props.$message = $message
   // the UI kit's page helpers: a route call and a toast
   props.$u = {
-    route: (url: PageAddress) => void navigateTo(url).catch((err) => console.error('route', url, err)),
+    route: (url: PageAddress) => void navigateTo(url).catch((err) => log.error('route', url, err)),
     toast: (text: string) => $message.msg(text),
   }
   props.$showModal = showModal

@@ -1,12 +1,13 @@
 // `$showModal`: the dialog is drawn in the calling page's own `show-modal` element.
 import { topPage } from './stack'
 import { usePage, type ModalAnswer, type ModalOptions, type PageContext } from './page-context'
+import { log } from '@/platform/log'
 
 /** A second call while a dialog is open replaces it; the replaced dialog answers nothing. */
 export function showModal(options: ModalOptions, ctx?: PageContext): void {
   const target = ctx ?? topPage()?.ctx
   if (!target) {
-    console.error('showModal: no page to draw the dialog in')
+    log.error('showModal: no page to draw the dialog in')
     return
   }
   target.state.modal = { showCancel: true, ...options, visible: true }
@@ -20,7 +21,7 @@ export function answerModal(ctx: PageContext, confirm: boolean): void {
   try {
     modal.success?.(answer)
   } catch (err) {
-    console.error('modal success handler failed', err)
+    log.error('modal success handler failed', err)
   }
 }
 

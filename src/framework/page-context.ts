@@ -1,6 +1,7 @@
 // One context per page instance: its hooks, its modal dialog and its pull-down state.
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { Query } from './url'
+import { log } from '@/platform/log'
 
 export interface ModalOptions {
   title?: string
@@ -66,7 +67,7 @@ export function fireHook(ctx: PageContext, name: HookName, arg?: unknown): void 
     try {
       hook(arg)
     } catch (err) {
-      console.error(`[page ${ctx.route}] ${name} hook failed`, err)
+      log.error(`[page ${ctx.route}] ${name} hook failed`, err)
     }
   }
 }

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from './page-context'
 import { isSuccess, type Envelope } from './envelope'
+import { log } from '@/platform/log'
 
 export { isSuccess, type Envelope }
 
@@ -82,7 +83,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       status.value = finished.value ? 'done' : 'idle'
     } catch (err) {
       if (mine !== generation) return
-      console.error('list page failed', err)
+      log.error('list page failed', err)
       status.value = 'error'
     } finally {
       if (mine === generation) busy = false

@@ -1,10 +1,12 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
-import type { AppInfo, Platform, PlatformName, Position } from '../ports'
+import { openableUrl } from '@/config/addresses'
+import { fail, type AppInfo, type Platform, type PlatformName, type Position } from '../ports'
 import { createFetchHttp, createFileStore } from '../web/http'
 import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
-import { createStoragePort, localArea, localStorageWorks, memoryArea, STORAGE_PREFIX } from '../web/storage'
+import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
+import { log } from '../log'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,6 +30,8 @@ export interface SimCall {
 /** What a browser test puts on the phone before the app starts (`window.__PHONE_SEED__`). */
 export interface PhoneSeed {
   storage?: Record<string, unknown>
+  /** the secure keys (the login token), kept apart from `storage` */
+  secure?: Record<string, string | null>
   /** answers in place before the first call: [port, method, answer] */
   script?: [string, string, unknown][]
 }
@@ -42,6 +46,8 @@ export interface SimOptions {
   deviceId?: string
   /** whether the first-start privacy prompt counts as accepted already (default true) */
   privacyAccepted?: boolean
+  /** production rules for addresses that leave the app (default: the build's mode) */
+  production?: boolean
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
@@ -63,6 +69,8 @@ export interface SimPhone {
   reset(): void
   /** what the app has in storage now, key by key (read without recording a call) */
   storage(): Record<string, unknown>
+  /** what the app keeps in the secure storage now (the login token), apart from `storage()` */
+  secureStorage(): Record<string, unknown>
 }
 
 export const SIM_POSITION: Position = { longitude: 108.93962, latitude: 34.343147 }
@@ -98,7 +106,8 @@ function copy<T>(value: T): T {
 
 export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; phone: SimPhone } {
   const persist = (opts.persist ?? false) && localStorageWorks()
-  const area = persist ? localArea(opts.prefix ?? STORAGE_PREFIX) : memoryArea()
+  const { plain: area, secure: secureArea } = storageAreas(persist, opts.prefix)
+  const production = opts.production ?? import.meta.env.PROD
   const sys = systemArea(persist)
   const files = createFileStore()
   const hasWindow = typeof window !== 'undefined'
@@ -109,8 +118,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   })
   let deviceId = opts.deviceId
 
-  const storage = createStoragePort(area)
+  const storage = createStoragePort(area, secureArea)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
+  for (const [key, value] of Object.entries(opts.seed?.secure ?? {})) void storage.setSecure(key, value)
 
   const base: Platform = {
     name: 'sim',
@@ -133,8 +143,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     location: { getPosition: async () => ({ ok: true, ...SIM_POSITION }) },
     phone: {
-      dial: async () => ({ ok: true }),
-      sendSms: async () => ({ ok: true }),
+      dial: async () => ({ ok: true, outcome: 'opened' }),
+      sendSms: async () => ({ ok: true, outcome: 'opened' }),
       setClipboard: async () => ({ ok: true }),
       saveContact: async () => ({ ok: true }),
       openDocument: async () => ({ ok: true }),
@@ -171,7 +181,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       },
     },
     system: {
-      openUrl: async () => ({ ok: true }),
+      // the same rules as a phone's: only addresses that may leave the app
+      openUrl: async (url) =>
+        openableUrl(url, production) ? { ok: true, outcome: 'opened' } : fail('denied', '不支持打开此地址'),
       closeSplash() {},
       exit() {},
       async privacyAccepted(version) {
@@ -253,13 +265,21 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       }
       return out
     },
+    secureStorage() {
+      const out: Record<string, unknown> = {}
+      for (const key of secureArea.names()) {
+        const text = secureArea.read(key)
+        if (text !== null) out[key] = JSON.parse(text)
+      }
+      return out
+    },
   }
 
   for (const [port, method, answer] of opts.seed?.script ?? []) {
     try {
       ;(phone.script as (p: string, m: string, a: unknown) => void)(port, method, answer)
     } catch (err) {
-      console.error(err instanceof Error ? err.message : err)
+      log.error(err instanceof Error ? err.message : err)
     }
   }
 
