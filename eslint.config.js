@@ -10,7 +10,7 @@ export default defineConfigWithVueTs(
       'reports/**',
       'test-results/**',
       'hybrid/html/scripts/city.js',
-      'src/app/regions/data/**',
+      'src/config/regions/data/**',
     ],
   },
   pluginVue.configs['flat/recommended'],

@@ -3,29 +3,16 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './static/app.css'
 import { choosePlatform, platform, setPlatform } from '@/platform'
-import {
-  installFramework,
-  startPages,
-  $message,
-  showModal,
-  onLeaveApp,
-  navigateTo,
-  type PageAddress,
-} from '@/framework'
+import { installFramework, startPages, onLeaveApp } from '@/framework'
 import { ROUTES } from '@/config/routes'
 import { APP_CONFIG } from '@/config/app'
 import { MANIFEST } from '@/config/manifest'
 import { PAGES } from '@/app/pages'
 import { askPrivacy } from '@/app/privacy-gate'
-import { $ENV } from '@/common/env'
-import { api } from '@/common/api'
-import { request, setTokenSource } from '@/common/request'
-import { $Socket } from '@/common/socket'
-import { mixin } from '@/common/mixin'
-import { metrics } from '@/app/metrics'
+import { setTokenSource } from '@/common/request'
+import { installGlobals } from '@/app/globals'
 import { useStore } from '@/store'
 import App from './App.vue'
-import { log } from '@/common/log'
 
 async function boot(): Promise<void> {
   const kind = import.meta.env.VITE_PHONE === 'sim' ? 'sim' : 'web'
@@ -56,22 +43,7 @@ async function boot(): Promise<void> {
   installFramework(app, framework)
   onLeaveApp(() => platform().system.exit())
 
-  const props = app.config.globalProperties as unknown as Record<string, unknown>
-  props.$message = $message
-  // the UI kit's page helpers: a route call and a toast
-  props.$u = {
-    route: (url: PageAddress) => void navigateTo(url).catch((err) => log.error('route', url, err)),
-    toast: (text: string) => $message.msg(text),
-  }
-  props.$showModal = showModal
-  props.$Socket = $Socket
-  props.$store = store
-  props.$request = request
-  props.$ENV = $ENV
-  props.$api = api
-  Object.assign(props, mixin)
-  Object.defineProperty(props, 'StatusBar', { get: () => metrics.StatusBar })
-  Object.defineProperty(props, 'CustomBar', { get: () => metrics.CustomBar })
+  installGlobals(app, store)
 
   app.mount('#app')
   await startPages(framework)

@@ -2,7 +2,7 @@
 import { storage } from '@/common/storage'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { customBarHeight, metrics } from './metrics'
+import { customBarHeight, metrics } from '@/common/metrics'
 import { log } from '@/common/log'
 
 let launchMarker = 0

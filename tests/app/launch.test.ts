@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { measureDevice, onAppHide, onAppShow, onLaunch, readFirstRun, restoreLogin } from '@/app/launch'
-import { metrics } from '@/app/metrics'
+import { metrics } from '@/common/metrics'
 import { useStore } from '@/store'
 import { answerHttp, json, usePhone } from '../helpers/phone'
 
