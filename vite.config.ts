@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig, type UserConfig } from 'vite'
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -45,11 +45,32 @@ export function vantComponents(withStyles: boolean) {
   return Components({ resolvers: [VantResolver({ importStyle: withStyles })], dirs: [], dts: false })
 }
 
+/**
+ * The app's own components do nothing when their module loads, so one that a barrel re-exports but no
+ * code uses is left out of the bundle, with its styles (the page framework re-exports its list views).
+ */
+export function componentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'components-without-side-effects',
+    transform(code, id) {
+      if (!/\/src\/.+\.vue$/.test(id)) return null
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
 /** Everything of the build but its entries: the benchmark builds its reference pages with the same. */
 export function baseConfig(): UserConfig {
   return {
     base: './',
-    plugins: [productionSettings(), contentSecurity(), vue(), vantComponents(true), vantStyles()],
+    plugins: [
+      productionSettings(),
+      contentSecurity(),
+      vue(),
+      vantComponents(true),
+      vantStyles(),
+      componentsWithoutSideEffects(),
+    ],
     css: { postcss: { plugins: [rpxToVw, localFonts] } },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
