@@ -7,6 +7,7 @@ import type { DownloadRequest, Platform } from '@/platform/ports'
 import { packageUrl } from '@/common/upgrade'
 import { closeSocket, initWebSocket } from '@/common/socket'
 import { log } from '@/common/log'
+import { storage } from '@/common/storage'
 import { useStore } from '@/store'
 import type { SocketHandlers } from '@/platform/ports'
 import { usePhone } from '../helpers/phone'
@@ -194,6 +195,10 @@ describe('the login token', () => {
       expect(Object.keys(localStorage).some((k) => localStorage.getItem(k)?.includes('tok-secret'))).toBe(
         false,
       )
+      // and the app's typed storage offers no synchronous read of it
+      // @ts-expect-error the token is no plain key
+      expect(() => storage.getSync('USER_TOKEN')).not.toThrow()
+      expect(await storage.get('USER_TOKEN')).toEqual({ found: true, value: 'tok-secret' })
     },
   )
 })
