@@ -1,10 +1,11 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
-import type { AppInfo, Platform, PlatformName, Position } from '../ports'
+import type { AppInfo, OAuthProfile, OneClickReport, Platform, PlatformName, Position } from '../ports'
 import { createFetchHttp, createFileStore } from '../web/http'
 import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localArea, localStorageWorks, memoryArea, STORAGE_PREFIX } from '../web/storage'
+import { DEV_WECHAT_KEY, issueWechatCode } from './wechat-proof'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,6 +46,10 @@ export interface SimOptions {
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
+  /** the WeChat account the scripted OAuth signs in */
+  wechatProfile?: OAuthProfile
+  /** the key the scripted OAuth signs its codes with (the stand-in checks them with the same key) */
+  wechatKey?: string
 }
 
 export interface SimPhone {
@@ -61,12 +66,27 @@ export interface SimPhone {
   ): void
   /** forgets the calls and the scripts */
   reset(): void
+  /** hands a report to the open one-click login screen's listener; false when no screen is open */
+  oneClickReport(report: OneClickReport): boolean
   /** what the app has in storage now, key by key (read without recording a call) */
   storage(): Record<string, unknown>
 }
 
 export const SIM_POSITION: Position = { longitude: 108.93962, latitude: 34.343147 }
 export const SIM_APP_VERSION: AppInfo = { version: '2.2.2', versionCode: 222 }
+export const SIM_WECHAT_PROFILE: OAuthProfile = {
+  openId: 'sim-openid',
+  nickName: 'sim-user',
+  avatarUrl: '',
+  gender: 1,
+  unionId: 'sim-unionid',
+}
+export const SIM_DEVICE_UUID = '3f2c9a4e-1b7d-4c2a-9e61-5a8b0c7d2e14'
+/** what the carrier screen reports once it is shown */
+export const SIM_SCREEN_SHOWN: OneClickReport = {
+  type: 'quickLogin',
+  ret: JSON.stringify({ resultCode: '600001' }),
+}
 const SIM_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Sim Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 // a 1x1 image, so a chosen picture can be shown
@@ -86,6 +106,7 @@ const IMMEDIATE = new Set([
   'upgrade.restart',
   'system.closeSplash',
   'system.exit',
+  'system.hideKeyboard',
 ])
 
 function copy<T>(value: T): T {
@@ -108,6 +129,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     windowHeight: hasWindow && window.innerHeight > 0 ? window.innerHeight : 667,
   })
   let deviceId = opts.deviceId
+  const wechatProfile = () => ({ ...(opts.wechatProfile ?? SIM_WECHAT_PROFILE) })
 
   const storage = createStoragePort(area)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
@@ -130,6 +152,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       windowWidth: () => windowSize().windowWidth,
       appInfo: async () => ({ ok: true, ...(opts.appVersion ?? SIM_APP_VERSION) }),
       userAgent: () => SIM_USER_AGENT,
+      identifiers: async () => ({ ok: true, uuid: SIM_DEVICE_UUID }),
     },
     location: { getPosition: async () => ({ ok: true, ...SIM_POSITION }) },
     phone: {
@@ -148,15 +171,19 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       nativePlugin: async () => ({ ok: true }),
     },
     oauth: {
-      providers: async () => ['weixin'],
-      wechatLogin: async () => ({
+      providers: async () => ({ ok: true, providers: ['weixin'] }),
+      login: async () => ({
         ok: true,
-        code: 'sim-wechat-code',
-        profile: { openid: 'sim-openid', unionid: 'sim-unionid', nickname: 'sim-user', avatarUrl: '' },
+        code: await issueWechatCode(wechatProfile().openId, opts.wechatKey ?? DEV_WECHAT_KEY),
       }),
+      userInfo: async () => ({ ok: true, profile: wechatProfile() }),
     },
     oneClick: {
-      login: async () => ({ ok: true, token: 'sim-oneclick-token' }),
+      // the screen reports that it is shown; a test hands over the user's choices (`oneClickReport`)
+      async show(_plugin, _options, onReport) {
+        void Promise.resolve().then(() => onReport({ ...SIM_SCREEN_SHOWN }))
+        return { ok: true }
+      },
       close: async () => {},
     },
     payment: {
@@ -173,6 +200,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     system: {
       openUrl: async () => ({ ok: true }),
       closeSplash() {},
+      isAppInstalled: async () => true,
+      hideKeyboard() {},
       exit() {},
       async privacyAccepted(version) {
         if (opts.privacyAccepted ?? true) return true
@@ -244,6 +273,14 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     reset() {
       calls.length = 0
       scripts.clear()
+    },
+    oneClickReport(report) {
+      // the listener of the last screen shown, also when a test scripted `show`, until it is closed
+      const last = calls.filter((c) => c.port === 'oneClick').at(-1)
+      const listener = last?.method === 'show' ? last.args[2] : null
+      if (typeof listener !== 'function') return false
+      ;(listener as (r: OneClickReport) => void)(report)
+      return true
     },
     storage() {
       const out: Record<string, unknown> = {}
