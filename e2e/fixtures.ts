@@ -49,12 +49,15 @@ export interface Phone {
   calls(port: string, method?: string): Promise<PhoneCall[]>
   /** what the phone keeps in its storage now, key -> value */
   storage(): Promise<Record<string, unknown>>
+  /** a choice of the user on the carrier's one-click login screen; false when no screen is open */
+  oneClickReport(report: { type: string; ret?: string }): Promise<boolean>
 }
 
 interface SimGlobals {
   __phone?: {
     callsOf(port: string, method?: string): PhoneCall[]
     script(port: string, method: string, answer: unknown): void
+    oneClickReport(report: { type: string; ret?: string }): boolean
   }
   __PHONE_SEED__?: PhoneSeed
 }
@@ -173,6 +176,10 @@ export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[]
           }
           return kept
         }, STORAGE_PREFIX)
+      },
+      oneClickReport: async (report) => {
+        await simPhone(page)
+        return page.evaluate((r) => (window as unknown as SimGlobals).__phone!.oneClickReport(r), report)
       },
     })
   },

@@ -8,7 +8,7 @@ import { choice, control, ControlError, textValue } from '../controls'
 import { mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
-import { issueToken, publicUser } from './user'
+import { baseUser, issueToken, publicUser } from './user'
 
 export interface SmsCodeRecord {
   code: string
@@ -96,6 +96,7 @@ function createAccount(
 ): Account {
   const id = Math.max(1000, ...state.accounts.map((a) => a.user.user_id)) + 1
   const user: UserRecord = {
+    ...baseUser(),
     user_id: id,
     user_nickname: `用户${mobileNumber.slice(-4)}`,
     head_img: '',
@@ -109,23 +110,8 @@ function createAccount(
     province_text: '',
     city_text: '',
     district_text: '',
-    wechat: '',
-    wechat_openid: '',
     customer_profile: '',
     invitation_code: `ZV${id}`,
-    exclusive_code: '',
-    is_paypswd: 0,
-    is_customer_vip: 0,
-    customer_vip_starttime: '',
-    customer_vip_lasttime: '',
-    is_customer_agent: 0,
-    customer_agent_starttime: '',
-    customer_agent_lasttime: '',
-    is_can_export: 0,
-    customer_message: 0,
-    customer_income: '0.00',
-    user_money: '0.00',
-    shop_status: 0,
     ...fields,
   }
   const account = { user, password: pass }
