@@ -51,6 +51,12 @@ export interface Phone {
   storage(): Promise<Record<string, unknown>>
   /** a choice of the user on the carrier's one-click login screen; false when no screen is open */
   oneClickReport(report: { type: string; ret?: string }): Promise<boolean>
+  /** the phone's back key */
+  pressBack(): Promise<void>
+  /** the app goes to the background (false) or comes back (true) */
+  setAppVisible(visible: boolean): Promise<void>
+  /** the phone loses (false) or finds (true) its network */
+  setOnline(online: boolean): Promise<void>
 }
 
 interface SimGlobals {
@@ -58,6 +64,9 @@ interface SimGlobals {
     callsOf(port: string, method?: string): PhoneCall[]
     script(port: string, method: string, answer: unknown): void
     oneClickReport(report: { type: string; ret?: string }): boolean
+    pressBack(): void
+    setAppVisible(visible: boolean): void
+    setOnline(online: boolean): void
   }
   __PHONE_SEED__?: PhoneSeed
 }
@@ -180,6 +189,18 @@ export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[]
       oneClickReport: async (report) => {
         await simPhone(page)
         return page.evaluate((r) => (window as unknown as SimGlobals).__phone!.oneClickReport(r), report)
+      },
+      pressBack: async () => {
+        await simPhone(page)
+        await page.evaluate(() => (window as unknown as SimGlobals).__phone!.pressBack())
+      },
+      setAppVisible: async (visible) => {
+        await simPhone(page)
+        await page.evaluate((v) => (window as unknown as SimGlobals).__phone!.setAppVisible(v), visible)
+      },
+      setOnline: async (online) => {
+        await simPhone(page)
+        await page.evaluate((v) => (window as unknown as SimGlobals).__phone!.setOnline(v), online)
       },
     })
   },
