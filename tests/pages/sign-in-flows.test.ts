@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { oneClickAction, carrierResult, type OneClickAction } from '@/common/sign-in'
 import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
+import { useStore } from '@/store'
 import { signInPhone, type SignInPhone } from './sign-in-helpers'
 
 const ROOT = '/pages/user/user'
@@ -23,6 +24,13 @@ async function fillBinding(phone = NEW_MOBILE, code = DEV_SMS_CODE, password = '
 describe('WeChat sign-in against the stand-in', () => {
   it('an unknown openid goes through the phone binding and back to the page that asked', async () => {
     await p.useStandIn()
+    const profile = {
+      openId: 'sim-openid',
+      nickName: '小明 & 小红?😀',
+      avatarUrl: 'https://wx.example/a.png?x=1&y=%2F',
+      gender: 'f',
+    }
+    p.sim.phone.script('oauth', 'userInfo', { ok: true, profile })
     await p.open(ROOT, ASKER, '/pages/login/login')
     await p.tap('[data-testid="wechat-login"]')
     await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
@@ -51,6 +59,11 @@ describe('WeChat sign-in against the stand-in', () => {
     await p.type('input[name="password"]', 'secret1')
     await p.tap('.sign-btn')
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    expect(p.sentTo('user/thirdBindPhone')[0]!.fields).toMatchObject({
+      nickname: profile.nickName,
+      head_img_url: profile.avatarUrl,
+      sex: 2,
+    })
     expect(p.events).toEqual([true])
     expect(p.toasts()).toContain('绑定成功')
     const kept = p.sim.phone.storage()
@@ -169,6 +182,7 @@ describe('phone binding', () => {
     await p.tap('.sign-btn')
     expect(p.sentTo('user/thirdBindPhone')).toHaveLength(1)
     expect(p.sim.phone.storage().user_id).toBe(9)
+    expect(useStore().order_num).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
   })
