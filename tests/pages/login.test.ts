@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/framework'
 import { useStore } from '@/store'
 import { OFFLINE, signInPhone, type SignInPhone } from './sign-in-helpers'
 
@@ -69,6 +70,19 @@ describe('password login', () => {
     await vi.advanceTimersByTimeAsync(1)
     await p.settle()
     expect(p.stack()).toEqual([ASKER])
+    expect(p.events).toEqual([true])
+  })
+
+  it('a user who left the login during the 500 ms is not sent further back', async () => {
+    vi.useFakeTimers()
+    p.replies['user/loginByPwd'] = signedIn
+    await p.open(ASKER, '/pages/application/application', '/pages/login/login')
+    await fill('13800000000', '123456')
+    await p.tap('.sign-btn')
+    await navigateBack(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await p.settle()
+    expect(p.stack()).toEqual([ASKER, '/pages/application/application'])
     expect(p.events).toEqual([true])
   })
 
