@@ -36,7 +36,9 @@ export const api = {
     loginByPwd: e<{ mobile: string; password: string; device_id: T.DeviceIdValue }, T.LoginResult>(
       'user/loginByPwd',
     ),
-    loginBySms: e<{ mobile: string; code: string; device_id: T.DeviceIdValue }, T.LoginResult>('user/loginBySms'),
+    loginBySms: e<{ mobile: string; code: string; device_id: T.DeviceIdValue }, T.LoginResult>(
+      'user/loginBySms',
+    ),
     sendSmsCode: e<{ mobile: string; type: T.SmsCodeType }, unknown>('common/sendSmsCode'),
     resetPasswordPer: e<{ mobile: string; password: string; code: string }, unknown>('user/resetPasswordPer'),
     third: e<T.ThirdFields, T.LoginResult>('user/third'),

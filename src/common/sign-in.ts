@@ -519,3 +519,16 @@ export function carrierResult(ret: string | undefined): { code: string | null; t
   const known = codes.find((c) => c === CARRIER_TOKEN_READY || c === CARRIER_SCREEN_SHOWN)
   return { code: known ?? codes[0] ?? null, token: typeof token === 'string' ? token : '' }
 }
+
+// ---------------------------------------------------------------- number, code and password forms
+
+/** The form of the registration, reset and binding pages: a typed number, its SMS code and a password. */
+export function useCodeForm(type: SmsCodeType, check: { empty: string; invalid: string }) {
+  const phone = ref('')
+  const vercode = ref('')
+  const password = ref('')
+  const code = useSmsCode({ type, mobile: () => phone.value, check })
+  return { phone, vercode, password, code }
+}
+
+export type CodeForm = ReturnType<typeof useCodeForm>
