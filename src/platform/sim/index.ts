@@ -237,10 +237,17 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     oauth: {
       providers: async () => ({ ok: true, providers: ['weixin'] }),
-      login: async () => ({
-        ok: true,
-        code: await issueWechatCode(wechatProfile().openId, opts.wechatKey ?? DEV_WECHAT_KEY),
-      }),
+      async login() {
+        try {
+          return {
+            ok: true,
+            code: await issueWechatCode(wechatProfile().openId, opts.wechatKey ?? DEV_WECHAT_KEY),
+          }
+        } catch {
+          // no WebCrypto outside a secure context (an address other than localhost over http)
+          return fail('failed', '微信登录失败')
+        }
+      },
       userInfo: async () => ({ ok: true, profile: wechatProfile() }),
     },
     oneClick: {
