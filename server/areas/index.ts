@@ -10,12 +10,14 @@ import { appCentre } from './app-centre'
 import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
+import { signIn } from './sign-in'
 import { store } from './store'
 import { system } from './system'
 import { user } from './user'
 
 export const AREAS = [
   user, // accounts, tokens, sign-in
+  signIn, // SMS codes, registration, reset, WeChat and one-click sign-in
   system, // home configuration, switches, version, contacts
   content, // articles and banners
   messages, // system messages

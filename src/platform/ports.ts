@@ -10,12 +10,24 @@ export interface Failure {
 }
 export type Result<T = object> = ({ ok: true } & T) | Failure
 
+/**
+ * What handing something over to a system app (dialler, messages, browser, app store) is known to have done:
+ * "opened" when the platform saw that app take it, "unknown" when it cannot tell (a browser that follows a
+ * tel: address says nothing about what came of it).
+ */
+export type HandOverResult = Result<{ outcome: 'opened' | 'unknown' }>
+
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 
 // ---------------------------------------------------------------- storage
 /** A read tells a stored value (null included) apart from a missing key. */
 export type StorageRead = { found: true; value: unknown } | { found: false }
 
+/**
+ * Plain keys (the methods without "Secure") hold texts, numbers, flags and lists. Secrets such as the login
+ * token go through the secure methods: the keychain on a phone, kept apart from the plain keys (`keys()`
+ * does not list them, `getSync` does not find them). Clearing clears both.
+ */
 export interface StoragePort {
   getSync(key: string): StorageRead
   setSync(key: string, value: unknown): void
@@ -26,6 +38,10 @@ export interface StoragePort {
   remove(key: string): Promise<Result>
   clear(): Promise<Result>
   keys(): string[]
+  getSecure(key: string): Promise<StorageRead>
+  /** null is kept as a value, apart from a missing key */
+  setSecure(key: string, value: string | null): Promise<Result>
+  removeSecure(key: string): Promise<Result>
 }
 
 // ---------------------------------------------------------------- http
@@ -47,10 +63,16 @@ export type HttpResult = ({ ok: true } & HttpAnswer) | Failure
 
 export interface DownloadRequest {
   url: string
-  /** app-private target folder, such as "_doc/update/" */
+  /** app-private target folder, such as "_doc/update/"; the file keeps a plain name from the address */
   folder: string
   timeoutMs: number
   onProgress?: (loaded: number, total: number) => void
+  /**
+   * Whether a redirect may go to this address; unless given, only to the requested address's origin. A
+   * redirect elsewhere, or one whose target cannot be seen, ends the download with reason "denied" before
+   * anything is asked of the other address.
+   */
+  acceptRedirect?: (url: string) => boolean
 }
 export type DownloadResult = Result<{ status: number; filePath: string }>
 
@@ -94,6 +116,8 @@ export interface DevicePort {
   windowWidth(): number
   appInfo(): Promise<Result<AppInfo>>
   userAgent(): string
+  /** the device-information service's identifiers; `deviceId` of `info()` is the fall-back */
+  identifiers(): Promise<Result<{ uuid: string }>>
 }
 
 // ---------------------------------------------------------------- location
@@ -125,8 +149,8 @@ export interface MapTarget {
   name: string
 }
 export interface PhonePort {
-  dial(number: string): Promise<Result>
-  sendSms(recipients: string[], body: string): Promise<Result>
+  dial(number: string): Promise<HandOverResult>
+  sendSms(recipients: string[], body: string): Promise<HandOverResult>
   setClipboard(text: string): Promise<Result>
   /** asks for access to the contacts book; a refusal answers 'denied' */
   contactsAccess(): Promise<Result>
@@ -157,19 +181,54 @@ export interface SharePort {
 }
 
 // ---------------------------------------------------------------- sign-in
+export type OAuthProvider = 'weixin'
+/** The OAuth user profile, in the provider's own field names. */
 export interface OAuthProfile {
-  openid: string
-  unionid?: string
-  nickname: string
+  openId: string
+  nickName: string
   avatarUrl: string
+  /** the provider's gender value, as it comes */
+  gender: string | number
+  unionId?: string
 }
 export interface OAuthPort {
-  providers(): Promise<string[]>
-  wechatLogin(): Promise<Result<{ code: string; profile: OAuthProfile }>>
+  /** the OAuth services the phone offers, e.g. ['weixin'] */
+  providers(): Promise<Result<{ providers: string[] }>>
+  /** signs in with the provider; `code` is the one-time authorisation code, the proof the server checks */
+  login(provider: OAuthProvider): Promise<Result<{ code: string }>>
+  /** the profile of the user signed in with `login` */
+  userInfo(provider: OAuthProvider): Promise<Result<{ profile: OAuthProfile }>>
+}
+
+/** One report of the carrier's native login screen: what the user chose, and the carrier's answer. */
+export interface OneClickReport {
+  type: string
+  /** a JSON text from the carrier service: `code` or `resultCode`, and `token` */
+  ret?: string
+}
+export type OneClickPlugin = 'android' | 'ios'
+/** What the native login screen is given; the Android plug-in takes the key and its display options. */
+export interface OneClickOptions {
+  command: 'loginActivity'
+  userAgreement: string
+  privacyAgreement: string
+  key?: string
+  imageurl?: string
+  imageurlWx?: string
+  bottomimg?: string
+  Logoheight?: number
+  Logowidth?: number
+  tvcolor?: string
+  isPhoneGone?: boolean
 }
 export interface OneClickLoginPort {
-  /** shows the carrier's login screen; answers the carrier token */
-  login(opts: { agreementUrl: string; privacyUrl: string }): Promise<Result<{ token: string }>>
+  /** opens the carrier's native login screen; `onReport` is called for every action on it */
+  show(
+    plugin: OneClickPlugin,
+    options: OneClickOptions,
+    onReport: (report: OneClickReport) => void,
+  ): Promise<Result>
+  /** closes the native login screen (Android) */
   close(): Promise<void>
 }
 
@@ -187,10 +246,18 @@ export interface UpgradePort {
   restart(): void
 }
 export interface SystemPort {
-  openUrl(url: string): Promise<Result>
+  /**
+   * Hands an address to the system browser or app store: http(s) (https only in production builds, but for
+   * this machine) and the app-store schemes; anything else is refused with reason "denied".
+   */
+  openUrl(url: string): Promise<HandOverResult>
   closeSplash(): void
   /** ends the app (privacy refusal) */
   exit(): void
+  /** whether an app is installed, named by its Android package and its iOS URL scheme */
+  isAppInstalled(app: { androidPackage: string; iosScheme: string }): Promise<boolean>
+  /** hides the soft keyboard */
+  hideKeyboard(): void
   /** the platform keeps the acceptance of the first-start privacy prompt, outside the app's own storage */
   privacyAccepted(version: string): Promise<boolean>
   acceptPrivacy(version: string): Promise<void>
