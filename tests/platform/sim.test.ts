@@ -42,7 +42,7 @@ describe('the sim phone', () => {
       await p.phone.sendSms([], ''),
       await p.phone.setClipboard('x'),
       await p.phone.saveContact({ name: 'a', phones: [] }),
-      await p.share.share({ scene: 'qq', title: '', summary: '', href: '', imageUrl: '' }),
+      await p.share.share({ provider: 'qq', type: 1, title: '', summary: '', href: '', imageUrl: '' }),
     ])
       expect(answer).toEqual({ ok: true })
     expect(await p.device.info()).toMatchObject({ platform: 'android', statusBarHeight: 24 })
