@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, tokenPrint } from './fixtures'
 
 const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
 const noUpdate = { version: { version: '2.2.2' } }
@@ -75,8 +75,8 @@ test.describe('stored login', () => {
     const token = await stub.token(1001)
     await openApp(page, { storage: { USER_TOKEN: token } })
     await expect
-      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.token)
-      .toBe(token)
+      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.tokenPrint)
+      .toBe(tokenPrint(token))
     // signed in: the bell opens the message list without the gate
     await expect(page.getByText(SEARCH_TEXT)).toBeVisible({ timeout: 3_000 })
     await page.getByTestId('bell').click()
@@ -87,8 +87,8 @@ test.describe('stored login', () => {
     await stub.config(noUpdate)
     await openApp(page, { storage: { USER_TOKEN: 'void-token', PCDArr1: ['陕西', '西安', '雁塔'] } })
     await expect
-      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.token)
-      .toBe('void-token')
+      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.tokenPrint)
+      .toBe(tokenPrint('void-token'))
     await expect.poll(async () => (await phone.storage()).PCDArr1).toBeUndefined()
     expect((await phone.storage()).USER_TOKEN).toBeUndefined()
   })

@@ -1,4 +1,5 @@
-// Helpers for the browser journeys.
+// Helpers for the browser journeys. The test controls answer only requests with the control header, sent
+// here to the worker's own server on 127.0.0.1.
 //
 // Independence: every worker starts its own stand-in server (port 0, its own in-memory state) in a
 // worker-scoped fixture, and `stub` posts /_stub/reset before every test. A worker runs its tests one at a
@@ -11,18 +12,24 @@
 // In a browser the sim phone keeps its storage in localStorage (JSON texts under STORAGE_PREFIX), which is
 // what `phone.storage()` reads.
 import { test as base, expect, type Page } from '@playwright/test'
-import type { LoggedRequest } from '../server/app.ts'
+import type { StateConfig } from '../server/areas/index.ts'
+import { CONTROL_HEADERS } from '../server/controls.ts'
+import type { LoggedRequest } from '../server/log.ts'
 import { startServer } from '../server/main.ts'
-import type { StateConfig } from '../server/state.ts'
 import type { PhoneSeed } from '../src/platform/sim/index.ts'
 import { STORAGE_PREFIX } from '../src/platform/web/storage.ts'
 import { distDir } from './global-setup.ts'
 
 type StandIn = Awaited<ReturnType<typeof startServer>>
 
+export { tokenPrint } from '../server/log.ts'
+
 export interface Stub {
   url: string
-  /** the API requests received since the test began (secrets masked), optionally of one action path */
+  /**
+   * The API requests received since the test began, optionally of one action path. Secrets are masked and
+   * the token is kept as `tokenPrint`: compare it with `tokenPrint(token)`.
+   */
   requests(path?: string): Promise<LoggedRequest[]>
   reset(): Promise<void>
   config(settings: StateConfig): Promise<void>
@@ -55,7 +62,8 @@ interface SimGlobals {
 async function call(server: StandIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(path, server.url), {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers:
+      body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`)

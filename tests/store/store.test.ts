@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import { DEFAULT_AVATAR } from '@/common/types'
 import { $ENV } from '@/common/env'
 import type { HttpResult } from '@/platform/ports'
-import { DEMO_USER_ID, issueToken } from '../../server/state'
+import { DEMO_USER_ID, issueToken } from '../../server/areas/user'
 import { answerHttp, connectServer, json, usePhone } from '../helpers/phone'
 
 let sim: ReturnType<typeof usePhone>
