@@ -1,6 +1,10 @@
 // The stand-in's own files (pictures the seeded records point at, the update package, pages of the
-// server root), generated in code so nothing binary is kept in the tree.
+// server root), generated in code; only the tutorial video is a recorded file (scripts/make-video.ts).
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { encodePng } from '../scripts/lib/png'
+import { TUTORIAL_VIDEO } from './areas/content'
 import { SEED_VERSION } from './areas/system'
 import type { State } from './state'
 
@@ -105,6 +109,8 @@ function updatePackage(version: string): Buffer {
 }
 
 const PICTURES = pictures()
+// recorded by scripts/make-video.ts
+const VIDEO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'tutorial.webm'))
 const FAVICON = ico(png(32, 32, BRAND), 32)
 
 /** The stand-in's own file at `path` (no leading slash), or undefined. */
@@ -112,6 +118,7 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   const picture = PICTURES.get(path)
   if (picture) return { type: 'image/png', body: picture }
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
+  if (path === TUTORIAL_VIDEO) return { type: 'video/webm', body: VIDEO }
   // the seeded package, and the one of the version currently offered
   const update = /^static\/update\/zorvane-(.+)\.wgt$/.exec(path)
   if (update && (update[1] === SEED_VERSION || update[1] === state.version.version)) {
