@@ -23,7 +23,7 @@ export const HOSTILE_HTML = [
   '<p>正文之前</p>',
   '<script>window.__hostile = "script"</script>',
   '<img src="static/article/a1.png" onerror="window.__hostile = \'onerror\'" onload="window.__hostile = \'onload\'">',
-  '<img src="missing.png" onerror="window.__hostile = \'broken image\'">',
+  '<img src="data:image/png;base64,AAAA" onerror="window.__hostile = \'broken image\'">',
   '<a id="js-link" href="javascript:window.__hostile = \'link\'">脚本链接</a>',
   '<a id="data-link" href="data:text/html,&lt;script&gt;parent.__hostile = 1&lt;/script&gt;">数据链接</a>',
   '<svg onload="window.__hostile = \'svg\'"><script>window.__hostile = "svg script"</script></svg>',

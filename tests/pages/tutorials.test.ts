@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { describeStack, fireHook, topPage, type PageAddress } from '@/framework'
 import type { HttpRequest } from '@/platform/ports'
+import { HOSTILE_ARTICLE_ID, HOSTILE_HTML } from '../../server/areas/content'
 import { answerHttp, json, usePhone } from '../helpers/phone'
 import { closePages, openPage, pageOf, settle } from '../helpers/pages'
 
@@ -155,6 +156,32 @@ describe('article page', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('hostile article HTML', () => {
+  it('the seeded hostile article keeps its text and loses every active part', async () => {
+    replies['article/getArticleInfo'] = {
+      code: 1,
+      msg: 'ok',
+      data: { id: HOSTILE_ARTICLE_ID, title: '安全测试文章', add_time: '', content: HOSTILE_HTML },
+    }
+    await openPage(u(`/pages/index/jiaocheng-tuwen?msg_id=${HOSTILE_ARTICLE_ID}`))
+    await settle()
+    const body = pageOf('pages/index/jiaocheng-tuwen').find('.article-body').element
+    expect(body.textContent).toContain('正文之前')
+    expect(body.textContent).toContain('正文之后')
+    expect(
+      body.querySelectorAll('script, iframe, object, embed, svg, form, input, style, meta, base'),
+    ).toHaveLength(0)
+    for (const el of body.querySelectorAll('*')) {
+      for (const attr of el.attributes) {
+        expect(attr.name).not.toMatch(/^on/i)
+        expect(attr.value).not.toMatch(/javascript:|url\(|position\s*:\s*fixed/i)
+      }
+      if (el.hasAttribute('href')) expect(el.getAttribute('href')).not.toMatch(/^data:/i)
+    }
+    expect((window as { __hostile?: unknown }).__hostile).toBeUndefined()
   })
 })
 
