@@ -49,12 +49,21 @@ export interface Phone {
   calls(port: string, method?: string): Promise<PhoneCall[]>
   /** what the phone keeps in its storage now, key -> value */
   storage(): Promise<Record<string, unknown>>
+  /** the phone's back key */
+  pressBack(): Promise<void>
+  /** the app goes to the background (false) or comes back (true) */
+  setAppVisible(visible: boolean): Promise<void>
+  /** the phone loses (false) or finds (true) its network */
+  setOnline(online: boolean): Promise<void>
 }
 
 interface SimGlobals {
   __phone?: {
     callsOf(port: string, method?: string): PhoneCall[]
     script(port: string, method: string, answer: unknown): void
+    pressBack(): void
+    setAppVisible(visible: boolean): void
+    setOnline(online: boolean): void
   }
   __PHONE_SEED__?: PhoneSeed
 }
@@ -173,6 +182,18 @@ export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[]
           }
           return kept
         }, STORAGE_PREFIX)
+      },
+      pressBack: async () => {
+        await simPhone(page)
+        await page.evaluate(() => (window as unknown as SimGlobals).__phone!.pressBack())
+      },
+      setAppVisible: async (visible) => {
+        await simPhone(page)
+        await page.evaluate((v) => (window as unknown as SimGlobals).__phone!.setAppVisible(v), visible)
+      },
+      setOnline: async (online) => {
+        await simPhone(page)
+        await page.evaluate((v) => (window as unknown as SimGlobals).__phone!.setOnline(v), online)
       },
     })
   },

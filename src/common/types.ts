@@ -1,6 +1,6 @@
 // Shapes of the server's answers and of the records the pages share.
 
-import { isSuccess } from '@/framework/envelope'
+import { isSuccess } from './reply'
 
 /** A number the server may send as a number or as its text. */
 export type NumText = number | string

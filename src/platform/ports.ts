@@ -191,6 +191,36 @@ export interface SystemPort {
   acceptPrivacy(version: string): Promise<void>
 }
 
+// ---------------------------------------------------------------- back key, app state, network
+/** Stops listening. */
+export type Unsubscribe = () => void
+
+export interface NavigationPort {
+  /**
+   * The phone's back key, or the browser's back button: `steps` pages to close (1 for the key; the
+   * browser's history can go back several entries at once).
+   */
+  onBack(handler: (steps: number) => void): Unsubscribe
+  /**
+   * Shows the top page's address ("/route?query") where the platform has an address bar, with the number
+   * of pages on the stack; `push` for a new page, `replace` otherwise. A phone shows nothing.
+   */
+  showAddress(address: string, how: 'push' | 'replace', depth: number): void
+  /** the page address the app was opened with ("/route?query"), or '' */
+  openedAddress(): string
+}
+
+export interface LifecyclePort {
+  /** whether the app is in the foreground */
+  isVisible(): boolean
+  onVisibilityChange(handler: (visible: boolean) => void): Unsubscribe
+}
+
+export interface NetworkPort {
+  isOnline(): boolean
+  onChange(handler: (online: boolean) => void): Unsubscribe
+}
+
 export interface Platform {
   name: 'web' | 'sim'
   storage: StoragePort
@@ -205,6 +235,9 @@ export interface Platform {
   payment: PaymentPort
   upgrade: UpgradePort
   system: SystemPort
+  navigation: NavigationPort
+  lifecycle: LifecyclePort
+  network: NetworkPort
 }
 
 export function fail(reason: FailReason, message: string): Failure {

@@ -1,6 +1,5 @@
 // Test set-up for pages: the app's page stack in an outlet, opened at a page address.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { App } from 'vue'
 import {
   PageOutlet,
@@ -17,19 +16,30 @@ import { ROUTES } from '@/config/routes'
 import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import type { RouteName } from '@/common/routes'
+import { settle } from './frame'
 
 let wrapper: VueWrapper | null = null
+/** the window's own height property before a test made the screen tall (null: it had none) */
+let screen: PropertyDescriptor | null | undefined
 
-/** Lets requests, their answers and the re-render settle. */
-export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await nextTick()
-  }
+/** A screen tall enough that the virtualised lists draw every loaded row (a test document has no layout). */
+function tallScreen(): void {
+  if (screen === undefined) screen = Object.getOwnPropertyDescriptor(window, 'innerHeight') ?? null
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 100_000 })
 }
+
+function restoreScreen(): void {
+  if (screen === undefined) return
+  if (screen) Object.defineProperty(window, 'innerHeight', screen)
+  else Reflect.deleteProperty(window, 'innerHeight')
+  screen = undefined
+}
+
+export { settle }
 
 /** Mounts the page stack and relaunches it at `url`. */
 export async function openPage(url: PageAddress): Promise<VueWrapper> {
+  tallScreen()
   const config: FrameworkConfig = {
     routes: ROUTES,
     pages: PAGES,
@@ -70,4 +80,5 @@ export function closePages(): void {
   resetStack()
   resetNavLock()
   document.body.innerHTML = ''
+  restoreScreen()
 }

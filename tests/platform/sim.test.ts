@@ -150,6 +150,35 @@ describe('the sim phone', () => {
   })
 })
 
+describe("the sim phone's back key, visibility and network", () => {
+  it('presses back, hides and shows the app, and loses its network', async () => {
+    const { platform: p, phone } = createSimPlatform({ openedAddress: '/pages/index/search' })
+    const seen: string[] = []
+    p.navigation.onBack((steps) => seen.push(`back ${steps}`))
+    p.lifecycle.onVisibilityChange((v) => seen.push(v ? 'shown' : 'hidden'))
+    p.network.onChange((v) => seen.push(v ? 'online' : 'offline'))
+    phone.pressBack()
+    phone.setAppVisible(false)
+    phone.setAppVisible(false)
+    phone.setAppVisible(true)
+    phone.setOnline(false)
+    expect(seen).toEqual(['back 1', 'hidden', 'shown', 'offline'])
+    expect(p.network.isOnline()).toBe(false)
+    expect(p.navigation.openedAddress()).toBe('/pages/index/search')
+    // without a network no request leaves the phone, scripted or not
+    phone.script('http', 'request', { ok: true, status: 200, headers: {}, text: '{}' })
+    expect(await p.http.request({ method: 'GET', url: 'http://127.0.0.1:1/', timeoutMs: 10 })).toEqual({
+      ok: false,
+      reason: 'failed',
+      message: '网络不可用',
+    })
+    phone.setOnline(true)
+    expect(await p.http.request({ method: 'GET', url: 'http://127.0.0.1:1/', timeoutMs: 10 })).toMatchObject({
+      ok: true,
+    })
+  })
+})
+
 describe('choosing and installing a platform', () => {
   it('platform() says clearly that none is installed', () => {
     expect(() => platform()).toThrow(/no platform is installed/)

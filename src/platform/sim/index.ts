@@ -1,6 +1,19 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
-import type { AppInfo, Platform, PlatformName, Position } from '../ports'
+import {
+  fail,
+  type AppInfo,
+  type NavigationPort,
+  type Platform,
+  type PlatformName,
+  type Position,
+} from '../ports'
+import {
+  createBrowserLifecycle,
+  createBrowserNavigation,
+  createBrowserNetwork,
+  handlers,
+} from '../web/app-state'
 import { createFetchHttp, createFileStore } from '../web/http'
 import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
@@ -45,6 +58,13 @@ export interface SimOptions {
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
+  /**
+   * In a browser: the address bar and the browser's back button follow the page stack, and the page's
+   * visibility and the network state reach the app, besides the phone's own controls (default false).
+   */
+  browser?: boolean
+  /** the page address the app is opened with when not in a browser ("/route?query") */
+  openedAddress?: string
 }
 
 export interface SimPhone {
@@ -63,6 +83,12 @@ export interface SimPhone {
   reset(): void
   /** what the app has in storage now, key by key (read without recording a call) */
   storage(): Record<string, unknown>
+  /** the phone's back key */
+  pressBack(): void
+  /** the app goes to the background (false) or comes back (true) */
+  setAppVisible(visible: boolean): void
+  /** the phone loses (false) or finds (true) its network; without one every HTTP request fails */
+  setOnline(online: boolean): void
 }
 
 export const SIM_POSITION: Position = { longitude: 108.93962, latitude: 34.343147 }
@@ -87,7 +113,16 @@ const IMMEDIATE = new Set([
   'upgrade.restart',
   'system.closeSplash',
   'system.exit',
+  'navigation.onBack',
+  'navigation.showAddress',
+  'navigation.openedAddress',
+  'lifecycle.isVisible',
+  'lifecycle.onVisibilityChange',
+  'network.isOnline',
+  'network.onChange',
 ])
+
+const OFFLINE = fail('failed', '网络不可用')
 
 function copy<T>(value: T): T {
   try {
@@ -112,6 +147,34 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
 
   const storage = createStoragePort(area)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
+
+  // the back key, the app's visibility and the network: the phone's own controls, and in a browser the
+  // browser's as well
+  const inBrowser = (opts.browser ?? false) && hasWindow
+  const backKey = handlers<number>()
+  const shownChange = handlers<boolean>()
+  const networkChange = handlers<boolean>()
+  let visible = true
+  let online = true
+  const setVisible = (next: boolean) => {
+    if (next === visible) return
+    visible = next
+    shownChange.emit(next)
+  }
+  const setOnline = (next: boolean) => {
+    if (next === online) return
+    online = next
+    networkChange.emit(next)
+  }
+  const browserNavigation: NavigationPort | null = inBrowser ? createBrowserNavigation() : null
+  if (inBrowser) {
+    const life = createBrowserLifecycle()
+    const net = createBrowserNetwork()
+    visible = life.isVisible()
+    online = net.isOnline()
+    life.onVisibilityChange(setVisible)
+    net.onChange(setOnline)
+  }
 
   const base: Platform = {
     name: 'sim',
@@ -193,6 +256,26 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
         }
       },
     },
+    navigation: {
+      onBack(handler) {
+        const own = backKey.add(handler)
+        const browser = browserNavigation?.onBack(handler)
+        return () => {
+          own()
+          browser?.()
+        }
+      },
+      showAddress: (address, how, depth) => browserNavigation?.showAddress(address, how, depth),
+      openedAddress: () => browserNavigation?.openedAddress() ?? opts.openedAddress ?? '',
+    },
+    lifecycle: {
+      isVisible: () => visible,
+      onVisibilityChange: (handler) => shownChange.add(handler),
+    },
+    network: {
+      isOnline: () => online,
+      onChange: (handler) => networkChange.add(handler),
+    },
   }
 
   const calls: SimCall[] = []
@@ -205,6 +288,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       const immediate = IMMEDIATE.has(key)
       out[method] = (...args: unknown[]) => {
         calls.push({ port, method, args, at: Date.now() })
+        if (port === 'http' && !online) return Promise.resolve(OFFLINE)
         if (!scripts.has(key)) return fn(...args)
         const answer = scripts.get(key)
         if (typeof answer !== 'function') return immediate ? copy(answer) : Promise.resolve(copy(answer))
@@ -256,6 +340,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       }
       return out
     },
+    pressBack: () => backKey.emit(1),
+    setAppVisible: setVisible,
+    setOnline,
   }
 
   for (const [port, method, answer] of opts.seed?.script ?? []) {

@@ -7,6 +7,7 @@ import {
   openWindow,
   platformFromUserAgent,
 } from './browser'
+import { createBrowserLifecycle, createBrowserNavigation, createBrowserNetwork } from './app-state'
 import { createFetchHttp, createFileStore } from './http'
 import { createWebSocketPort } from './socket'
 import {
@@ -136,5 +137,8 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
         }
       },
     },
+    navigation: createBrowserNavigation(),
+    lifecycle: createBrowserLifecycle(),
+    network: createBrowserNetwork(),
   }
 }
