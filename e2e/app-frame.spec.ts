@@ -73,7 +73,7 @@ test.describe('stored login', () => {
   test('a stored token is restored and sent with user/getUserInfo', async ({ page, stub }) => {
     await stub.config(noUpdate)
     const token = await stub.token(1001)
-    await openApp(page, { storage: { USER_TOKEN: token } })
+    await openApp(page, { secure: { USER_TOKEN: token } })
     await expect
       .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.tokenPrint)
       .toBe(tokenPrint(token))
@@ -85,12 +85,15 @@ test.describe('stored login', () => {
 
   test('a reply with code -201 wipes the phone storage', async ({ page, stub, phone }) => {
     await stub.config(noUpdate)
-    await openApp(page, { storage: { USER_TOKEN: 'void-token', PCDArr1: ['陕西', '西安', '雁塔'] } })
+    await openApp(page, {
+      secure: { USER_TOKEN: 'void-token' },
+      storage: { PCDArr1: ['陕西', '西安', '雁塔'] },
+    })
     await expect
       .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.tokenPrint)
       .toBe(tokenPrint('void-token'))
     await expect.poll(async () => (await phone.storage()).PCDArr1).toBeUndefined()
-    expect((await phone.storage()).USER_TOKEN).toBeUndefined()
+    expect(await phone.secureStorage()).toEqual({})
   })
 })
 

@@ -6,18 +6,19 @@
 // time, so no test ever sees state left by another, and tests may run in parallel across workers
 // (fullyParallel). Each test also gets a fresh browser context, so the page's storage starts empty.
 //
-// Seeding the phone: `openApp(page, { storage, script })` sets `window.__PHONE_SEED__` before any script of
-// the app runs; the sim phone copies `storage` into its storage and puts the `script` answers in place when it
-// starts. The seed applies to the first load in a tab only, so a reload shows what the app itself kept.
-// In a browser the sim phone keeps its storage in localStorage (JSON texts under STORAGE_PREFIX), which is
-// what `phone.storage()` reads.
+// Seeding the phone: `openApp(page, { storage, secure, script })` sets `window.__PHONE_SEED__` before any
+// script of the app runs; the sim phone copies `storage` into its storage, `secure` (the login token) into its
+// secure storage, and puts the `script` answers in place when it starts. The seed applies to the first load in
+// a tab only, so a reload shows what the app itself kept. In a browser the sim phone keeps its storage in
+// localStorage (JSON texts under STORAGE_PREFIX, the secure keys under SECURE_PREFIX), which is what
+// `phone.storage()` and `phone.secureStorage()` read.
 import { test as base, expect, type Page } from '@playwright/test'
 import type { StateConfig } from '../server/areas/index.ts'
 import { CONTROL_HEADERS } from '../server/controls.ts'
 import type { LoggedRequest } from '../server/log.ts'
 import { startServer } from '../server/main.ts'
 import type { PhoneSeed } from '../src/platform/sim/index.ts'
-import { STORAGE_PREFIX } from '../src/platform/web/storage.ts'
+import { SECURE_PREFIX, STORAGE_PREFIX } from '../src/platform/web/storage.ts'
 import { distDir } from './global-setup.ts'
 
 type StandIn = Awaited<ReturnType<typeof startServer>>
@@ -49,6 +50,8 @@ export interface Phone {
   calls(port: string, method?: string): Promise<PhoneCall[]>
   /** what the phone keeps in its storage now, key -> value */
   storage(): Promise<Record<string, unknown>>
+  /** what the phone keeps in its secure storage (the login token), apart from `storage()` */
+  secureStorage(): Promise<Record<string, unknown>>
   /** the phone's back key */
   pressBack(): Promise<void>
   /** the app goes to the background (false) or comes back (true) */
@@ -90,13 +93,33 @@ async function simPhone(page: Page) {
   }
 }
 
+/** The JSON values the sim phone keeps in localStorage under `prefix`, key -> value. */
+async function kept(page: Page, prefix: string): Promise<Record<string, unknown>> {
+  await simPhone(page)
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key === null || !key.startsWith(prefix)) continue
+      const text = localStorage.getItem(key) ?? 'null'
+      try {
+        out[key.slice(prefix.length)] = JSON.parse(text)
+      } catch {
+        out[key.slice(prefix.length)] = text
+      }
+    }
+    return out
+  }, prefix)
+}
+
 /**
- * Opens the app (`path` defaults to `/`), with `storage` already on the phone and the `script` answers
+ * Opens the app (`path` defaults to `/`), with `storage` (and `secure`, the login token) already on the phone
+ * and the `script` answers
  * ([port, method, answer]) in place when it starts.
  */
 export async function openApp(page: Page, options: PhoneSeed & { path?: string } = {}): Promise<void> {
   const { path, ...seed } = options
-  if (seed.storage || seed.script) {
+  if (seed.storage || seed.secure || seed.script) {
     await page.addInitScript((seed) => {
       if (window !== window.top) return
       try {
@@ -166,23 +189,8 @@ export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[]
           method,
         ] as const)
       },
-      storage: async () => {
-        await simPhone(page)
-        return page.evaluate((prefix) => {
-          const kept: Record<string, unknown> = {}
-          for (let i = 0; i < localStorage.length; i++) {
-            const key = localStorage.key(i)
-            if (key === null || !key.startsWith(prefix)) continue
-            const text = localStorage.getItem(key) ?? 'null'
-            try {
-              kept[key.slice(prefix.length)] = JSON.parse(text)
-            } catch {
-              kept[key.slice(prefix.length)] = text
-            }
-          }
-          return kept
-        }, STORAGE_PREFIX)
-      },
+      storage: () => kept(page, STORAGE_PREFIX),
+      secureStorage: () => kept(page, SECURE_PREFIX),
       pressBack: async () => {
         await simPhone(page)
         await page.evaluate(() => (window as unknown as SimGlobals).__phone!.pressBack())

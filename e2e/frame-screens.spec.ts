@@ -50,6 +50,13 @@ test.describe('tutorials', () => {
     await expect(body.getByText('正文之前')).toBeVisible()
     await expect(body.getByText('正文之后')).toBeVisible()
     await expect(body.locator('script, iframe, object, svg, form, style, meta, base')).toHaveCount(0)
+    const live = await body.evaluate((el) => ({
+      handlers: [...el.querySelectorAll('*')].flatMap((e) =>
+        [...e.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+      ),
+      base: document.baseURI.includes('evil.example'),
+    }))
+    expect(live).toEqual({ handlers: [], base: false })
     // the overlay lost its position and the page stays usable
     await expect(body.getByText('遮罩')).toBeVisible()
     expect(await body.getByText('遮罩').evaluate((el) => getComputedStyle(el).position)).toBe('static')
@@ -61,7 +68,10 @@ test.describe('tutorials', () => {
     expect(dialogs).toEqual([])
     expect(offsite).toEqual([])
     await expect(page).toHaveURL(/#\/pages\/index\/jiaocheng-tuwen\?msg_id=90$/)
-    expect(pageErrors).toEqual([])
+    // the only console errors are the document policy's own reports of what it blocked while the
+    // sanitiser parsed the body in its inert document (event attributes, a base address)
+    const CSP_REPORT = /violates the following Content Security Policy directive/
+    expect(pageErrors.filter((e) => !CSP_REPORT.test(e))).toEqual([])
   })
 })
 
@@ -72,7 +82,7 @@ test.describe('system messages', () => {
   }) => {
     await stub.config(noUpdate)
     const token = await stub.token(1001)
-    await openApp(page, { path: '/#/pages/index/index', storage: { USER_TOKEN: token } })
+    await openApp(page, { path: '/#/pages/index/index', secure: { USER_TOKEN: token } })
     await expect(page.getByTestId('msg-badge')).toHaveText('3')
     await page.getByTestId('bell').click()
 

@@ -4,6 +4,7 @@ import { storage } from './storage'
 import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
+import { addressProblem } from '@/config/addresses'
 import { useStore } from '@/store'
 import { api } from './api'
 import { log } from './log'
@@ -23,16 +24,17 @@ export function socketUrl(): string {
   return `${secure ? 'wss' : 'ws'}://${host}:${SOCKET_PORT}`
 }
 
-/** A production build talks to the socket server over wss only; development also over ws. */
+/**
+ * A production build talks to the socket server over wss only (plain ws just to this machine); a
+ * development build also over ws.
+ */
 export function acceptSocketUrl(url: string, production: boolean): boolean {
-  let parsed: URL
+  if (production) return addressProblem(url, 'socket') === null
   try {
-    parsed = new URL(url)
+    return ['ws:', 'wss:'].includes(new URL(url).protocol)
   } catch {
     return false
   }
-  if (parsed.protocol === 'wss:') return true
-  return !production && parsed.protocol === 'ws:'
 }
 
 interface Connection {

@@ -1,6 +1,5 @@
 // Which addresses the web page screen may show: https only, and loopback over http in development.
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+import { isLoopbackHost } from '@/config/addresses'
 
 export interface WebLinkRules {
   /** development builds also show http pages of this machine */
@@ -21,6 +20,6 @@ export function safeWebLink(link: unknown, rules: WebLinkRules): string | null {
   }
   if (url.username || url.password || !url.hostname) return null
   if (url.protocol === 'https:') return url.href
-  if (url.protocol === 'http:' && rules.loopback && LOOPBACK.has(url.hostname)) return url.href
+  if (url.protocol === 'http:' && rules.loopback && isLoopbackHost(url.hostname)) return url.href
   return null
 }

@@ -1,9 +1,9 @@
 // The page framework: stack, hooks, dialogs, toasts, events, paged lists and the web view.
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import { platform } from '@/platform'
-import ListFooter from './ListFooter.vue'
-import PagedListView from './PagedListView.vue'
-import AppIcon from './AppIcon.vue'
+import type ListFooter from './ListFooter.vue'
+import type PagedListView from './PagedListView.vue'
+import type AppIcon from './AppIcon.vue'
 import { backKey, configureStack, reLaunch, routeFromAddress, type FrameworkConfig } from './stack'
 import { usePage, type PageContext } from './page-context'
 import { pageAddress } from './url'
@@ -71,9 +71,20 @@ declare module 'vue' {
 
 export function installFramework(app: App, config: FrameworkConfig): void {
   configureStack(config)
-  app.component('PagedListView', PagedListView as unknown as Component)
-  app.component('ListFooter', ListFooter)
-  app.component('AppIcon', AppIcon)
+  // no start page draws these: they load (the virtualiser with them) with the first page that does
+  const later = (load: () => Promise<unknown>) => defineAsyncComponent(load as () => Promise<Component>)
+  app.component(
+    'PagedListView',
+    later(() => import('./PagedListView.vue')),
+  )
+  app.component(
+    'ListFooter',
+    later(() => import('./ListFooter.vue')),
+  )
+  app.component(
+    'AppIcon',
+    later(() => import('./AppIcon.vue')),
+  )
 }
 
 /**

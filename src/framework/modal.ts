@@ -2,6 +2,7 @@
 // the answer comes after other pages were opened over it.
 import type { ComponentPublicInstance } from 'vue'
 import { PAGE_CONTEXT, usePage, type ModalAnswer, type ModalOptions, type PageContext } from './page-context'
+import { log } from '@/platform/log'
 
 /** A second call while a dialog is open replaces it; the replaced dialog answers nothing. */
 export function showModal(options: ModalOptions, ctx: PageContext): void {
@@ -16,7 +17,7 @@ export function answerModal(ctx: PageContext, confirm: boolean): void {
   try {
     modal.success?.(answer)
   } catch (err) {
-    console.error('modal success handler failed', err)
+    log.error('modal success handler failed', err)
   }
 }
 
@@ -36,7 +37,7 @@ export function pageOfComponent(component: ComponentPublicInstance | null | unde
 export function componentShowModal(this: ComponentPublicInstance | undefined, options: ModalOptions): void {
   const ctx = pageOfComponent(this)
   if (!ctx) {
-    console.error('$showModal: the caller is not inside a page')
+    log.error('$showModal: the caller is not inside a page')
     return
   }
   showModal(options, ctx)

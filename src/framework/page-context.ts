@@ -1,6 +1,7 @@
 // One context per page instance: its hooks, its modal dialog and its pull-down state.
 import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
+import { log } from '@/platform/log'
 
 export interface ModalOptions {
   title?: string
@@ -71,7 +72,7 @@ export function fireHook(ctx: PageContext, name: HookName, arg?: unknown): void 
     try {
       hook(arg)
     } catch (err) {
-      console.error(`[page ${ctx.route}] ${name} hook failed`, err)
+      log.error(`[page ${ctx.route}] ${name} hook failed`, err)
     }
   }
 }

@@ -15,6 +15,7 @@ import {
   type Ref,
 } from 'vue'
 import { PAGE_CONTEXT, onLoad, onPullDownRefresh } from './page-context'
+import { log } from '@/platform/log'
 
 export const EMPTY_TIP = '暂无相关数据'
 export const REFRESH_DELAY_MS = 1000
@@ -136,9 +137,9 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
       const reply = await options.fetch(request)
       const answer = options.pick ? options.pick(reply as R) : (reply as ListPage<T>)
       if ('refused' in answer || Array.isArray(answer.rows)) return answer
-      console.error('list page without rows', answer)
+      log.error('list page without rows', answer)
     } catch (err) {
-      console.error('list page failed', err)
+      log.error('list page failed', err)
     }
     return null
   }

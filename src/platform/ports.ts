@@ -10,12 +10,24 @@ export interface Failure {
 }
 export type Result<T = object> = ({ ok: true } & T) | Failure
 
+/**
+ * What handing something over to a system app (dialler, messages, browser, app store) is known to have done:
+ * "opened" when the platform saw that app take it, "unknown" when it cannot tell (a browser that follows a
+ * tel: address says nothing about what came of it).
+ */
+export type HandOverResult = Result<{ outcome: 'opened' | 'unknown' }>
+
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 
 // ---------------------------------------------------------------- storage
 /** A read tells a stored value (null included) apart from a missing key. */
 export type StorageRead = { found: true; value: unknown } | { found: false }
 
+/**
+ * Plain keys (the methods without "Secure") hold texts, numbers, flags and lists. Secrets such as the login
+ * token go through the secure methods: the keychain on a phone, kept apart from the plain keys (`keys()`
+ * does not list them, `getSync` does not find them). Clearing clears both.
+ */
 export interface StoragePort {
   getSync(key: string): StorageRead
   setSync(key: string, value: unknown): void
@@ -26,6 +38,10 @@ export interface StoragePort {
   remove(key: string): Promise<Result>
   clear(): Promise<Result>
   keys(): string[]
+  getSecure(key: string): Promise<StorageRead>
+  /** null is kept as a value, apart from a missing key */
+  setSecure(key: string, value: string | null): Promise<Result>
+  removeSecure(key: string): Promise<Result>
 }
 
 // ---------------------------------------------------------------- http
@@ -47,10 +63,16 @@ export type HttpResult = ({ ok: true } & HttpAnswer) | Failure
 
 export interface DownloadRequest {
   url: string
-  /** app-private target folder, such as "_doc/update/" */
+  /** app-private target folder, such as "_doc/update/"; the file keeps a plain name from the address */
   folder: string
   timeoutMs: number
   onProgress?: (loaded: number, total: number) => void
+  /**
+   * Whether a redirect may go to this address; unless given, only to the requested address's origin. A
+   * redirect elsewhere, or one whose target cannot be seen, ends the download with reason "denied" before
+   * anything is asked of the other address.
+   */
+  acceptRedirect?: (url: string) => boolean
 }
 export type DownloadResult = Result<{ status: number; filePath: string }>
 
@@ -113,8 +135,8 @@ export interface ContactDraft {
   note?: string
 }
 export interface PhonePort {
-  dial(number: string): Promise<Result>
-  sendSms(recipients: string[], body: string): Promise<Result>
+  dial(number: string): Promise<HandOverResult>
+  sendSms(recipients: string[], body: string): Promise<HandOverResult>
   setClipboard(text: string): Promise<Result>
   saveContact(contact: ContactDraft): Promise<Result>
   openDocument(filePath: string): Promise<Result>
@@ -182,7 +204,11 @@ export interface UpgradePort {
   restart(): void
 }
 export interface SystemPort {
-  openUrl(url: string): Promise<Result>
+  /**
+   * Hands an address to the system browser or app store: http(s) (https only in production builds, but for
+   * this machine) and the app-store schemes; anything else is refused with reason "denied".
+   */
+  openUrl(url: string): Promise<HandOverResult>
   closeSplash(): void
   /** ends the app (privacy refusal) */
   exit(): void

@@ -79,7 +79,8 @@ describe('socket client', () => {
   it.each([
     ['wss://push.example.com:2019', true, true],
     ['ws://push.example.com:2019', true, false],
-    ['ws://127.0.0.1:2019', false, true],
+    ['ws://127.0.0.1:2019', true, true],
+    ['ws://push.example.com:2019', false, true],
     ['http://push.example.com:2019', false, false],
     ['not an address', false, false],
   ])('%s in a production build %s: accepted %s', (url, production, accepted) => {

@@ -169,13 +169,14 @@ describe('location', () => {
 })
 
 describe('phone services', () => {
-  it('dials and texts through tel: and sms: addresses', async () => {
+  it('dials and texts through tel: and sms: addresses, and cannot tell what came of it', async () => {
     const opened: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.href)
     })
-    expect(await web.phone.dial('13800000000')).toEqual({ ok: true })
-    expect(await web.phone.sendSms(['13800000000', '+8613900000000'], '您好 & 再见')).toEqual({ ok: true })
+    const unknown = { ok: true, outcome: 'unknown' }
+    expect(await web.phone.dial('13800000000')).toEqual(unknown)
+    expect(await web.phone.sendSms(['13800000000', '+8613900000000'], '您好 & 再见')).toEqual(unknown)
     expect(opened).toEqual([
       'tel:13800000000',
       `sms:13800000000,%2B8613900000000?body=${encodeURIComponent('您好 & 再见')}`,

@@ -1,5 +1,6 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
+import { openableUrl } from '@/config/addresses'
 import {
   fail,
   type AppInfo,
@@ -17,7 +18,8 @@ import {
 import { createFetchHttp, createFileStore } from '../web/http'
 import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
-import { createStoragePort, localArea, localStorageWorks, memoryArea, STORAGE_PREFIX } from '../web/storage'
+import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
+import { log } from '../log'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -41,6 +43,8 @@ export interface SimCall {
 /** What a browser test puts on the phone before the app starts (`window.__PHONE_SEED__`). */
 export interface PhoneSeed {
   storage?: Record<string, unknown>
+  /** the secure keys (the login token), kept apart from `storage` */
+  secure?: Record<string, string | null>
   /** answers in place before the first call: [port, method, answer] */
   script?: [string, string, unknown][]
 }
@@ -55,6 +59,8 @@ export interface SimOptions {
   deviceId?: string
   /** whether the first-start privacy prompt counts as accepted already (default true) */
   privacyAccepted?: boolean
+  /** production rules for addresses that leave the app (default: the build's mode) */
+  production?: boolean
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
@@ -83,6 +89,8 @@ export interface SimPhone {
   reset(): void
   /** what the app has in storage now, key by key (read without recording a call) */
   storage(): Record<string, unknown>
+  /** what the app keeps in the secure storage now (the login token), apart from `storage()` */
+  secureStorage(): Record<string, unknown>
   /** the phone's back key */
   pressBack(): void
   /** the app goes to the background (false) or comes back (true) */
@@ -134,7 +142,8 @@ function copy<T>(value: T): T {
 
 export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; phone: SimPhone } {
   const persist = (opts.persist ?? false) && localStorageWorks()
-  const area = persist ? localArea(opts.prefix ?? STORAGE_PREFIX) : memoryArea()
+  const { plain: area, secure: secureArea } = storageAreas(persist, opts.prefix)
+  const production = opts.production ?? import.meta.env.PROD
   const sys = systemArea(persist)
   const files = createFileStore()
   const hasWindow = typeof window !== 'undefined'
@@ -145,8 +154,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   })
   let deviceId = opts.deviceId
 
-  const storage = createStoragePort(area)
+  const storage = createStoragePort(area, secureArea)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
+  for (const [key, value] of Object.entries(opts.seed?.secure ?? {})) void storage.setSecure(key, value)
 
   // the back key, the app's visibility and the network: the phone's own controls, and in a browser the
   // browser's as well
@@ -197,8 +207,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     location: { getPosition: async () => ({ ok: true, ...SIM_POSITION }) },
     phone: {
-      dial: async () => ({ ok: true }),
-      sendSms: async () => ({ ok: true }),
+      dial: async () => ({ ok: true, outcome: 'opened' }),
+      sendSms: async () => ({ ok: true, outcome: 'opened' }),
       setClipboard: async () => ({ ok: true }),
       saveContact: async () => ({ ok: true }),
       openDocument: async () => ({ ok: true }),
@@ -237,7 +247,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       },
     },
     system: {
-      openUrl: async () => ({ ok: true }),
+      // the same rules as a phone's: only addresses that may leave the app
+      openUrl: async (url) =>
+        openableUrl(url, production) ? { ok: true, outcome: 'opened' } : fail('denied', '不支持打开此地址'),
       closeSplash() {},
       exit() {},
       async privacyAccepted(version) {
@@ -340,6 +352,14 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       }
       return out
     },
+    secureStorage() {
+      const out: Record<string, unknown> = {}
+      for (const key of secureArea.names()) {
+        const text = secureArea.read(key)
+        if (text !== null) out[key] = JSON.parse(text)
+      }
+      return out
+    },
     pressBack: () => backKey.emit(1),
     setAppVisible: setVisible,
     setOnline,
@@ -349,7 +369,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     try {
       ;(phone.script as (p: string, m: string, a: unknown) => void)(port, method, answer)
     } catch (err) {
-      console.error(err instanceof Error ? err.message : err)
+      log.error(err instanceof Error ? err.message : err)
     }
   }
 
