@@ -113,6 +113,14 @@ const PICTURES = pictures()
 const VIDEO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'tutorial.webm'))
 const FAVICON = ico(png(32, 32, BRAND), 32)
 
+/** The fixed articles the server also serves as pages of its own, by path. */
+const ROOT_ARTICLES: Record<string, { id: number; title: string }> = {
+  'index/guanyu': { id: 1, title: '关于我们' },
+  'index/yonghu': { id: 2, title: '用户注册协议' },
+  'index/yinsi': { id: 3, title: '隐私政策' },
+  'index/zhuxiao': { id: 9, title: '注销账号须知' },
+}
+
 /** The stand-in's own file at `path` (no leading slash), or undefined. */
 export function serverAsset(path: string, state: State): Asset | undefined {
   const picture = PICTURES.get(path)
@@ -124,9 +132,10 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   if (update && (update[1] === SEED_VERSION || update[1] === state.version.version)) {
     return { type: 'application/octet-stream', body: updatePackage(update[1]) }
   }
-  if (path === 'index/yonghu' || path === 'index/yinsi') {
-    const article = state.articles.find((a) => a.id === (path === 'index/yonghu' ? 2 : 3))
-    const title = article?.title ?? (path === 'index/yonghu' ? '用户注册协议' : '隐私政策')
+  const fixed = Object.hasOwn(ROOT_ARTICLES, path) ? ROOT_ARTICLES[path] : undefined
+  if (fixed) {
+    const article = state.articles.find((a) => a.id === fixed.id)
+    const title = article?.title ?? fixed.title
     return {
       type: 'text/html; charset=utf-8',
       body: htmlPage(title, article?.content ?? `<h3>${escapeHtml(title)}</h3>`),

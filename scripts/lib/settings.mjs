@@ -7,6 +7,7 @@ export const APP_SETTINGS = [
   'VITE_AMAP_SECURITY_CODE',
   'VITE_BAIDU_KEY',
   'VITE_TENCENT_KEY',
+  'VITE_ONECLICK_KEY',
 ]
 
 /** The environment for `vite build`: the chosen phone, and the app settings kept or dropped. */

@@ -111,8 +111,18 @@ describe('what a browser cannot do', () => {
     ['phone.openMapNavigation', (p) => p.phone.openMapNavigation({ longitude: 1, latitude: 2, name: 'x' })],
     ['share.nativePlugin', (p) => p.share.nativePlugin('PluginTestFunction', ['share', {}, '', ''])],
     ['share.nativePluginSync', async (p) => p.share.nativePluginSync('PluginTestFunctionSync', [])],
-    ['oauth.wechatLogin', (p) => p.oauth.wechatLogin()],
-    ['oneClick.login', (p) => p.oneClick.login({ agreementUrl: 'a', privacyUrl: 'b' })],
+    ['oauth.login', (p) => p.oauth.login('weixin')],
+    ['oauth.userInfo', (p) => p.oauth.userInfo('weixin')],
+    ['device.identifiers', (p) => p.device.identifiers()],
+    [
+      'oneClick.show',
+      (p) =>
+        p.oneClick.show(
+          'android',
+          { command: 'loginActivity', userAgreement: 'a', privacyAgreement: 'b' },
+          () => {},
+        ),
+    ],
     ['payment.pay', (p) => p.payment.pay('wxpay', 'order')],
     ['payment.iapPurchase', (p) => p.payment.iapPurchase('vip', 'no1')],
     ['upgrade.install', (p) => p.upgrade.install('_doc/update/app.apk', { force: true })],
@@ -131,7 +141,10 @@ describe('what a browser cannot do', () => {
   })
 
   it('has no OAuth providers and an app version only when given one', async () => {
-    expect(await web.oauth.providers()).toEqual([])
+    expect(await web.oauth.providers()).toEqual({ ok: true, providers: [] })
+    expect(
+      await web.system.isAppInstalled({ androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }),
+    ).toBe(false)
     expect(await web.device.appInfo()).toEqual({ ok: true, version: '2.2.2', versionCode: 222 })
     expect(await createWebPlatform().device.appInfo()).toMatchObject({ ok: false, reason: 'unavailable' })
   })
