@@ -1,6 +1,10 @@
 // The stand-in's own files (pictures the seeded records point at, the update package, pages of the
-// server root), generated in code so nothing binary is kept in the tree.
+// server root), generated in code; only the tutorial video is a recorded file (scripts/make-video.ts).
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { encodePng } from '../scripts/lib/png'
+import { TUTORIAL_VIDEO } from './areas/content'
 import { exportedFile, XLSX_TYPE } from './areas/store'
 import { SEED_VERSION } from './areas/system'
 import type { State } from './state'
@@ -106,6 +110,8 @@ function updatePackage(version: string): Buffer {
 }
 
 const PICTURES = pictures()
+// recorded by scripts/make-video.ts
+const VIDEO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'tutorial.webm'))
 const FAVICON = ico(png(32, 32, BRAND), 32)
 
 /** The fixed articles the server also serves as pages of its own, by path. */
@@ -121,6 +127,7 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   const picture = PICTURES.get(path)
   if (picture) return { type: 'image/png', body: picture }
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
+  if (path === TUTORIAL_VIDEO) return { type: 'video/webm', body: VIDEO }
   const exported = exportedFile(path, state)
   if (exported) return { type: XLSX_TYPE, body: exported.body }
   // the seeded package, and the one of the version currently offered

@@ -10,6 +10,7 @@ import { appCentre } from './app-centre'
 import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
+import { push } from './push'
 import { signIn } from './sign-in'
 import { store } from './store'
 import { system } from './system'
@@ -21,6 +22,7 @@ export const AREAS = [
   system, // home configuration, switches, version, contacts
   content, // articles and banners
   messages, // system messages
+  push, // socket connections bound to their user, pushed frames
   location, // region ids of a located place
   appCentre, // other apps of the company
   store, // search history, leads, keyword search, reports, export

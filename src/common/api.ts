@@ -93,9 +93,10 @@ export const api = {
   },
   message: {
     socketBind: e<{ client_id: string; user_id: T.NumText | null }, unknown>('apimsg/bind'),
-    getSystemMsgList: e<T.PageRequest, { msg_list: T.SystemMessage[]; count: T.NumText }>(
-      'user/getSystemMsgList',
-    ),
+    getSystemMsgList: e<
+      T.PageRequest & { type: T.NumText },
+      { msg_list: T.SystemMessage[]; count: T.NumText }
+    >('user/getSystemMsgList'),
     getSystemMsgDetails: e<{ id: T.NumText }, { msg_info: T.SystemMessage }>('user/getSystemMsgDetails'),
     getMessageTemplateList: e<LooseFields, T.PageReply<T.SmsTemplate>>('message/getMessageTemplateList'),
     getMessageRemind: e('message/getMessageRemind'),

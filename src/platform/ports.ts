@@ -166,18 +166,27 @@ export interface PhonePort {
 }
 
 // ---------------------------------------------------------------- share
-export type ShareScene = 'wechat-session' | 'wechat-timeline' | 'qq'
+/** The share facility's targets. */
+export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
+/** WeChat scenes, spelt as the facility takes them: a chat, or Moments. */
+export type WeixinScene = 'WXSceneSession' | 'WXSenceTimeline'
 export interface ShareContent {
-  scene: ShareScene
+  provider: ShareProvider
+  /** 0 the web-page form (link with title, summary and image), 1 the text form; all fields go in both */
+  type: 0 | 1
+  /** WeChat only */
+  scene?: WeixinScene
+  href: string
   title: string
   summary: string
-  href: string
   imageUrl: string
 }
 export interface SharePort {
   share(content: ShareContent): Promise<Result>
-  /** the native share plug-in registered as `plugintest` on Android */
-  nativePlugin(payload: Record<string, string>): Promise<Result>
+  /** runs an action of the native plug-in registered as `plugintest` (Android) with its arguments */
+  nativePlugin(action: string, args: Json[]): Promise<Result<{ answer: Json }>>
+  /** the same, answered at once */
+  nativePluginSync(action: string, args: Json[]): Result<{ answer: Json }>
 }
 
 // ---------------------------------------------------------------- sign-in

@@ -1,121 +1,84 @@
-// Page tests on the real page stack: the app's routes and pages, the scripted phone and the in-process
-// stand-in server, with a signed-in user when asked; toasts are recorded.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { vi } from 'vitest'
-import { $message, navigateTo, PageOutlet, reLaunch, topPage, type PageAddress } from '@/framework'
-import { configureStack, resetStack } from '@/framework/stack'
+// Test set-up for pages: the app's page stack in an outlet, opened at a page address.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { App } from 'vue'
+import {
+  PageOutlet,
+  installFramework,
+  navigateTo,
+  reLaunch,
+  topPage,
+  type FrameworkConfig,
+  type PageAddress,
+} from '@/framework'
+import { resetStack } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
+import { ROUTES } from '@/config/routes'
 import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
-import { ROUTES } from '@/config/routes'
-import type { HttpRequest } from '@/platform/ports'
-import { useStore } from '@/store'
-import { findAccount, issueToken, publicUser } from '../../server/areas/user'
-import type { State } from '../../server/state'
-import { connectServer, usePhone } from './phone'
+import type { RouteName } from '@/common/routes'
+import { settle } from './frame'
 
-export interface PageWorld {
-  sim: ReturnType<typeof usePhone>
-  server: Awaited<ReturnType<typeof connectServer>>
-  wrapper: VueWrapper
-  /** every text shown as a toast, oldest first */
-  toasts: string[]
-  /** the API requests the phone sent: path (without "api/") and fields */
-  sent(path?: string): { path: string; fields: Record<string, unknown> }[]
-  /** the shown page's element */
-  page(): ReturnType<VueWrapper['find']>
-  settle(): Promise<void>
-  /**
-   * Holds back the answers to requests of `path` (whose fields match `when`, if given) until `release`;
-   * the server has handled them already.
-   */
-  hold(path: string, when?: (fields: Record<string, unknown>) => boolean): { release(): Promise<void> }
-  close(): void
+let wrapper: VueWrapper | null = null
+/** the window's own height property before a test made the screen tall (null: it had none) */
+let screen: PropertyDescriptor | null | undefined
+
+/** A screen tall enough that the virtualised lists draw every loaded row (a test document has no layout). */
+function tallScreen(): void {
+  if (screen === undefined) screen = Object.getOwnPropertyDescriptor(window, 'innerHeight') ?? null
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 100_000 })
 }
 
-function fieldsOf(req: HttpRequest): Record<string, unknown> {
-  const url = new URL(req.url)
-  if (req.method === 'GET') return Object.fromEntries(url.searchParams)
-  const body = req.body ?? ''
-  if (body.startsWith('{')) return JSON.parse(body) as Record<string, unknown>
-  return Object.fromEntries(new URLSearchParams(body))
+function restoreScreen(): void {
+  if (screen === undefined) return
+  if (screen) Object.defineProperty(window, 'innerHeight', screen)
+  else Reflect.deleteProperty(window, 'innerHeight')
+  screen = undefined
 }
 
-/**
- * Opens `urls` one over the other (the first relaunched), signed in as `userId` unless null, with `storage`
- * on the phone; `urls` may be made from the stand-in's state (to name its records).
- */
-export async function openPages(
-  urls: string[] | ((state: State) => string[]),
-  userId: number | null = null,
-  storage: Record<string, unknown> = {},
-): Promise<PageWorld> {
-  const sim = usePhone()
-  for (const [key, value] of Object.entries(storage)) sim.platform.storage.setSync(key, value)
-  const holds: { path: string; when?: (f: Record<string, unknown>) => boolean; gate: Promise<void> }[] = []
-  const server = await connectServer(sim.phone, async (req) => {
-    const path = new URL(req.url).pathname.replace(/^\/api\//, '')
-    const held = holds.find((h) => h.path === path && (!h.when || h.when(fieldsOf(req))))
-    if (held) await held.gate
-  })
-  const toasts: string[] = []
-  vi.spyOn($message, 'msg').mockImplementation((text?: unknown) => {
-    if (text) toasts.push(String(text))
-  })
-  if (userId !== null) {
-    const store = useStore()
-    store.USER_TOKEN = issueToken(server.state, userId)
-    store.commit('SET_USER_INFO', publicUser(findAccount(server.state, userId)!.user))
+export { settle }
+
+/** Mounts the page stack and relaunches it at `url`. */
+export async function openPage(url: PageAddress): Promise<VueWrapper> {
+  tallScreen()
+  const config: FrameworkConfig = {
+    routes: ROUTES,
+    pages: PAGES,
+    entry: 'pages/index/lead',
+    defaultTitle: 'Pellorin',
   }
-  configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Zorvane' })
-  const wrapper = mount(PageOutlet, {
+  // the app's own set-up of the framework: the stack and the global components
+  const framework = { install: (app: App) => installFramework(app, config) }
+  wrapper ??= mount(PageOutlet, {
     props: { tabBar: TAB_BAR },
     attachTo: document.body,
+    global: { plugins: [framework] },
   })
-  // requests pass several promise hops through the stand-in; a page module loads on a macrotask
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) {
-      await flushPromises()
-      await nextTick()
-      await new Promise((r) => setTimeout(r, 0))
-    }
-  }
-  const addresses = typeof urls === 'function' ? urls(server.state) : urls
-  await reLaunch(addresses[0] as PageAddress)
-  for (const url of addresses.slice(1)) await navigateTo(url as PageAddress)
+  await reLaunch(url)
   await settle()
-  return {
-    sim,
-    server,
-    wrapper,
-    toasts,
-    sent(path) {
-      const all = sim.phone
-        .callsOf('http', 'request')
-        .map((c) => c.args[0] as HttpRequest)
-        .map((req) => ({ path: new URL(req.url).pathname.replace(/^\/api\//, ''), fields: fieldsOf(req) }))
-      return path ? all.filter((r) => r.path === path) : all
-    },
-    page: () => wrapper.find(`[data-route="${topPage()!.ctx.route}"]`),
-    settle,
-    hold(path, when) {
-      let open = () => {}
-      const gate = new Promise<void>((r) => (open = r))
-      const entry = { path, when, gate }
-      holds.push(entry)
-      return {
-        async release() {
-          holds.splice(holds.indexOf(entry), 1)
-          open()
-          await settle()
-        },
-      }
-    },
-    close() {
-      wrapper.unmount()
-      resetStack()
-      resetNavLock()
-    },
-  }
+  return wrapper
+}
+
+/** Pushes `url` over the current page. */
+export async function pushPage(url: PageAddress): Promise<void> {
+  await navigateTo(url)
+  await settle()
+}
+
+/** The rendered page of `route` (the top one when the route is on the stack twice). */
+export function pageOf(route: RouteName) {
+  const all = wrapper!.findAll(`[data-route="${route}"]`)
+  return all[all.length - 1]!
+}
+
+export function topRoute(): string | undefined {
+  return topPage()?.ctx.route
+}
+
+export function closePages(): void {
+  wrapper?.unmount()
+  wrapper = null
+  resetStack()
+  resetNavLock()
+  document.body.innerHTML = ''
+  restoreScreen()
 }

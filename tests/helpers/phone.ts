@@ -30,25 +30,25 @@ export const json = (body: unknown, status = 200): HttpResult => ({
   text: JSON.stringify(body),
 })
 
-/**
- * Sends the phone's requests to an in-process stand-in server (`app.request`); `beforeAnswer` may hold an
- * answer back once the server has handled its request.
- */
-export async function connectServer(phone: SimPhone, beforeAnswer?: (req: HttpRequest) => Promise<void>) {
+type StandIn = ReturnType<typeof import('../../server/app').createApp>
+
+/** One request of the phone answered by an in-process stand-in server (`app.request`). */
+export async function answerFrom(server: StandIn, req: HttpRequest): Promise<HttpResult> {
+  const url = new URL(req.url)
+  const res = await server.app.request(url.pathname + url.search, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body,
+  })
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => (headers[k] = v))
+  return { ok: true, status: res.status, headers, text: await res.text() }
+}
+
+/** Sends the phone's requests to an in-process stand-in server. */
+export async function connectServer(phone: SimPhone) {
   const { createApp } = await import('../../server/app')
   const server = createApp()
-  answerHttp(phone, async (req) => {
-    const url = new URL(req.url)
-    const res = await server.app.request(url.pathname + url.search, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-    })
-    const headers: Record<string, string> = {}
-    res.headers.forEach((v, k) => (headers[k] = v))
-    const text = await res.text()
-    await beforeAnswer?.(req)
-    return { ok: true, status: res.status, headers, text }
-  })
+  answerHttp(phone, (req) => answerFrom(server, req))
   return server
 }

@@ -3,7 +3,7 @@ import { describeStack } from '@/framework'
 import { $ENV } from '@/common/env'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
-import { openPages, type PageWorld } from '../helpers/pages'
+import { openPages, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())

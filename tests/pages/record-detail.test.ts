@@ -4,7 +4,7 @@ import { VIP_REFUSAL } from '@/common/gates'
 import RecordDetail from '@/pages/index/record_detail.vue'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld } from '../helpers/pages'
+import { openPages, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => {

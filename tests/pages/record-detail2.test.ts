@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack } from '@/framework'
-import { openPages, type PageWorld } from '../helpers/pages'
+import { openPages, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())

@@ -3,7 +3,7 @@ import { describeStack, topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/common/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld } from '../helpers/pages'
+import { openPages, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, topPage } from '@/framework'
 import { rememberKeyword } from '../../server/areas/leads-db'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld } from '../helpers/pages'
+import { openPages, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())

@@ -38,7 +38,7 @@ describe('the sim phone', () => {
     for (const answer of [
       await p.phone.setClipboard('x'),
       await p.phone.saveContact({ name: 'a', phones: [] }),
-      await p.share.share({ scene: 'qq', title: '', summary: '', href: '', imageUrl: '' }),
+      await p.share.share({ provider: 'qq', type: 1, title: '', summary: '', href: '', imageUrl: '' }),
     ])
       expect(answer).toEqual({ ok: true })
     // a phone sees its dialler and messages app take the hand-over

@@ -110,7 +110,8 @@ describe('what a browser cannot do', () => {
     ['phone.saveDocument', (p) => p.phone.saveDocument('_doc/x.pdf')],
     ['phone.saveImageToAlbum', (p) => p.phone.saveImageToAlbum('_doc/x.png')],
     ['phone.openMapNavigation', (p) => p.phone.openMapNavigation({ longitude: 1, latitude: 2, name: 'x' })],
-    ['share.nativePlugin', (p) => p.share.nativePlugin({ action: 'share' })],
+    ['share.nativePlugin', (p) => p.share.nativePlugin('PluginTestFunction', ['share', {}, '', ''])],
+    ['share.nativePluginSync', async (p) => p.share.nativePluginSync('PluginTestFunctionSync', [])],
     ['oauth.login', (p) => p.oauth.login('weixin')],
     ['oauth.userInfo', (p) => p.oauth.userInfo('weixin')],
     ['device.identifiers', (p) => p.device.identifiers()],
@@ -128,7 +129,7 @@ describe('what a browser cannot do', () => {
     ['upgrade.install', (p) => p.upgrade.install('_doc/update/app.apk', { force: true })],
     [
       'share.share without Web Share',
-      (p) => p.share.share({ scene: 'qq', title: '', summary: '', href: '', imageUrl: '' }),
+      (p) => p.share.share({ provider: 'qq', type: 1, title: '', summary: '', href: '', imageUrl: '' }),
     ],
   ]
 
@@ -210,7 +211,9 @@ describe('phone services', () => {
     Object.defineProperty(navigator, 'share', { value: share, configurable: true })
     try {
       const content = {
-        scene: 'wechat-session' as const,
+        provider: 'weixin' as const,
+        type: 0 as const,
+        scene: 'WXSceneSession' as const,
         title: 'T',
         summary: 'S',
         href: 'https://x/',

@@ -137,6 +137,7 @@ const IMMEDIATE = new Set([
   'storage.clearSync',
   'storage.keys',
   'socket.connect',
+  'share.nativePluginSync',
   'device.windowWidth',
   'device.userAgent',
   'upgrade.restart',
@@ -244,7 +245,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     share: {
       share: async () => ({ ok: true }),
-      nativePlugin: async () => ({ ok: true }),
+      // the plug-in answers the file it shared
+      nativePlugin: async () => ({ ok: true, answer: { file: '' } }),
+      nativePluginSync: () => ({ ok: true, answer: null }),
     },
     oauth: {
       providers: async () => ({ ok: true, providers: ['weixin'] }),

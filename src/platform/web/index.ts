@@ -99,6 +99,7 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
         }
       },
       nativePlugin: async () => unavailable('原生插件'),
+      nativePluginSync: () => unavailable('原生插件'),
     },
     oauth: {
       providers: async () => ({ ok: true, providers: [] }),

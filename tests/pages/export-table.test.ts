@@ -1,0 +1,92 @@
+import ExcelJS from 'exceljs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ShareContent } from '@/platform/ports'
+import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
+import { openPages, type PageWorld } from '../helpers/page-world'
+
+let w: PageWorld
+afterEach(() => {
+  w?.close()
+  vi.useRealTimers()
+})
+
+async function openExport(to: string | undefined, user = VIP_USER_ID, extra = '') {
+  let searchId = 0
+  w = await openPages((state) => {
+    searchId = state.leads.runs.find((r) => r.user_id === user)!.id
+    const query = `ids=1,2&choose_all=1&search_id=${searchId}&operation_type=1${to === undefined ? '' : `&to=${to}`}${extra}`
+    return [`/pages/index/export_table?${query}`]
+  }, user)
+  return searchId
+}
+
+const exportRequests = () =>
+  w.sim.phone
+    .callsOf('http', 'request')
+    .map((c) => c.args[0] as { url: string; headers: Record<string, string>; body: string })
+    .filter((r) => r.url.endsWith('api/Store/exportCustomerList'))
+
+describe('spreadsheet export', () => {
+  it.each([
+    ['search', '1'],
+    ['kg', '2'],
+    [undefined, '0'],
+    ['other', '0'],
+  ])('to %j posts the form fields in order with from_page %s and the stored token', async (to, fromPage) => {
+    const searchId = await openExport(to)
+    const [req] = exportRequests()
+    expect(req!.body).toBe(
+      `store_ids=1%2C2&search_id=${searchId}&choose_all=1&operation_type=1&from_page=${fromPage}`,
+    )
+    expect(req!.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    expect(req!.headers['USER-TOKEN']).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it('previews the rows; the download reports its percent, closes its box, saves and opens the file and offers its address', async () => {
+    await openExport('kg')
+    const rows = w.page().findAll('tbody tr')
+    expect(rows.length).toBeGreaterThan(0)
+    expect(w.page().find('thead').text()).toBe('名字手机号地址')
+
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await w.page().find('[aria-label="下载表格"]').trigger('click')
+    await w.settle()
+    expect(w.page().find('.progress-box').text()).toContain('正在下载表格')
+    expect(w.page().find('.progress-box').text()).toContain('100%')
+    await vi.advanceTimersByTimeAsync(500)
+    await w.settle()
+    expect(w.page().find('.progress-popup').isVisible()).toBe(false)
+
+    const [download] = w.sim.phone.callsOf('http', 'download')
+    const url = (download!.args[0] as { url: string }).url
+    expect(url).toMatch(/\/files\/export\/[0-9a-f]{32}\/leads-\d+\.xlsx$/)
+    const saved = w.sim.phone.callsOf('phone', 'saveDocument')
+    expect(saved).toHaveLength(1)
+    expect(w.sim.phone.callsOf('phone', 'openDocument')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.sim.phone.callsOf('phone', 'openDocument')).toHaveLength(1)
+
+    // the file is a real spreadsheet of the run's leads inside the filter
+    const file = await w.server.app.request(new URL(url).pathname)
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(await file.arrayBuffer())
+    expect(book.getWorksheet('客源')!.rowCount).toBe(rows.length + 1)
+
+    // the share sheet offers the server's address, not the saved file
+    const sheet = w.page().find('.popup-share')
+    expect(sheet.text()).toContain('分享到')
+    await sheet.findAll('.popup-share-button')[0]!.trigger('click')
+    await w.settle()
+    const shared = w.sim.phone.callsOf('share', 'share')[0]!.args[0] as ShareContent
+    expect(shared).toMatchObject({ href: url, title: '您的好友分享给您一个文件' })
+  })
+
+  it('a refused export leaves the table empty; the download icon then says "失败请重新下载"', async () => {
+    await openExport('kg', DEMO_USER_ID)
+    expect(w.page().findAll('tbody tr')).toHaveLength(0)
+    await w.page().find('[aria-label="下载表格"]').trigger('click')
+    await w.settle()
+    expect(w.toasts).toEqual(['失败请重新下载'])
+    expect(w.page().find('.popup-share').exists()).toBe(false)
+  })
+})
