@@ -9,7 +9,7 @@ async function signedIn(
   token: string,
   storage: Record<string, unknown> = {},
 ) {
-  await openApp(page, { path: '/#/pages/index/index', storage: { USER_TOKEN: token, ...storage } })
+  await openApp(page, { path: '/#/pages/index/index', secure: { USER_TOKEN: token }, storage })
   await expect(page.getByText('输入行业、产品、品牌等关键词')).toBeVisible()
 }
 
@@ -80,5 +80,97 @@ test.describe('the lead road', () => {
 
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.locator('.search-chip')).toHaveText(['美食'])
+  })
+})
+
+test.describe('batch work and the lead detail', () => {
+  async function openRun(page: Parameters<typeof openApp>[0], stub: { token(id: number): Promise<string> }) {
+    await signedIn(page, await stub.token(MEMBER))
+    await page.locator('.home-tiles').getByText('客户管理', { exact: true }).click()
+    await page.locator('.history-run').filter({ hasText: '美食' }).click()
+    await expect(page.getByTestId('record-count')).toHaveText('共搜索出 36 条客源')
+  }
+  const list = (page: Parameters<typeof openApp>[0]) =>
+    page.locator('[data-route="pages/index/record_detail"]')
+
+  test('three selected leads are deleted: the list and the server lose exactly those', async ({
+    page,
+    stub,
+  }) => {
+    await stub.config(noUpdate)
+    await openRun(page, stub)
+    await list(page).getByRole('button', { name: '批量操作' }).click()
+    await page.getByText('删除', { exact: true }).click()
+    const rows = list(page).locator('.lead-row')
+    const names = await rows.locator('.lead-name').allTextContents()
+    for (const i of [0, 2, 4]) await rows.nth(i).locator('.lead-select').click()
+    await expect(list(page).locator('.edit-footer')).toContainText('已选 (3)')
+    await list(page).getByRole('button', { name: '确定' }).click()
+
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(page.getByTestId('record-count')).toHaveText('共搜索出 33 条客源')
+    const left = await list(page).locator('.lead-row .lead-name').allTextContents()
+    for (const i of [0, 2, 4]) expect(left).not.toContain(names[i])
+    expect(left.slice(0, 3)).toEqual([names[1], names[3], names[5]])
+    const [sent] = await stub.requests('Store/delHistory')
+    expect(String(sent!.fields.ids).split(',')).toHaveLength(3)
+  })
+
+  test('the whole run as a table: a real spreadsheet of its rows, shared by its address', async ({
+    page,
+    stub,
+    phone,
+    request,
+  }) => {
+    await stub.config(noUpdate)
+    await openRun(page, stub)
+    await list(page).getByRole('button', { name: '一键导出' }).click()
+    await page.getByText('导出表格', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/export_table\?/)
+    const exportPage = page.locator('[data-route="pages/index/export_table"]')
+    await expect(exportPage.locator('tbody tr')).toHaveCount(36)
+
+    await exportPage.getByRole('button', { name: '下载表格' }).click()
+    await expect(exportPage.getByText('分享到')).toBeVisible()
+    const [download] = await phone.calls('http', 'download')
+    const url = (download!.args[0] as { url: string }).url
+    const file = await request.get(url)
+    expect(file.status()).toBe(200)
+    const { default: ExcelJS } = await import('exceljs')
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(new Uint8Array(await file.body()).buffer)
+    expect(book.getWorksheet('客源')!.rowCount).toBe(37)
+
+    await exportPage.getByText('微信', { exact: true }).click()
+    await expect.poll(async () => (await phone.calls('share', 'share')).length).toBe(1)
+    const [share] = await phone.calls('share', 'share')
+    expect(share!.args[0]).toMatchObject({ href: url, title: '您的好友分享给您一个文件' })
+  })
+
+  test('contacts export to the phone, and a lead handed to map navigation', async ({ page, stub, phone }) => {
+    await stub.config(noUpdate)
+    await openRun(page, stub)
+    await list(page).getByRole('button', { name: '批量操作' }).click()
+    await page.getByText('导出通讯录', { exact: true }).click()
+    const rows = list(page).locator('.lead-row')
+    for (const i of [0, 1]) await rows.nth(i).locator('.lead-select').click()
+    await list(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('导出成功')).toBeVisible()
+    const saved = await phone.calls('phone', 'saveContact')
+    expect(saved.map((c) => (c.args[0] as { name: string }).name)).toEqual(
+      (await rows.locator('.lead-name').allTextContents()).slice(0, 2).map((n) => `ZRVN${n}`),
+    )
+    expect(await stub.requests('store/recordExportSend')).toHaveLength(1)
+
+    await list(page).getByRole('button', { name: '取消' }).click()
+    const name = await rows.first().locator('.lead-name').textContent()
+    await rows.first().click()
+    await expect(page).toHaveURL(/#\/pages\/index\/customer_source\?/)
+    const detail = page.locator('[data-route="pages/index/customer_source"]')
+    await expect(detail.getByText(name!)).toBeVisible()
+    await detail.getByText('导航', { exact: true }).click()
+    await expect.poll(async () => (await phone.calls('phone', 'openMapNavigation')).length).toBe(1)
+    const [target] = await phone.calls('phone', 'openMapNavigation')
+    expect(target!.args[0]).toMatchObject({ name: expect.stringContaining('陕西省西安市雁塔区') })
   })
 })
