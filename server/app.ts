@@ -16,6 +16,7 @@ import {
   type RegisterRoutes,
 } from './api'
 import { serverAsset } from './assets'
+import { mountStandInProviders } from './providers/services'
 import * as routes from './routes'
 import {
   applyConfig,
@@ -255,6 +256,9 @@ export function createApp(options: AppOptions = {}): {
   })
 
   app.all('/_stub/*', (c) => c.json({ ok: false, error: 'unknown control' }, 404))
+
+  // ---- the stand-in map providers ----
+  mountStandInProviders(app)
 
   // ---- files ----
   app.get('*', async (c) => {
