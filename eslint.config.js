@@ -23,4 +23,11 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the app logs through the masking logger (src/common/log.ts), so no secret reaches the console;
+    // tests, scripts and the stand-in server may write to it
+    files: ['src/**/*.{ts,vue}', 'hybrid/**/*.{ts,vue}'],
+    ignores: ['src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
 )

@@ -1,24 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { accessSync, constants } from 'node:fs'
 import { cpus } from 'node:os'
-import { delimiter, join } from 'node:path'
-
-// Debian's chromium from PATH, or CHROMIUM_PATH; Playwright never downloads a browser here.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = join(dir, name)
-      try {
-        accessSync(file, constants.X_OK)
-        return file
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined
-}
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,16 +19,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: {
+      // Debian's chromium from PATH, or CHROMIUM_PATH; Playwright never downloads a browser here.
       executablePath: findChromium(),
-      // The network here is closed: keep Chromium from calling home.
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

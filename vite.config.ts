@@ -1,5 +1,10 @@
-import { defineConfig } from 'vite'
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { vantStyles } from './scripts/build/vant-styles.ts'
+import { productionSettings } from './scripts/build/settings-check.ts'
+import { contentSecurity } from './scripts/build/csp.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // 750 layout units span the window width: `rpx` in styles becomes `vw`.
@@ -16,21 +21,78 @@ export const rpxToVw = {
   },
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [vue()],
-  css: { postcss: { plugins: [rpxToVw] } },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    outDir: 'dist',
-    rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        // the collector pages, shown in the host tabs' web view
-        index2: fileURLToPath(new URL('./hybrid/html/index2.html', import.meta.url)),
-      },
+// Fonts come with the app: the UI kit's icon font is inlined, and its fallback on a public CDN is dropped, so
+// no page reaches a third-party host for it (the content security policy would refuse it anyway).
+export const localFonts = {
+  postcssPlugin: 'local-fonts',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        const kept = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((source) => !/url\(\s*["']?(https?:)?\/\//i.test(source))
+        if (kept.length) decl.value = kept.join(',')
+      })
     },
   },
-})
+}
+
+/**
+ * Vant components named in templates (`<van-swipe>`) are imported with their own styles, so a build carries
+ * only the styles of the components it uses. Tests take the components without styles.
+ */
+export function vantComponents(withStyles: boolean) {
+  return Components({ resolvers: [VantResolver({ importStyle: withStyles })], dirs: [], dts: false })
+}
+
+/**
+ * The app's own components do nothing when their module loads, so one that a barrel re-exports but no
+ * code uses is left out of the bundle, with its styles (the page framework re-exports its list views).
+ */
+export function componentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'components-without-side-effects',
+    transform(code, id) {
+      if (!/\/src\/.+\.vue$/.test(id)) return null
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
+/** Everything of the build but its entries: the benchmark builds its reference pages with the same. */
+export function baseConfig(): UserConfig {
+  return {
+    base: './',
+    plugins: [
+      productionSettings(),
+      contentSecurity(),
+      vue(),
+      vantComponents(true),
+      vantStyles(),
+      componentsWithoutSideEffects(),
+    ],
+    css: { postcss: { plugins: [rpxToVw, localFonts] } },
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      outDir: 'dist',
+      // pictures stay files: inlined into the scripts they would be loaded, undecoded, with every page
+      assetsInlineLimit: 0,
+    },
+  }
+}
+
+export default defineConfig(() =>
+  mergeConfig(baseConfig(), {
+    build: {
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          // the collector pages, shown in the host tabs' web view
+          index2: fileURLToPath(new URL('./hybrid/html/index2.html', import.meta.url)),
+        },
+      },
+    },
+  }),
+)

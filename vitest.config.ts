@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantComponents } from './vite.config.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  // `<van-*>` tags resolve as in the build, without their styles (Vitest cannot load the UI kit's CSS)
+  plugins: [vue(), vantComponents(false)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, tokenPrint } from './fixtures'
 
 const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
 const noUpdate = { version: { version: '2.2.2' } }
@@ -73,10 +73,10 @@ test.describe('stored login', () => {
   test('a stored token is restored and sent with user/getUserInfo', async ({ page, stub }) => {
     await stub.config(noUpdate)
     const token = await stub.token(1001)
-    await openApp(page, { storage: { USER_TOKEN: token } })
+    await openApp(page, { secure: { USER_TOKEN: token } })
     await expect
-      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.token)
-      .toBe(token)
+      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.tokenPrint)
+      .toBe(tokenPrint(token))
     // signed in: the bell opens the message list without the gate
     await expect(page.getByText(SEARCH_TEXT)).toBeVisible({ timeout: 3_000 })
     await page.getByTestId('bell').click()
@@ -85,12 +85,15 @@ test.describe('stored login', () => {
 
   test('a reply with code -201 wipes the phone storage', async ({ page, stub, phone }) => {
     await stub.config(noUpdate)
-    await openApp(page, { storage: { USER_TOKEN: 'void-token', PCDArr1: ['陕西', '西安', '雁塔'] } })
+    await openApp(page, {
+      secure: { USER_TOKEN: 'void-token' },
+      storage: { PCDArr1: ['陕西', '西安', '雁塔'] },
+    })
     await expect
-      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.token)
-      .toBe('void-token')
+      .poll(async () => (await stub.requests()).find((r) => r.path === 'user/getUserInfo')?.tokenPrint)
+      .toBe(tokenPrint('void-token'))
     await expect.poll(async () => (await phone.storage()).PCDArr1).toBeUndefined()
-    expect((await phone.storage()).USER_TOKEN).toBeUndefined()
+    expect(await phone.secureStorage()).toEqual({})
   })
 })
 

@@ -1,4 +1,4 @@
-import { test, expect, openApp, type Stub } from './fixtures'
+import { test, expect, openApp, tokenPrint, type Stub } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const noUpdate = { version: { version: '2.2.2' } }
@@ -9,15 +9,16 @@ async function uploads(stub: Stub) {
   return (await stub.requests('Collect/dataSync')).map((r) => r.fields as Record<string, string>)
 }
 
-/** Logged in, on the Quexali tab, the position agreed to: the collector page's frame. */
+/** Logged in, the Quexali tab opened from the home and the position agreed to: the collector page's frame. */
 async function openCollector(page: Page, stub: Stub) {
   await stub.config(noUpdate)
   const token = await stub.token(1001)
   await openApp(page, {
-    path: '/#/pages/center/center',
-    storage: { USER_TOKEN: token },
+    path: '/#/pages/index/index',
+    secure: { USER_TOKEN: token },
     script: [['location', 'getPosition', HAIDIAN]],
   })
+  await page.getByRole('tab').filter({ hasText: 'Quexali' }).click()
   await expect(page.getByText('温馨提示')).toBeVisible()
   await expect(page.getByText('Zorvane请求获取您的位置信息', { exact: false })).toBeVisible()
   await page.getByRole('button', { name: '同意', exact: true }).click()
@@ -54,7 +55,7 @@ test.describe('network-wide collection', () => {
     const [opened] = await stub.requests('Collect/getSearchId')
     expect(opened).toMatchObject({
       code: 1,
-      token,
+      tokenPrint: tokenPrint(token),
       fields: { keywords: '奶茶', search_address: '北京市北京市延庆区', area: '延庆区' },
     })
     const sent = await uploads(stub)

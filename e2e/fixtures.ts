@@ -1,28 +1,36 @@
-// Helpers for the browser journeys.
+// Helpers for the browser journeys. The test controls answer only requests with the control header, sent
+// here to the worker's own server on 127.0.0.1.
 //
 // Independence: every worker starts its own stand-in server (port 0, its own in-memory state) in a
 // worker-scoped fixture, and `stub` posts /_stub/reset before every test. A worker runs its tests one at a
 // time, so no test ever sees state left by another, and tests may run in parallel across workers
 // (fullyParallel). Each test also gets a fresh browser context, so the page's storage starts empty.
 //
-// Seeding the phone: `openApp(page, { storage, script })` sets `window.__PHONE_SEED__` before any script of
-// the app runs; the sim phone copies `storage` into its storage and puts the `script` answers in place when it
-// starts. The seed applies to the first load in a tab only, so a reload shows what the app itself kept.
-// In a browser the sim phone keeps its storage in localStorage (JSON texts under STORAGE_PREFIX), which is
-// what `phone.storage()` reads.
+// Seeding the phone: `openApp(page, { storage, secure, script })` sets `window.__PHONE_SEED__` before any
+// script of the app runs; the sim phone copies `storage` into its storage, `secure` (the login token) into its
+// secure storage, and puts the `script` answers in place when it starts. The seed applies to the first load in
+// a tab only, so a reload shows what the app itself kept. In a browser the sim phone keeps its storage in
+// localStorage (JSON texts under STORAGE_PREFIX, the secure keys under SECURE_PREFIX), which is what
+// `phone.storage()` and `phone.secureStorage()` read.
 import { test as base, expect, type Page } from '@playwright/test'
-import type { LoggedRequest } from '../server/app.ts'
+import type { StateConfig } from '../server/areas/index.ts'
+import { CONTROL_HEADERS } from '../server/controls.ts'
+import type { LoggedRequest } from '../server/log.ts'
 import { startServer } from '../server/main.ts'
-import type { StateConfig } from '../server/state.ts'
 import type { PhoneSeed } from '../src/platform/sim/index.ts'
-import { STORAGE_PREFIX } from '../src/platform/web/storage.ts'
+import { SECURE_PREFIX, STORAGE_PREFIX } from '../src/platform/web/storage.ts'
 import { distDir } from './global-setup.ts'
 
 type StandIn = Awaited<ReturnType<typeof startServer>>
 
+export { tokenPrint } from '../server/log.ts'
+
 export interface Stub {
   url: string
-  /** the API requests received since the test began (secrets masked), optionally of one action path */
+  /**
+   * The API requests received since the test began, optionally of one action path. Secrets are masked and
+   * the token is kept as `tokenPrint`: compare it with `tokenPrint(token)`.
+   */
   requests(path?: string): Promise<LoggedRequest[]>
   reset(): Promise<void>
   config(settings: StateConfig): Promise<void>
@@ -42,12 +50,23 @@ export interface Phone {
   calls(port: string, method?: string): Promise<PhoneCall[]>
   /** what the phone keeps in its storage now, key -> value */
   storage(): Promise<Record<string, unknown>>
+  /** what the phone keeps in its secure storage (the login token), apart from `storage()` */
+  secureStorage(): Promise<Record<string, unknown>>
+  /** the phone's back key */
+  pressBack(): Promise<void>
+  /** the app goes to the background (false) or comes back (true) */
+  setAppVisible(visible: boolean): Promise<void>
+  /** the phone loses (false) or finds (true) its network */
+  setOnline(online: boolean): Promise<void>
 }
 
 interface SimGlobals {
   __phone?: {
     callsOf(port: string, method?: string): PhoneCall[]
     script(port: string, method: string, answer: unknown): void
+    pressBack(): void
+    setAppVisible(visible: boolean): void
+    setOnline(online: boolean): void
   }
   __PHONE_SEED__?: PhoneSeed
 }
@@ -55,7 +74,8 @@ interface SimGlobals {
 async function call(server: StandIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(path, server.url), {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers:
+      body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`)
@@ -73,13 +93,33 @@ async function simPhone(page: Page) {
   }
 }
 
+/** The JSON values the sim phone keeps in localStorage under `prefix`, key -> value. */
+async function kept(page: Page, prefix: string): Promise<Record<string, unknown>> {
+  await simPhone(page)
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key === null || !key.startsWith(prefix)) continue
+      const text = localStorage.getItem(key) ?? 'null'
+      try {
+        out[key.slice(prefix.length)] = JSON.parse(text)
+      } catch {
+        out[key.slice(prefix.length)] = text
+      }
+    }
+    return out
+  }, prefix)
+}
+
 /**
- * Opens the app (`path` defaults to `/`), with `storage` already on the phone and the `script` answers
+ * Opens the app (`path` defaults to `/`), with `storage` (and `secure`, the login token) already on the phone
+ * and the `script` answers
  * ([port, method, answer]) in place when it starts.
  */
 export async function openApp(page: Page, options: PhoneSeed & { path?: string } = {}): Promise<void> {
   const { path, ...seed } = options
-  if (seed.storage || seed.script) {
+  if (seed.storage || seed.secure || seed.script) {
     await page.addInitScript((seed) => {
       if (window !== window.top) return
       try {
@@ -149,22 +189,19 @@ export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[]
           method,
         ] as const)
       },
-      storage: async () => {
+      storage: () => kept(page, STORAGE_PREFIX),
+      secureStorage: () => kept(page, SECURE_PREFIX),
+      pressBack: async () => {
         await simPhone(page)
-        return page.evaluate((prefix) => {
-          const kept: Record<string, unknown> = {}
-          for (let i = 0; i < localStorage.length; i++) {
-            const key = localStorage.key(i)
-            if (key === null || !key.startsWith(prefix)) continue
-            const text = localStorage.getItem(key) ?? 'null'
-            try {
-              kept[key.slice(prefix.length)] = JSON.parse(text)
-            } catch {
-              kept[key.slice(prefix.length)] = text
-            }
-          }
-          return kept
-        }, STORAGE_PREFIX)
+        await page.evaluate(() => (window as unknown as SimGlobals).__phone!.pressBack())
+      },
+      setAppVisible: async (visible) => {
+        await simPhone(page)
+        await page.evaluate((v) => (window as unknown as SimGlobals).__phone!.setAppVisible(v), visible)
+      },
+      setOnline: async (online) => {
+        await simPhone(page)
+        await page.evaluate((v) => (window as unknown as SimGlobals).__phone!.setOnline(v), online)
       },
     })
   },

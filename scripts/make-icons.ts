@@ -1,6 +1,5 @@
 // Draws the app's bundled pictures (tab icons, home icons, splash, default avatar) as PNG files.
 //   npx tsx scripts/make-icons.ts            writes the files under src/static
-//   npx tsx scripts/make-icons.ts --avatar   prints the default avatar as a data address
 import { encodePng } from './lib/png'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -258,10 +257,6 @@ export function avatar(): Buffer {
 }
 
 function main(): void {
-  if (process.argv.includes('--avatar')) {
-    process.stdout.write(`data:image/png;base64,${avatar().toString('base64')}\n`)
-    return
-  }
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
   const write = (rel: string, png: Buffer) => {
     const file = join(root, rel)
@@ -276,6 +271,7 @@ function main(): void {
   for (const [name, icon] of Object.entries(HOME_ICONS))
     write(`index/${name}.png`, render(icon.size, icon.size, icon.layers))
   write('splash.png', splash())
+  write('user/default-avatar.png', avatar())
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()

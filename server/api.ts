@@ -1,19 +1,52 @@
-// The stand-in's action router: every action is addressed by its catalogue path under /api/.
-import type { State, UserRecord } from './state'
+// The stand-in's action router. Every action is registered by its endpoint (a catalogue entry, or one
+// declared with `endpoint()`), never by a literal path: the endpoint's type gives the handler its fields
+// and holds its reply to the `data` the app expects.
+import type { Endpoint, FieldsOf, ReplyOf } from '../src/common/api'
+import { readFields, type Field, type Fields, type FieldSpec, type ValuesOf } from './fields'
+import type { UserRecord } from './records'
+import type { State } from './state'
 
-export type FieldValue =
-  string | number | boolean | null | File | FieldValue[] | { [key: string]: FieldValue }
-export type Fields = Record<string, FieldValue | undefined>
+export type AnyEndpoint = Endpoint<unknown, unknown>
 
-export interface ApiReply {
+/** A refusal: `code` 0 unless the protocol says otherwise, no data. */
+export interface Refusal {
   code: number
   msg: string
-  data?: unknown
+  data: null
+}
+
+/** A success carrying `data`; a few answers put further fields beside it. */
+export interface Success<R> {
+  code: 1
+  msg: string
+  data: R
   [extra: string]: unknown
 }
 
-export interface ActionContext {
-  fields: Fields
+export type Reply<R = unknown> = Success<R> | Refusal
+
+export const MSG_LOGIN_FIRST = '请先登录'
+export const MSG_TOKEN_INVALID = '登录已失效，请重新登录'
+export const CODE_TOKEN_INVALID = -201
+
+/** A success; `extra` may set another `msg` and fields beside `data` (`count`, `pay`, ...). */
+export function ok<R>(
+  data: R,
+  {
+    msg = '请求成功',
+    ...beside
+  }: { msg?: string; code?: never; data?: never; [field: string]: unknown } = {},
+): Success<R> {
+  return { code: 1, msg, data, ...beside }
+}
+
+export function refuse(msg: string, code = 0): Refusal {
+  return { code, msg, data: null }
+}
+
+export interface ActionContext<F = Fields> {
+  /** the fields the action reads, checked */
+  fields: F
   /** the USER-TOKEN header ('' when absent) */
   token: string
   /** the user of a valid token, null otherwise */
@@ -22,55 +55,82 @@ export interface ActionContext {
   req: Request
 }
 
-export interface AuthedContext extends ActionContext {
-  user: UserRecord
-}
+type ContextOf<F, Auth extends boolean> = Auth extends true
+  ? ActionContext<F> & { user: UserRecord }
+  : ActionContext<F>
 
-/** A handler answers a reply (sent as JSON) or a ready Response. */
-export type Handler<C extends ActionContext = ActionContext> = (
-  ctx: C,
-) => ApiReply | Response | Promise<ApiReply | Response>
+/** An answer: a reply sent as JSON, or a ready Response (files). */
+export type Answer<R> = Reply<R> | Response
 
-export interface ActionOptions {
+export type Handler<E extends AnyEndpoint, C> = (ctx: C) => Answer<ReplyOf<E>> | Promise<Answer<ReplyOf<E>>>
+
+/**
+ * The readers an endpoint's action may declare: any for loose fields, none for an endpoint without fields,
+ * and otherwise only the fields the app sends, each reading a value of the field's type.
+ */
+export type SpecFor<E extends AnyEndpoint> = string extends keyof FieldsOf<E>
+  ? [FieldsOf<E>[string & keyof FieldsOf<E>]] extends [never]
+    ? Record<string, never>
+    : FieldSpec
+  : { [K in keyof FieldsOf<E>]?: Field<FieldsOf<E>[K]> }
+
+/** Refuses reader names the app's side of the contract does not know. */
+type OnlyKnown<E extends AnyEndpoint, S> = string extends keyof FieldsOf<E>
+  ? unknown
+  : { [K in Exclude<keyof S, keyof FieldsOf<E>>]: never }
+
+export interface ActionOptions<Auth extends boolean, S> {
   /** needs a signed-in user: no token -> code 0, unknown token -> code -201 */
-  auth?: boolean
+  auth?: Auth
+  fields?: S
+  /** most bytes of the request body (default: BODY_LIMIT of body.ts) */
+  maxBody?: number
 }
 
+/** What the server does with one request to a registered path (fields not yet read). */
 export interface Action {
   path: string
   auth: boolean
-  handler: Handler<ActionContext>
+  maxBody?: number
+  run(ctx: ActionContext<Fields>): Promise<Answer<unknown>>
 }
 
-export const MSG_LOGIN_FIRST = '请先登录'
-export const MSG_TOKEN_INVALID = '登录已失效，请重新登录'
-export const CODE_TOKEN_INVALID = -201
-
-export function ok(data: unknown = null, extra: Record<string, unknown> = {}): ApiReply {
-  return { code: 1, msg: '请求成功', data, ...extra }
-}
-
-export function refuse(msg: string, code = 0): ApiReply {
-  return { code, msg, data: null }
-}
+type NoValues = Record<never, never>
+type AnyHandler = (ctx: ActionContext<unknown>) => Answer<unknown> | Promise<Answer<unknown>>
 
 export class ApiRouter {
   private readonly actions = new Map<string, Action>()
 
-  /** Registers `path` (e.g. 'user/getUserInfo'); with `{ auth: true }` the handler always gets a user. */
-  action(path: string, handler: Handler): this
-  action(path: string, options: ActionOptions & { auth: true }, handler: Handler<AuthedContext>): this
-  action(path: string, options: ActionOptions, handler: Handler): this
-  action(path: string, a: Handler | ActionOptions, b?: Handler<AuthedContext>): this {
-    const [options, handler] = typeof a === 'function' ? [{}, a] : [a, b as Handler]
-    const key = path.replace(/^\/+/, '')
-    if (this.actions.has(key)) throw new Error(`action ${key} is registered twice`)
-    this.actions.set(key, { path: key, auth: options.auth === true, handler })
+  /** Registers the action of `endpoint`; with `{ auth: true }` the handler always gets a user. */
+  action<E extends AnyEndpoint>(endpoint: E, handler: Handler<E, ActionContext<NoValues>>): this
+  action<E extends AnyEndpoint, S extends SpecFor<E> = never, Auth extends boolean = false>(
+    endpoint: E,
+    options: ActionOptions<Auth, S & OnlyKnown<E, S>>,
+    handler: Handler<E, ContextOf<[S] extends [never] ? NoValues : ValuesOf<S>, Auth>>,
+  ): this
+  action(endpoint: AnyEndpoint, a: unknown, b?: unknown): this {
+    const [options, handler] = (typeof a === 'function' ? [{}, a] : [a, b]) as [
+      ActionOptions<boolean, FieldSpec>,
+      AnyHandler,
+    ]
+    const path = String(endpoint)
+    if (this.actions.has(path)) throw new Error(`action ${path} is registered twice`)
+    const spec = options.fields ?? {}
+    this.actions.set(path, {
+      path,
+      auth: options.auth === true,
+      maxBody: options.maxBody,
+      async run(ctx) {
+        const fields = readFields(spec, ctx.fields)
+        if (!fields.ok) return refuse(fields.msg)
+        return handler({ ...ctx, fields: fields.value })
+      },
+    })
     return this
   }
 
   find(path: string): Action | undefined {
-    return this.actions.get(path.replace(/^\/+/, ''))
+    return this.actions.get(path)
   }
 
   paths(): string[] {
@@ -78,49 +138,8 @@ export class ApiRouter {
   }
 }
 
-/** A routes module: registers one controller's actions. */
-export type RegisterRoutes = (api: ApiRouter) => void
-
-// ---- field helpers ----
-
-/** The field as trimmed text ('' when missing or not a scalar). */
-export function text(fields: Fields, name: string): string {
-  const v = fields[name]
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return ''
-}
-
-/**
- * An integer field. Missing/empty -> `fallback`; present but not a whole number -> a refusal
- * naming the field, as the real server's validator does.
- */
-export function integer(fields: Fields, name: string, fallback: number): number | ApiReply {
-  const raw = text(fields, name)
-  if (raw === '') return fallback
-  if (!/^-?\d+$/.test(raw)) return refuse(`${name}必须为整数`)
-  return Number(raw)
-}
-
-export function isReply(v: unknown): v is ApiReply {
-  return typeof v === 'object' && v !== null && 'code' in v && 'msg' in v
-}
-
-export interface Page {
-  start: number
-  pageSize: number
-}
-
-/** `start` is a 0-based page index of `page_size` rows (default 10). */
-export function paging(fields: Fields, defaultSize = 10): Page | ApiReply {
-  const start = integer(fields, 'start', 0)
-  if (isReply(start)) return start
-  const pageSize = integer(fields, 'page_size', defaultSize)
-  if (isReply(pageSize)) return pageSize
-  if (start < 0) return refuse('start不能小于0')
-  if (pageSize < 1 || pageSize > 100) return refuse('page_size必须在1到100之间')
-  return { start, pageSize }
-}
+/** Registers actions on the router (an area's routes, or a test's own). */
+export type RegisterRoutes = (router: ApiRouter) => void
 
 /** A path under the server root as a full address on the origin the request came to. */
 export function absolute(req: Request, path: string): string {
@@ -129,7 +148,13 @@ export function absolute(req: Request, path: string): string {
 }
 
 /** One page of `rows` as `{ list, count }`. */
-export function pageOf<T>(rows: readonly T[], page: Page): { list: T[]; count: number } {
-  const from = page.start * page.pageSize
-  return { list: rows.slice(from, from + page.pageSize), count: rows.length }
+export function pageOf<T>(
+  rows: readonly T[],
+  page: { start: number; page_size: number },
+): {
+  list: T[]
+  count: number
+} {
+  const from = page.start * page.page_size
+  return { list: rows.slice(from, from + page.page_size), count: rows.length }
 }

@@ -10,102 +10,33 @@ import {
   MSG_LOGIN_FIRST,
   MSG_TOKEN_INVALID,
   refuse,
-  type ApiReply,
-  type FieldValue,
-  type Fields,
+  type Refusal,
   type RegisterRoutes,
 } from './api'
-import { serverAsset } from './assets'
+import { AREAS, type StateConfig } from './areas'
+import { findAccount, issueToken, userOfToken } from './areas/user'
+import { PAGE_POLICY, serverAsset } from './assets'
 import { mountStandInProviders } from './providers/services'
-import * as routes from './routes'
-import {
-  applyConfig,
-  createState,
-  findAccount,
-  issueToken,
-  resetState,
-  userOfToken,
-  type State,
-  type StateConfig,
-} from './state'
+import { BODY_LIMIT, BodyError, readLimited, requestFields, UPLOAD_LIMIT } from './body'
+import { CONTROL_HEADER, ControlError, controlAllowed, requestHost } from './controls'
+import type { Fields } from './fields'
+import { maskFields, RequestLog, tokenPrint, type LoggedRequest } from './log'
+import type { State } from './state'
+import { applyConfig, createState, resetState } from './world'
+import { api as catalogue } from '../src/common/api'
 
-export interface LoggedRequest {
-  method: string
-  /** the action path as addressed, e.g. 'user/getUserInfo' */
-  path: string
-  fields: Fields
-  token: string
-  /** code of the reply; null when the reply was not an envelope */
-  code: number | null
-  /** ms since the epoch */
-  at: number
-}
+export type { LoggedRequest } from './log'
 
 export interface AppOptions {
   state?: State
   /** the built app (vite's dist); without it only the server's own files are served */
   distDir?: string
-  /** further routes modules, registered after the built-in ones (tests) */
+  /** further routes, registered after the areas' (tests) */
   routes?: RegisterRoutes[]
 }
 
-const SECRET_FIELD = /pass|pwd|psd|^(sms_|verify_|auth_)?code$/i
-
-function masked(fields: Fields): Fields {
-  const out: Fields = {}
-  for (const [k, v] of Object.entries(fields))
-    out[k] = SECRET_FIELD.test(k) && v !== '' && v != null ? '***' : loggable(v)
-  return out
-}
-
-function loggable(v: FieldValue | undefined): FieldValue | undefined {
-  if (v instanceof File) return `[file ${v.name}, ${v.size} bytes]`
-  if (Array.isArray(v)) return v.map((x) => loggable(x) ?? null)
-  if (v && typeof v === 'object') return masked(v) as FieldValue
-  return v
-}
-
-class BadBody extends Error {}
-
-function fromSearch(params: URLSearchParams, into: Fields): void {
-  for (const [k, v] of params) {
-    if (k.endsWith('[]')) {
-      const key = k.slice(0, -2)
-      const prev = into[key]
-      into[key] = Array.isArray(prev) ? [...prev, v] : [v]
-    } else {
-      into[k] = v
-    }
-  }
-}
-
-/** Fields from the query, then the body (JSON, form-encoded or multipart); the body wins. */
-async function readFields(c: Context): Promise<Fields> {
-  const fields: Fields = {}
-  fromSearch(new URL(c.req.url).searchParams, fields)
-  if (c.req.method === 'GET' || c.req.method === 'HEAD') return fields
-  const type = (c.req.header('content-type') ?? '').toLowerCase()
-  if (type.startsWith('multipart/form-data')) {
-    const body = await c.req.parseBody({ all: true })
-    for (const [k, v] of Object.entries(body)) fields[k.endsWith('[]') ? k.slice(0, -2) : k] = v
-    return fields
-  }
-  const text = await c.req.text()
-  if (text.trim() === '') return fields
-  if (type.includes('json') || (!type.includes('form-urlencoded') && /^\s*[{[]/.test(text))) {
-    let body: unknown
-    try {
-      body = JSON.parse(text)
-    } catch {
-      throw new BadBody('请求数据格式错误')
-    }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadBody('请求数据格式错误')
-    Object.assign(fields, body)
-    return fields
-  }
-  fromSearch(new URLSearchParams(text), fields)
-  return fields
-}
+/** Body limits of the endpoints that take more than BODY_LIMIT. */
+const LARGE_BODIES: ReadonlyMap<string, number> = new Map([[catalogue.info.uploadUserImg, UPLOAD_LIMIT]])
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -153,6 +84,16 @@ async function sendFile(c: Context, file: string): Promise<Response> {
   })
 }
 
+/** The JSON body of a control request (BodyError when too large or not JSON). */
+async function controlJson(req: Request): Promise<unknown> {
+  const text = new TextDecoder().decode(await readLimited(req, BODY_LIMIT))
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new BodyError(400, 'body must be JSON')
+  }
+}
+
 export function createApp(options: AppOptions = {}): {
   app: Hono
   state: State
@@ -162,9 +103,9 @@ export function createApp(options: AppOptions = {}): {
   const state = options.state ?? createState()
   const distDir = options.distDir ? resolve(options.distDir) : undefined
   const api = new ApiRouter()
-  for (const register of [...Object.values(routes), ...(options.routes ?? [])]) register(api)
-  const log: LoggedRequest[] = []
-  const LOG_LIMIT = 5000
+  for (const area of AREAS) area.routes?.(api)
+  for (const register of options.routes ?? []) register(api)
+  const requests = new RequestLog()
 
   const app = new Hono()
 
@@ -181,36 +122,42 @@ export function createApp(options: AppOptions = {}): {
   app.all('/api/*', async (c) => {
     const path = c.req.path.slice('/api/'.length)
     const token = (c.req.header('user-token') ?? '').trim()
-    const entry: LoggedRequest = { method: c.req.method, path, fields: {}, token, code: null, at: Date.now() }
-    log.push(entry)
-    // a long development session keeps only the latest requests
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
-    const answer = (reply: ApiReply, status = 200): Response => {
+    const entry = requests.add({
+      method: c.req.method,
+      path: path.length > 200 ? path.slice(0, 200) + '…' : path,
+      fields: {},
+      tokenPrint: tokenPrint(token),
+      code: null,
+      at: Date.now(),
+    })
+    const answer = (reply: Refusal | { code: number }, status = 200): Response => {
       entry.code = reply.code
       return c.json(reply, status as 200)
     }
 
+    const action = api.find(path)
     let fields: Fields
     try {
-      fields = await readFields(c)
+      fields = await requestFields(c.req.raw, action?.maxBody ?? LARGE_BODIES.get(path) ?? BODY_LIMIT)
     } catch (err) {
-      if (err instanceof BadBody) return answer(refuse(err.message), 400)
+      if (err instanceof BodyError) return answer(refuse(err.message), err.status)
       throw err
     }
-    entry.fields = masked(fields)
+    entry.fields = maskFields(fields)
 
-    const action = api.find(path)
     if (!action) return answer(refuse('接口不存在'), 404)
     const user = userOfToken(state, token)
     if (action.auth && !user) {
       return answer(token ? refuse(MSG_TOKEN_INVALID, CODE_TOKEN_INVALID) : refuse(MSG_LOGIN_FIRST))
     }
-    const result = await action.handler({ fields, token, user, state, req: c.req.raw })
+    const result = await action.run({ fields, token, user, state, req: c.req.raw })
     if (result instanceof Response) return result
     return answer(result)
   })
 
   app.onError((err, c) => {
+    if (err instanceof BodyError && c.req.path.startsWith('/_stub/'))
+      return c.json({ ok: false, error: err.message }, err.status)
     console.error(
       `stand-in server: ${c.req.method} ${c.req.path} failed:`,
       err instanceof Error ? err.message : err,
@@ -219,39 +166,40 @@ export function createApp(options: AppOptions = {}): {
     return c.text('Internal Server Error', 500)
   })
 
-  // ---- test controls ----
+  // ---- test controls: only with the control header, addressed to this server by a loopback name ----
+  app.use('/_stub/*', async (c, next) => {
+    const { host, localPort } = requestHost(c)
+    if (!controlAllowed(c.req.header(CONTROL_HEADER), host, localPort))
+      return c.json({ ok: false, error: 'test controls need the control header and a loopback host' }, 403)
+    await next()
+  })
+
   app.get('/_stub/requests', (c) => {
     const path = c.req.query('path')
-    return c.json(path ? log.filter((r) => r.path === path) : log)
+    return c.json(path ? requests.entries.filter((r) => r.path === path) : requests.entries)
   })
 
   app.post('/_stub/reset', (c) => {
-    log.length = 0
+    requests.clear()
     resetState(state)
     return c.json({ ok: true })
   })
 
   app.post('/_stub/config', async (c) => {
-    let body: unknown
     try {
-      body = await c.req.json()
-    } catch {
-      return c.json({ ok: false, error: 'body must be JSON' }, 400)
-    }
-    if (!body || typeof body !== 'object') return c.json({ ok: false, error: 'body must be an object' }, 400)
-    try {
-      applyConfig(state, body as StateConfig)
+      applyConfig(state, (await controlJson(c.req.raw)) as StateConfig)
     } catch (err) {
-      return c.json({ ok: false, error: err instanceof Error ? err.message : String(err) }, 400)
+      if (err instanceof ControlError) return c.json({ ok: false, error: err.message }, 400)
+      throw err
     }
     return c.json({ ok: true })
   })
 
   app.post('/_stub/tokens', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { user_id?: unknown }
-    const userId = Number(body.user_id)
+    const body = (await controlJson(c.req.raw)) as { user_id?: unknown } | null
+    const userId = Number(body?.user_id)
     if (!findAccount(state, userId))
-      return c.json({ ok: false, error: `no user ${String(body.user_id)}` }, 400)
+      return c.json({ ok: false, error: `no user ${String(body?.user_id)}` }, 400)
     return c.json({ ok: true, user_id: userId, token: issueToken(state, userId) })
   })
 
@@ -273,6 +221,8 @@ export function createApp(options: AppOptions = {}): {
       return c.body(typeof own.body === 'string' ? own.body : new Uint8Array(own.body), 200, {
         'Content-Type': own.type,
         'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        ...(own.type.startsWith('text/html') ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
       })
     if (distDir) {
       const file = await fileIn(distDir, rel === '' ? 'index.html' : rel)
@@ -287,5 +237,5 @@ export function createApp(options: AppOptions = {}): {
     return c.text('Not Found', 404)
   })
 
-  return { app, state, api, log }
+  return { app, state, api, log: requests.entries }
 }

@@ -1,6 +1,7 @@
 // The stand-in's own files (pictures the seeded records point at, the update package, pages of the
 // server root), generated in code so nothing binary is kept in the tree.
 import { encodePng } from '../scripts/lib/png'
+import { SEED_VERSION } from './areas/system'
 import type { State } from './state'
 
 /** A plain RGB picture of one colour with a lighter band, so pictures of the same size still differ. */
@@ -39,8 +40,29 @@ export interface Asset {
   body: Buffer | string
 }
 
+/**
+ * The policy of the server's own pages: their text and pictures only. Article HTML comes from the state (and
+ * so from the test controls); no script in it runs, and the page gets an origin of its own.
+ */
+export const PAGE_POLICY =
+  "default-src 'none'; img-src 'self' data: http: https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; sandbox"
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** `text` for HTML text or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
+
 const BRAND: [number, number, number] = [0x1f, 0x6f, 0xeb]
 
+/** A page of the server's own: `title` is text, `content` the article's HTML (see PAGE_POLICY). */
 function htmlPage(title: string, content: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -48,7 +70,7 @@ function htmlPage(title: string, content: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="/favicon.ico">
-<title>${title}</title>
+<title>${escapeHtml(title)}</title>
 <style>body{font:15px/1.7 sans-serif;margin:0;padding:16px;color:#333}img{max-width:100%}</style>
 </head>
 <body>${content}</body>
@@ -92,7 +114,7 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
   // the seeded package, and the one of the version currently offered
   const update = /^static\/update\/zorvane-(.+)\.wgt$/.exec(path)
-  if (update && (update[1] === '2.2.3' || update[1] === state.version.version)) {
+  if (update && (update[1] === SEED_VERSION || update[1] === state.version.version)) {
     return { type: 'application/octet-stream', body: updatePackage(update[1]) }
   }
   if (path === 'index/yonghu' || path === 'index/yinsi') {
@@ -100,7 +122,7 @@ export function serverAsset(path: string, state: State): Asset | undefined {
     const title = article?.title ?? (path === 'index/yonghu' ? '用户注册协议' : '隐私政策')
     return {
       type: 'text/html; charset=utf-8',
-      body: htmlPage(title, article?.content ?? `<h3>${title}</h3>`),
+      body: htmlPage(title, article?.content ?? `<h3>${escapeHtml(title)}</h3>`),
     }
   }
   return undefined

@@ -1,7 +1,6 @@
 // Global set-up: the platform, the page services, the shared properties and the page helpers; then the app.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import './static/app.css'
 import { choosePlatform, platform, setPlatform } from '@/platform'
 import { installFramework, startPages, onLeaveApp } from '@/framework'

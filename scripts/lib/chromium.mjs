@@ -2,6 +2,16 @@ import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { run } from './proc.mjs'
 
+/** Flags for Chromium on this machine's closed network: keep it from calling home. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
 export const MISSING_MESSAGE = "Chromium not found: install Debian's chromium package or set CHROMIUM_PATH"
 
 function isExecutable(file) {

@@ -1,6 +1,7 @@
 /** Settings the app reads at build time; they pass through from the environment. */
 export const APP_SETTINGS = [
   'VITE_SERVER_ROOT',
+  'VITE_SOCKET_URL',
   'VITE_AMAP_KEY',
   'VITE_AMAP_SECURITY_CODE',
   'VITE_AMAP_NEARBY_KEY',

@@ -1,7 +1,7 @@
 // What every page's template sees without an import: the page services, the shared modules and the page
 // helpers. Declared for the type-check, so a template using them is checked like code.
 import type { App } from 'vue'
-import { $message, navigateTo, showModal, type PageAddress } from '@/framework'
+import { $message, componentShowModal, navigateTo, type PageAddress } from '@/framework'
 import { $ENV } from '@/common/env'
 import { api } from '@/common/api'
 import { request } from '@/common/request'
@@ -19,7 +19,8 @@ function services(store: ReturnType<typeof useStore>) {
       route: (url: PageAddress) => void navigateTo(url).catch((err) => log.error('route', url, err)),
       toast: (text: string) => $message.msg(text),
     },
-    $showModal: showModal,
+    // the dialog of the page whose component calls it
+    $showModal: componentShowModal,
     $Socket,
     $store: store,
     $request: request,

@@ -3,6 +3,7 @@ import { storage } from '@/common/storage'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { customBarHeight, metrics } from '@/common/metrics'
+import { log } from '@/common/log'
 
 let launchMarker = 0
 
@@ -12,7 +13,7 @@ export async function measureDevice(): Promise<void> {
     metrics.StatusBar = info.statusBarHeight
     metrics.CustomBar = customBarHeight(info.statusBarHeight, info.platform)
   } catch (err) {
-    console.error('device information unavailable', err)
+    log.error('device information unavailable', err)
   }
 }
 
@@ -31,13 +32,13 @@ export async function restoreLogin(): Promise<void> {
     return
   }
   if (read.value) {
-    console.log('获取本地token成功')
+    log.info('获取本地token成功')
     store.commit('IS_LOGIN', true)
     store.commit('SET_USER_TOKEN', String(read.value))
     void store.getUserInfo()
     return
   }
-  console.log('本地token不存在')
+  log.info('本地token不存在')
   store.commit('IS_LOGIN', false)
   store.commit('SET_USER_TOKEN', null)
   store.commit('logout')
@@ -45,7 +46,7 @@ export async function restoreLogin(): Promise<void> {
 
 /** The three steps start together and finish in any order; nothing waits for them. */
 export function onLaunch(): Promise<unknown> {
-  console.log('onLaunch')
+  log.info('onLaunch')
   launchMarker = 1
   return Promise.all([measureDevice(), readFirstRun(), restoreLogin()])
 }

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { serverRootSetting } from '@/common/env'
 import { PRIVACY_PROMPT, privacyLinks } from './privacy'
 import PrivacyPrompt from './PrivacyPrompt.vue'
+import { log } from '@/common/log'
 
 /** Resolves true once the user has accepted (now or on an earlier start), false when the user leaves. */
 export async function askPrivacy(): Promise<boolean> {
@@ -29,7 +30,7 @@ export async function askPrivacy(): Promise<boolean> {
       if (!accepted) return resolve(false)
       void platform()
         .system.acceptPrivacy(PRIVACY_PROMPT.version)
-        .catch((err) => console.error('privacy answer not kept', err))
+        .catch((err) => log.error('privacy answer not kept', err))
         .finally(() => resolve(true))
     }
     const app = createApp({

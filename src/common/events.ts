@@ -1,6 +1,6 @@
 // The app's named global events and their payloads. A page listens with `useEvent`, which removes exactly
-// its own handler when the page unloads; `$off(name)` still drops every listener of a name.
-import { createBus, onUnload } from '@/framework'
+// its own handler when the page unloads (or the calling component unmounts); `$off(name)` still drops every listener of a name.
+import { createBus, onPageGone } from '@/framework'
 import type { SmsTemplate } from './types'
 
 export type AppEvents = {
@@ -28,8 +28,8 @@ export type AppEventName = Extract<keyof AppEvents, string>
 export const bus = createBus<AppEvents>()
 export const { $on, $once, $off, $emit } = bus
 
-/** Listens while the calling page lives; its unload removes this handler only. */
+/** Listens while the calling page (or component) lives; its end removes this handler only. */
 export function useEvent<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
   bus.$on(name, handler)
-  onUnload(() => bus.$off(name, handler))
+  onPageGone(() => bus.$off(name, handler))
 }

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { $ENV } from './env'
 import { routeUrl } from './routes'
+import { log } from './log'
 
 export const NAV_LOCK_MS = 200
 export const LOGIN_GATE_DELAY_MS = 300
@@ -15,7 +16,7 @@ let navLocked = false
 export function navTo(url: PageAddress): void {
   if (navLocked) return
   navLocked = true
-  void navigateTo(url).catch((err) => console.error('navTo', url, err))
+  void navigateTo(url).catch((err) => log.error('navTo', url, err))
   setTimeout(() => (navLocked = false), NAV_LOCK_MS)
 }
 
@@ -33,14 +34,14 @@ export function requireLogin(loginQuery?: Readonly<Record<string, QueryValue>>):
       oneClick.found && oneClick.value
         ? routeUrl('pages/login/oneClickLogin')
         : routeUrl('pages/login/login', loginQuery)
-    void navigateTo(url).catch((err) => console.error('login gate', err))
+    void navigateTo(url).catch((err) => log.error('login gate', err))
   }, LOGIN_GATE_DELAY_MS)
   return false
 }
 
 export function navLoginTo(url: PageAddress): void {
   if (!requireLogin()) return
-  void navigateTo(url).catch((err) => console.error('navLoginTo', url, err))
+  void navigateTo(url).catch((err) => log.error('navLoginTo', url, err))
 }
 
 /** Layout units to pixels: 750 units span the window width, read at each call. */

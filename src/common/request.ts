@@ -2,13 +2,14 @@
 // Every answer resolves with its body whatever its status; only a missing answer rejects.
 // Code -201 (the stored login is void) wipes the phone's storage and leaves the store alone.
 import { platform } from '@/platform'
-import { $message, isSuccess } from '@/framework'
+import { $message } from '@/framework'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import type { Endpoint, FieldsOf, FieldValue, ReplyOf } from './api'
 import type { ApiResponse } from './types'
 import { $ENV } from './env'
 import { formEncode, parseBody } from './form-encoding'
 import { log } from './log'
+import { isSuccess } from './reply'
 import { storage } from './storage'
 
 export type Fields = Record<string, FieldValue>

@@ -7,6 +7,7 @@ import { APP_CONFIG } from '@/config/app'
 import { useStore } from '@/store'
 import { api } from './api'
 import { request } from './request'
+import { log } from './log'
 
 export const PING_MS = 3000
 export const RETRY_MS = 5000
@@ -33,7 +34,7 @@ function connect(): void {
   const read = storage.getSync('user_id')
   const userId = read.found ? read.value : ''
   if (userId === '' || userId === null || userId === undefined) {
-    console.log('缺少user_id')
+    log.info('缺少user_id')
     return
   }
   const kept = String(userId)
@@ -45,7 +46,7 @@ function connect(): void {
   }
   entry.conn = platform().socket.connect(socketUrl(), APP_CONFIG.networkTimeout.connectSocket, {
     onOpen() {
-      console.log('WebSocket连接已打开！')
+      log.info('WebSocket连接已打开！')
       retries = 0
       store.commit('socketSuccess', true)
       entry.timer = setInterval(
@@ -54,7 +55,7 @@ function connect(): void {
       )
     },
     onMessage(text) {
-      console.log('收到服务器内容：' + text)
+      log.info('收到服务器内容：' + text)
       let frame: { type?: string; client_id?: string; data?: unknown }
       try {
         frame = JSON.parse(text)
@@ -66,7 +67,7 @@ function connect(): void {
           .post(api.message.socketBind, { client_id: frame.client_id ?? '', user_id: kept })
           .then(() => {
             void storage.set('client_id', frame.client_id ?? '')
-            console.log('绑定用户成功')
+            log.info('绑定用户成功')
           })
           .catch(() => $message.msg('链接失败,请稍后重试'))
       } else if (frame.type === 'say' || frame.type === 'chat_list') {
@@ -77,7 +78,7 @@ function connect(): void {
       stopTimer(entry)
       if (current !== entry) return
       store.commit('socketSuccess', false)
-      console.log('WebSocket连接打开失败，请检查！')
+      log.info('WebSocket连接打开失败，请检查！')
       stopTimer(entry)
       if (current === entry) current = null
       if (retries < MAX_RETRIES) {
@@ -86,12 +87,12 @@ function connect(): void {
       }
     },
     onClose() {
-      console.log('WebSocket 已关闭！')
+      log.info('WebSocket 已关闭！')
       stopTimer(entry)
       if (current === entry || current === null) store.commit('socketSuccess', false)
     },
   })
-  console.log('连接建立成功')
+  log.info('连接建立成功')
   current = entry
 }
 

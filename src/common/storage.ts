@@ -1,5 +1,7 @@
 // The app's persistent storage keys with the type of each value, and typed access through the storage port.
-// Pages name keys only through this module: a key outside the table fails the type-check.
+// Pages name keys only through this module: a key outside the table fails the type-check. The login token
+// goes to the port's secure storage (the keychain on a phone): it is read and written only asynchronously,
+// and no synchronous read can name it.
 import { platform } from '@/platform'
 import type { Result, StorageRead } from '@/platform/ports'
 import type { NumText } from './types'
@@ -38,33 +40,46 @@ export interface StorageKeys {
 
 export type StorageKey = keyof StorageKeys
 
+/** The keys kept in the secure storage; their values are texts or null. */
+export type SecureKey = 'USER_TOKEN'
+export type PlainKey = Exclude<StorageKey, SecureKey>
+const SECURE_KEYS: ReadonlySet<StorageKey> = new Set<SecureKey>(['USER_TOKEN'])
+
+export function isSecureKey(key: StorageKey): key is SecureKey {
+  return SECURE_KEYS.has(key)
+}
+
 export type TypedRead<K extends StorageKey> = { found: true; value: StorageKeys[K] } | { found: false }
 
 export const storage = {
-  getSync<K extends StorageKey>(key: K): TypedRead<K> {
+  getSync<K extends PlainKey>(key: K): TypedRead<K> {
     return platform().storage.getSync(key) as TypedRead<K>
   },
   /** The stored value, or `fallback` when the key is missing. */
-  read<K extends StorageKey, D>(key: K, fallback: D): StorageKeys[K] | D {
+  read<K extends PlainKey, D>(key: K, fallback: D): StorageKeys[K] | D {
     const r = platform().storage.getSync(key)
     return r.found ? (r.value as StorageKeys[K]) : fallback
   },
-  setSync<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
+  setSync<K extends PlainKey>(key: K, value: StorageKeys[K]): void {
     platform().storage.setSync(key, value)
   },
-  removeSync(key: StorageKey): void {
+  removeSync(key: PlainKey): void {
     platform().storage.removeSync(key)
   },
   get<K extends StorageKey>(key: K): Promise<TypedRead<K>> {
-    return platform().storage.get(key) as Promise<TypedRead<K>>
+    const port = platform().storage
+    return (isSecureKey(key) ? port.getSecure(key) : port.get(key)) as Promise<TypedRead<K>>
   },
   set<K extends StorageKey>(key: K, value: StorageKeys[K]): Promise<Result> {
-    return platform().storage.set(key, value)
+    const port = platform().storage
+    return isSecureKey(key) ? port.setSecure(key, value as StorageKeys[SecureKey]) : port.set(key, value)
   },
+  /** Starts at once; the promise tells how it went. */
   remove(key: StorageKey): Promise<Result> {
-    return platform().storage.remove(key)
+    const port = platform().storage
+    return isSecureKey(key) ? port.removeSecure(key) : port.remove(key)
   },
-  /** Wipes every key (code -201, account deletion). */
+  /** Wipes every key, the secure ones included (code -201, account deletion). */
   clearSync(): void {
     platform().storage.clearSync()
   },

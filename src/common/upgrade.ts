@@ -3,9 +3,11 @@
 import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
 import { APP_CONFIG } from '@/config/app'
+import { isLoopbackHost } from '@/config/addresses'
 import { api } from './api'
 import { $ENV } from './env'
 import { request } from './request'
+import { log } from './log'
 import { isOk } from './types'
 
 export const UPDATE_FOLDER = '_doc/update/'
@@ -36,10 +38,6 @@ export function isNewer(serverVersion: unknown, installed: string): boolean {
   )
 }
 
-function isLoopback(host: string): boolean {
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]'
-}
-
 /**
  * The package address: a path is taken under the server root, a full address as it is; only an https address on
  * the server's own host is accepted (the development stand-in on this machine is served over plain http).
@@ -57,7 +55,7 @@ export function packageUrl(isUpdateApk: unknown, serverRoot: string = $ENV.IMG_U
   }
   if (url.username || url.password) return null
   if (url.hostname !== root.hostname || url.port !== root.port) return null
-  const devRoot = root.protocol === 'http:' && isLoopback(root.hostname)
+  const devRoot = root.protocol === 'http:' && isLoopbackHost(root.hostname)
   if (url.protocol !== 'https:' && !(devRoot && url.protocol === 'http:')) return null
   return url.href
 }
@@ -70,7 +68,7 @@ export async function checkVersion(): Promise<{ version: string; url: string } |
   if (!isOk(reply) || !isNewer(reply.data?.version, info.version)) return null
   const url = packageUrl(reply.data?.is_update_apk)
   if (!url) {
-    console.error('upgrade package address refused')
+    log.error('upgrade package address refused')
     return null
   }
   return { version: String(reply.data.version), url }
@@ -82,13 +80,17 @@ export function failToast(detail = ''): void {
   setTimeout(hideToast, TOAST_MS)
 }
 
-/** Downloads, installs and restarts; the screen takes no touches while the package loads. */
+/**
+ * Downloads, installs and restarts; the screen takes no touches while the package loads. A redirect is
+ * followed only to an address the package rule accepts as well.
+ */
 export async function downloadAndInstall(url: string, force: boolean): Promise<void> {
   showLoading({ title: '更新中...', mask: true })
   const got = await platform().http.download({
     url,
     folder: UPDATE_FOLDER,
     timeoutMs: APP_CONFIG.networkTimeout.downloadFile,
+    acceptRedirect: (target) => packageUrl(target) !== null,
   })
   if (!got.ok || got.status !== 200) {
     failToast()

@@ -1,6 +1,5 @@
-// Where the map providers' web APIs and web services are reached. The collector pages load provider
-// scripts only from these https hosts (and the app's own origin, which serves the stand-ins), and the
-// collector pages' content security policy names the same hosts.
+// Where the map providers' web APIs and web services are reached, on the hosts of map-providers.ts; and
+// where the stand-in server offers its stand-ins of them.
 
 export const MAP_SERVICES = {
   /** Amap web map API (1.4.15 on the network-wide page, 2.0 on the nearby page) */
@@ -14,15 +13,6 @@ export const MAP_SERVICES = {
   /** Tencent place-search web service */
   tencentService: 'https://apis.map.qq.com',
 } as const
-
-/** The hosts provider scripts may come from; the APIs load their further parts from the same hosts. */
-export const PROVIDER_SCRIPT_HOSTS: readonly string[] = [
-  'webapi.amap.com',
-  'restapi.amap.com',
-  'api.map.baidu.com',
-  'map.qq.com',
-  'mapapi.qq.com',
-]
 
 /** Paths under the server root where the stand-in server offers its stand-in providers. */
 export const STAND_IN_PROVIDERS = {

@@ -1,18 +1,11 @@
 // The page framework: stack, hooks, dialogs, toasts, events, paged lists and the web view.
-import type { App } from 'vue'
-import ShowModal from './ShowModal.vue'
-import ListFoot from './ListFoot.vue'
-import ListScroll from './ListScroll.vue'
-import AppIcon from './AppIcon.vue'
-import {
-  configureStack,
-  listenToBrowserBack,
-  reLaunch,
-  routeFromAddress,
-  topPage,
-  type FrameworkConfig,
-} from './stack'
-import { usePage } from './page-context'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import { platform } from '@/platform'
+import type ListFooter from './ListFooter.vue'
+import type PagedListView from './PagedListView.vue'
+import type AppIcon from './AppIcon.vue'
+import { backKey, configureStack, reLaunch, routeFromAddress, type FrameworkConfig } from './stack'
+import { usePage, type PageContext } from './page-context'
 import { pageAddress } from './url'
 
 export * from './url'
@@ -29,6 +22,7 @@ export {
   switchTab,
   navigateBack,
   backKey,
+  setAppVisible,
   topPage,
   currentPages,
   describeStack,
@@ -44,11 +38,19 @@ export {
 export { default as PageOutlet } from './PageOutlet.vue'
 export { default as WebView } from './WebView.vue'
 export { default as ShowModal } from './ShowModal.vue'
+export { default as PagedListView } from './PagedListView.vue'
+export { default as ListFooter } from './ListFooter.vue'
 export type { TabBarConfig, TabBarItem } from './TabBar.vue'
 
-/** Ends the pull-down of the top page (or of the given page). */
-export function stopPullDownRefresh(ctx = topPage()?.ctx): void {
-  if (ctx) ctx.state.refreshing = false
+/** Ends the pull-down of the given page: the page that started it, also when others cover it by now. */
+export function stopPullDownRefresh(ctx: PageContext): void {
+  ctx.state.refreshing = false
+}
+
+/** The pull-down stop bound to the calling page. */
+export function useStopPullDownRefresh(): () => void {
+  const ctx = usePage()
+  return () => stopPullDownRefresh(ctx)
 }
 
 /** Sets the title of the calling page's system bar. */
@@ -59,20 +61,47 @@ export function useNavigationBarTitle(): (title: string) => void {
   }
 }
 
-export function installFramework(app: App, config: FrameworkConfig): void {
-  configureStack(config)
-  app.component('ShowModal', ShowModal)
-  app.component('PagedList', ListFoot)
-  app.component('PagedListScroll', ListScroll)
-  app.component('AppIcon', AppIcon)
+declare module 'vue' {
+  interface GlobalComponents {
+    AppIcon: typeof AppIcon
+    PagedListView: typeof PagedListView
+    ListFooter: typeof ListFooter
+  }
 }
 
-/** Opens the page the address names (development, browser tests), else the entry page. */
+export function installFramework(app: App, config: FrameworkConfig): void {
+  configureStack(config)
+  // no start page draws these: they load (the virtualiser with them) with the first page that does
+  const later = (load: () => Promise<unknown>) => defineAsyncComponent(load as () => Promise<Component>)
+  app.component(
+    'PagedListView',
+    later(() => import('./PagedListView.vue')),
+  )
+  app.component(
+    'ListFooter',
+    later(() => import('./ListFooter.vue')),
+  )
+  app.component(
+    'AppIcon',
+    later(() => import('./AppIcon.vue')),
+  )
+}
+
+/**
+ * Development and test builds (the scripted phone) may open the page the address names; a production
+ * build always starts at the entry page, as the phone app does.
+ */
+export const OPENS_BY_ADDRESS: boolean = import.meta.env.DEV || import.meta.env.VITE_PHONE === 'sim'
+
+let stopBackKey: (() => void) | null = null
+
+/** Listens to the back key and opens the first page: the one the address names when allowed, else the entry page. */
 export function startPages(config: FrameworkConfig): Promise<void> {
-  if (config.syncAddress && typeof window !== 'undefined') {
-    listenToBrowserBack()
-    const fromAddress = routeFromAddress(window.location.hash)
-    if (fromAddress) return reLaunch(fromAddress)
-  }
-  return reLaunch(pageAddress(config.entry))
+  stopBackKey?.()
+  stopBackKey = platform().navigation.onBack((steps) => void backKey(steps))
+  const fromAddress =
+    (config.openByAddress ?? OPENS_BY_ADDRESS)
+      ? routeFromAddress(platform().navigation.openedAddress())
+      : null
+  return reLaunch(fromAddress ?? pageAddress(config.entry))
 }

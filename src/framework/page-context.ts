@@ -1,6 +1,7 @@
 // One context per page instance: its hooks, its modal dialog and its pull-down state.
-import { inject, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
+import { log } from '@/platform/log'
 
 export interface ModalOptions {
   title?: string
@@ -17,7 +18,7 @@ export interface ModalAnswer {
   cancel: boolean
 }
 
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 type Hook = (arg?: unknown) => void
 
 export interface PageRecord {
@@ -47,6 +48,11 @@ export interface PageContext {
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+/** The page's own scroll area, given by the page host to the lists of the page. */
+export const PAGE_SCROLLER: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-scroller')
+
+/** How near the bottom of a scroll area, in px, counts as reaching it. */
+export const REACH_BOTTOM_DISTANCE = 50
 
 let nextId = 1
 
@@ -66,7 +72,7 @@ export function fireHook(ctx: PageContext, name: HookName, arg?: unknown): void 
     try {
       hook(arg)
     } catch (err) {
-      console.error(`[page ${ctx.route}] ${name} hook failed`, err)
+      log.error(`[page ${ctx.route}] ${name} hook failed`, err)
     }
   }
 }
@@ -77,8 +83,16 @@ export function usePage(): PageContext {
   return ctx
 }
 
+function remove(ctx: PageContext, name: HookName, hook: Hook): void {
+  const at = ctx.hooks[name].indexOf(hook)
+  if (at >= 0) ctx.hooks[name].splice(at, 1)
+}
+
+/** A hook lives as long as the component that registered it: a child shown again registers afresh. */
 function register(name: HookName, hook: Hook): void {
-  usePage().hooks[name].push(hook)
+  const ctx = usePage()
+  ctx.hooks[name].push(hook)
+  if (getCurrentInstance()) onUnmounted(() => remove(ctx, name, hook))
 }
 
 export const onLoad = (hook: (query: Query) => void) => register('load', hook as Hook)
@@ -87,3 +101,20 @@ export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
 export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
+
+/**
+ * Runs `cleanup` once, when the page unloads or when the calling component unmounts, whichever comes
+ * first: for what a component holds outside itself (a bus listener, a timer) while its page lives.
+ */
+export function onPageGone(cleanup: () => void): void {
+  const ctx = usePage()
+  let done = false
+  const run: Hook = () => {
+    if (done) return
+    done = true
+    remove(ctx, 'unload', run)
+    cleanup()
+  }
+  ctx.hooks.unload.push(run)
+  if (getCurrentInstance()) onUnmounted(run)
+}

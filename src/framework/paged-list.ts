@@ -1,92 +1,171 @@
-// The app's paging rules in one place: page `start` counts pages from 0, `page_size` rows a page (10 by default),
-// the first page replaces the rows, later pages append, a pull-down waits 1000 ms, clears and reloads.
-// A reply that belongs to an older request is dropped.
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, usePage } from './page-context'
-import { isSuccess, type Envelope } from './envelope'
-
-export { isSuccess, type Envelope }
+// The paged list: the app's paging rules in one place. Page `start` counts pages from 0, `page_size` rows a
+// page (10 unless set); the first page replaces the rows, later pages append; a pull-down waits 1000 ms,
+// empties the rows and restarts. Every restart is numbered: a reply that belongs to an older one is dropped.
+// What counts as success is the page's judgement: its `pick` (or `fetch`) answers the rows and the total,
+// or a refusal.
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  nextTick,
+  onMounted,
+  onUnmounted,
+  ref,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
+import { PAGE_CONTEXT, onLoad, onPullDownRefresh } from './page-context'
+import { log } from '@/platform/log'
 
 export const EMPTY_TIP = '暂无相关数据'
 export const REFRESH_DELAY_MS = 1000
+export const PAGE_SIZE = 10
 
-export interface PageAsk {
+export interface ListTexts {
+  /** beside the spinner while a page is out; empty: the spinner alone */
+  loading: string
+  /** once the last page is in */
+  end: string
+  /** when nothing is listed */
+  empty: string
+  /** after a failed load; a tap asks for the same page again */
+  error: string
+}
+
+export const LIST_TEXTS: Readonly<ListTexts> = {
+  loading: '加载中...',
+  end: '没有更多了',
+  empty: EMPTY_TIP,
+  error: '加载失败，点击重试',
+}
+
+/** What the list asks the page for: page `start` (counted from 0) of `page_size` rows. */
+export interface PageRequest {
   start: number
   page_size: number
 }
 
+/** The page's answer for one page: its rows and the total, or a refusal, which ends the list with no rows added. */
+export type ListPage<T> = { rows: T[]; count: number } | { refused: true }
+
+export const LIST_REFUSED: { refused: true } = Object.freeze({ refused: true })
+
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions<T> {
-  fetch: (ask: PageAsk) => Promise<Envelope>
+export interface ListSettings {
+  /** rows a page (10) */
   pageSize?: number
-  /** where the rows and the total stand in the reply; `data.list` and `data.count` unless told */
-  pick?: (reply: Envelope) => { rows: T[]; count: number }
-  /** a refusal (code other than 1) */
-  onRefused?: (reply: Envelope) => void
-  /** register reach-bottom (next page) and pull-down refresh on the calling page */
-  pageHooks?: boolean
+  /** ask for page 1 once set up: after the page's own load steps, or when mounted (default true) */
+  loadAtOnce?: boolean
+  /** the end text shows once the last page is in and at least this many rows are listed (default 1) */
+  endTextFrom?: number
+  texts?: Partial<ListTexts>
+  /** the page's pull-down restarts the list (default: when the page has pull-down refresh) */
+  pullDown?: boolean
 }
 
-export function pickList<T>(reply: Envelope): { rows: T[]; count: number } {
-  const data = (reply.data ?? {}) as { list?: unknown; count?: unknown }
-  return { rows: Array.isArray(data.list) ? (data.list as T[]) : [], count: Number(data.count) || 0 }
+export interface PagedListOptions<T, R> extends ListSettings {
+  /** asks the server for one page; a rejection (no answer) puts the list into its failure state */
+  fetch: (request: PageRequest) => Promise<R>
+  /** reads the reply: the rows and the total, or a refusal */
+  pick: (reply: R) => ListPage<T>
+}
+
+export interface RestartOptions {
+  /** show the loading indicator while page 1 is out (default true) */
+  indicator?: boolean
 }
 
 export interface PagedList<T> {
+  /** the loaded rows; reactive to the field, so a row's own flags redraw it */
   rows: Ref<T[]>
+  /** the total of the last answer */
   count: Ref<number>
-  /** the 1-based number of the last page asked for */
+  /** the 1-based number of the last page answered */
   page: Ref<number>
   status: Ref<ListStatus>
   finished: Ref<boolean>
-  isEmpty: Readonly<Ref<boolean>>
-  emptyTip: string
-  reload(): Promise<void>
+  /** the loading indicator is shown while a page is out */
+  indicator: Ref<boolean>
+  isEmpty: ComputedRef<boolean>
+  showEnd: ComputedRef<boolean>
+  texts: Readonly<ListTexts>
+  pageSize: number
+  /** empties the rows and asks for page 1 */
+  restart(options?: RestartOptions): Promise<void>
+  /** asks for the next page, or the same page again after a failure; ignored while a page is out */
   loadMore(): Promise<void>
+  /** after a failure: the failed page again */
+  retry(): Promise<void>
+  /** the pull-down: 1000 ms later, a restart without the indicator */
   refresh(): Promise<void>
+  /** forgets every row and drops the answers still out */
   clear(): void
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const pageSize = options.pageSize ?? 10
-  const pick = options.pick ?? pickList<T>
-  const rows = shallowRef<T[]>([])
+/** What the foot of a list reads of it. */
+export type ListFooterState = Pick<
+  PagedList<unknown>,
+  'status' | 'finished' | 'indicator' | 'isEmpty' | 'showEnd' | 'texts' | 'page' | 'loadMore' | 'retry'
+>
+
+type Options<T, R> =
+  | (ListSettings & { fetch: (request: PageRequest) => Promise<ListPage<T>>; pick?: undefined })
+  | PagedListOptions<T, R>
+
+export function usePagedList<T>(
+  options: ListSettings & { fetch: (request: PageRequest) => Promise<ListPage<T>>; pick?: undefined },
+): PagedList<T>
+export function usePagedList<T, R>(options: PagedListOptions<T, R>): PagedList<T>
+export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const endTextFrom = Math.max(1, options.endTextFrom ?? 1)
+  const texts: ListTexts = { ...LIST_TEXTS, ...options.texts }
+  const rows = ref([]) as Ref<T[]>
   const count = ref(0)
   const page = ref(0)
   const status = ref<ListStatus>('idle')
   const finished = ref(false)
+  const indicator = ref(true)
   let generation = 0
   let busy = false
+  let gone = false
+
+  /** The page's answer, or null when no usable answer came (no reply, or a reply the page could not read). */
+  async function ask(request: PageRequest): Promise<ListPage<T> | null> {
+    try {
+      const reply = await options.fetch(request)
+      const answer = options.pick ? options.pick(reply as R) : (reply as ListPage<T>)
+      if ('refused' in answer || Array.isArray(answer.rows)) return answer
+      log.error('list page without rows', answer)
+    } catch (err) {
+      log.error('list page failed', err)
+    }
+    return null
+  }
 
   async function loadPage(number: number): Promise<void> {
+    if (gone) return
     const mine = ++generation
     busy = true
     status.value = 'loading'
-    try {
-      const reply = await options.fetch({ start: number - 1, page_size: pageSize })
-      if (mine !== generation) return
-      if (!isSuccess(reply)) {
-        page.value = number
-        if (number === 1) rows.value = []
-        finished.value = true
-        status.value = 'done'
-        options.onRefused?.(reply)
-        return
-      }
-      const got = pick(reply)
-      page.value = number
-      rows.value = number === 1 ? got.rows : [...rows.value, ...got.rows]
-      count.value = got.count
-      finished.value = got.rows.length < pageSize || (got.count > 0 && rows.value.length >= got.count)
-      status.value = finished.value ? 'done' : 'idle'
-    } catch (err) {
-      if (mine !== generation) return
-      console.error('list page failed', err)
+    const answer = await ask({ start: number - 1, page_size: pageSize })
+    if (mine !== generation) return
+    busy = false
+    if (!answer) {
       status.value = 'error'
-    } finally {
-      if (mine === generation) busy = false
+      return
     }
+    page.value = number
+    if ('refused' in answer) {
+      finished.value = true
+      status.value = 'done'
+      return
+    }
+    rows.value = number === 1 ? [...answer.rows] : [...rows.value, ...answer.rows]
+    count.value = Number(answer.count) || 0
+    finished.value = answer.rows.length < pageSize || (count.value > 0 && rows.value.length >= count.value)
+    status.value = finished.value ? 'done' : 'idle'
   }
 
   const list: PagedList<T> = {
@@ -95,24 +174,29 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page,
     status,
     finished,
+    indicator,
     isEmpty: computed(
-      () => (status.value === 'done' || status.value === 'idle') && rows.value.length === 0 && page.value > 0,
+      () => page.value > 0 && (status.value === 'done' || status.value === 'idle') && rows.value.length === 0,
     ),
-    emptyTip: EMPTY_TIP,
-    reload: () => {
-      finished.value = false
+    showEnd: computed(() => finished.value && status.value === 'done' && rows.value.length >= endTextFrom),
+    texts,
+    pageSize,
+    restart(opts = {}) {
+      list.clear()
+      indicator.value = opts.indicator ?? true
       return loadPage(1)
     },
-    loadMore: async () => {
+    async loadMore() {
       if (busy || finished.value) return
+      indicator.value = true
       await loadPage(page.value + 1)
     },
-    refresh: async () => {
+    retry: () => list.loadMore(),
+    async refresh() {
       await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS))
-      list.clear()
-      await list.reload()
+      await list.restart({ indicator: false })
     },
-    clear: () => {
+    clear() {
       generation++
       busy = false
       rows.value = []
@@ -123,12 +207,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
   }
 
-  if (options.pageHooks) {
-    const ctx = usePage()
-    onReachBottom(() => void list.loadMore())
+  const inComponent = !!getCurrentInstance()
+  const ctx = inComponent ? inject(PAGE_CONTEXT, null) : null
+  if (inComponent) {
+    onUnmounted(() => {
+      gone = true
+      generation++
+    })
+  }
+  if (ctx && (options.pullDown ?? ctx.record.refresh.enabled)) {
     onPullDownRefresh(() => {
       void list.refresh().finally(() => (ctx.state.refreshing = false))
     })
+  }
+  if (options.loadAtOnce ?? true) {
+    const first = () => void list.restart()
+    // page 1 waits for the page's own load steps (its query, its filters)
+    if (ctx && !ctx.state.loaded) onLoad(() => void nextTick(first))
+    else if (inComponent) onMounted(first)
+    else first()
   }
   return list
 }

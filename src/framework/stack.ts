@@ -1,6 +1,7 @@
 // The page stack: push, redirect, relaunch, back by a count and tab switch, with the page hooks fired in
 // the order a phone's page stack fires them. Tab pages stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
+import { platform } from '@/platform'
 import { createPageContext, fireHook, type PageContext, type PageRecord } from './page-context'
 import { buildUrl, pageAddress, parseUrl, type PageAddress, type Query } from './url'
 
@@ -27,6 +28,11 @@ export interface FrameworkConfig {
   defaultRefreshColor?: string
   /** keep the browser address in step with the stack */
   syncAddress?: boolean
+  /**
+   * open the page the address names at start (development and test builds); otherwise the app always
+   * starts at the entry page, as the phone app does
+   */
+  openByAddress?: boolean
 }
 
 export interface PageInstance {
@@ -44,7 +50,6 @@ export const stackState: StackState = reactive({ stack: [], tabs: [] })
 let config: FrameworkConfig | null = null
 const records = new Map<string, PageRecord>()
 let queue: Promise<unknown> = Promise.resolve()
-let depth = 0
 let leaving: (() => void) | null = null
 
 function cfg(): FrameworkConfig {
@@ -216,10 +221,10 @@ export function switchTab(url: PageAddress): Promise<void> {
 }
 
 export function navigateBack(delta = 1): Promise<void> {
-  return serial(async () => backBy(delta, true))
+  return serial(async () => backBy(delta))
 }
 
-function backBy(delta: number, moveHistory: boolean): void {
+function backBy(delta: number): void {
   const stack = stackState.stack
   if (stack.length <= 1) return
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
@@ -228,49 +233,39 @@ function backBy(delta: number, moveHistory: boolean): void {
     unload(p)
   }
   show(topPage())
-  if (moveHistory) address('replace')
-  else depth = stack.length
+  address('replace')
 }
 
 // ---------------------------------------------------------------- the address follows the stack
-function hashOf(page: PageInstance | undefined): string {
-  if (!page) return ''
-  return '#' + buildUrl(page.ctx.route, page.ctx.query)
-}
-
 function address(kind: 'push' | 'replace'): void {
   const top = topPage()
-  depth = stackState.stack.length
-  if (!cfg().syncAddress || typeof window === 'undefined' || !top) return
-  const state = { zvDepth: depth }
-  if (kind === 'push') window.history.pushState(state, '', hashOf(top))
-  else window.history.replaceState(state, '', hashOf(top))
+  if (!config?.syncAddress || !top) return
+  platform().navigation.showAddress(buildUrl(top.ctx.route, top.ctx.query), kind, stackState.stack.length)
 }
 
-/** The phone's back key: closes the top page; on a root page (`isQuit`) it leaves the app. */
-export function backKey(): Promise<void> {
+/**
+ * The back key (the phone's, or the browser's back button): closes the top page, or `steps` pages; on a
+ * root page (`isQuit`) it leaves the app.
+ */
+export function backKey(steps = 1): Promise<void> {
   return serial(async () => {
     const top = topPage()
     if (stackState.stack.length <= 1) {
       if (!top || top.ctx.record.isQuit) leaving?.()
       return
     }
-    backBy(1, true)
+    backBy(steps)
   })
 }
 
-/** The browser's back button closes the top page. */
-export function listenToBrowserBack(): () => void {
-  const onPop = (ev: PopStateEvent) => {
-    const target = (ev.state as { zvDepth?: number } | null)?.zvDepth ?? 1
-    if (target < depth) void serial(async () => backBy(depth - target, false))
-    else address('replace')
-  }
-  window.addEventListener('popstate', onPop)
-  return () => window.removeEventListener('popstate', onPop)
+/** The app went to the background or came back: the top page hides or shows with it. */
+export function setAppVisible(visible: boolean): void {
+  const top = topPage()
+  if (!top?.ctx.state.loaded || !top.ctx.state.visible) return
+  fireHook(top.ctx, visible ? 'show' : 'hide')
 }
 
-/** The page named by the address, when it is a registered one. */
+/** The page named by the address ("/route?query", a leading "#" allowed), when it is a registered one. */
 export function routeFromAddress(hash: string): PageAddress | null {
   const url = hash.replace(/^#/, '')
   if (!url) return null
@@ -289,5 +284,4 @@ export function resetStack(): void {
   stackState.stack = []
   stackState.tabs = []
   queue = Promise.resolve()
-  depth = 0
 }

@@ -18,13 +18,14 @@ export function setPlatform(p: Platform | null): void {
 
 /**
  * Builds the browser adapter or the scripted phone. In a browser the scripted phone keeps its storage across
- * reloads, takes its seed from `window.__PHONE_SEED__` and is reachable as `window.__phone`.
+ * reloads, follows the browser's back button, address bar, visibility and network, takes its seed from `window.__PHONE_SEED__` and is reachable as `window.__phone`.
  */
 export function choosePlatform(kind: 'web' | 'sim', opts: WebOptions & SimOptions = {}): Platform {
   if (kind === 'web') return createWebPlatform(opts)
   const inBrowser = typeof window !== 'undefined'
   const sim = createSimPlatform({
     persist: inBrowser,
+    browser: inBrowser,
     seed: inBrowser ? window.__PHONE_SEED__ : undefined,
     ...opts,
   })

@@ -10,12 +10,24 @@ export interface Failure {
 }
 export type Result<T = object> = ({ ok: true } & T) | Failure
 
+/**
+ * What handing something over to a system app (dialler, messages, browser, app store) is known to have done:
+ * "opened" when the platform saw that app take it, "unknown" when it cannot tell (a browser that follows a
+ * tel: address says nothing about what came of it).
+ */
+export type HandOverResult = Result<{ outcome: 'opened' | 'unknown' }>
+
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 
 // ---------------------------------------------------------------- storage
 /** A read tells a stored value (null included) apart from a missing key. */
 export type StorageRead = { found: true; value: unknown } | { found: false }
 
+/**
+ * Plain keys (the methods without "Secure") hold texts, numbers, flags and lists. Secrets such as the login
+ * token go through the secure methods: the keychain on a phone, kept apart from the plain keys (`keys()`
+ * does not list them, `getSync` does not find them). Clearing clears both.
+ */
 export interface StoragePort {
   getSync(key: string): StorageRead
   setSync(key: string, value: unknown): void
@@ -26,6 +38,10 @@ export interface StoragePort {
   remove(key: string): Promise<Result>
   clear(): Promise<Result>
   keys(): string[]
+  getSecure(key: string): Promise<StorageRead>
+  /** null is kept as a value, apart from a missing key */
+  setSecure(key: string, value: string | null): Promise<Result>
+  removeSecure(key: string): Promise<Result>
 }
 
 // ---------------------------------------------------------------- http
@@ -47,10 +63,16 @@ export type HttpResult = ({ ok: true } & HttpAnswer) | Failure
 
 export interface DownloadRequest {
   url: string
-  /** app-private target folder, such as "_doc/update/" */
+  /** app-private target folder, such as "_doc/update/"; the file keeps a plain name from the address */
   folder: string
   timeoutMs: number
   onProgress?: (loaded: number, total: number) => void
+  /**
+   * Whether a redirect may go to this address; unless given, only to the requested address's origin. A
+   * redirect elsewhere, or one whose target cannot be seen, ends the download with reason "denied" before
+   * anything is asked of the other address.
+   */
+  acceptRedirect?: (url: string) => boolean
 }
 export type DownloadResult = Result<{ status: number; filePath: string }>
 
@@ -113,8 +135,8 @@ export interface ContactDraft {
   note?: string
 }
 export interface PhonePort {
-  dial(number: string): Promise<Result>
-  sendSms(recipients: string[], body: string): Promise<Result>
+  dial(number: string): Promise<HandOverResult>
+  sendSms(recipients: string[], body: string): Promise<HandOverResult>
   setClipboard(text: string): Promise<Result>
   saveContact(contact: ContactDraft): Promise<Result>
   openDocument(filePath: string): Promise<Result>
@@ -173,13 +195,47 @@ export interface UpgradePort {
   restart(): void
 }
 export interface SystemPort {
-  openUrl(url: string): Promise<Result>
+  /**
+   * Hands an address to the system browser or app store: http(s) (https only in production builds, but for
+   * this machine) and the app-store schemes; anything else is refused with reason "denied".
+   */
+  openUrl(url: string): Promise<HandOverResult>
   closeSplash(): void
   /** ends the app (privacy refusal) */
   exit(): void
   /** the platform keeps the acceptance of the first-start privacy prompt, outside the app's own storage */
   privacyAccepted(version: string): Promise<boolean>
   acceptPrivacy(version: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- back key, app state, network
+/** Stops listening. */
+export type Unsubscribe = () => void
+
+export interface NavigationPort {
+  /**
+   * The phone's back key, or the browser's back button: `steps` pages to close (1 for the key; the
+   * browser's history can go back several entries at once).
+   */
+  onBack(handler: (steps: number) => void): Unsubscribe
+  /**
+   * Shows the top page's address ("/route?query") where the platform has an address bar, with the number
+   * of pages on the stack; `push` for a new page, `replace` otherwise. A phone shows nothing.
+   */
+  showAddress(address: string, how: 'push' | 'replace', depth: number): void
+  /** the page address the app was opened with ("/route?query"), or '' */
+  openedAddress(): string
+}
+
+export interface LifecyclePort {
+  /** whether the app is in the foreground */
+  isVisible(): boolean
+  onVisibilityChange(handler: (visible: boolean) => void): Unsubscribe
+}
+
+export interface NetworkPort {
+  isOnline(): boolean
+  onChange(handler: (online: boolean) => void): Unsubscribe
 }
 
 export interface Platform {
@@ -196,6 +252,9 @@ export interface Platform {
   payment: PaymentPort
   upgrade: UpgradePort
   system: SystemPort
+  navigation: NavigationPort
+  lifecycle: LifecyclePort
+  network: NetworkPort
 }
 
 export function fail(reason: FailReason, message: string): Failure {

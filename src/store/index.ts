@@ -5,6 +5,7 @@ import { api } from '@/common/api'
 import { $ENV } from '@/common/env'
 import { defaultUserInfo, DEFAULT_AVATAR, isOk, type UserInfo } from '@/common/types'
 import { request } from '@/common/request'
+import { log } from '@/common/log'
 
 export const IS_LOGIN = 'IS_LOGIN'
 export const IS_SHOP = 'IS_SHOP'
@@ -61,10 +62,10 @@ export function withAvatar(record: UserInfo | null | undefined): UserInfo {
   return { ...record, head_img: DEFAULT_AVATAR }
 }
 
-function setter<K extends keyof StoreState>(field: K, log = false) {
+function setter<K extends keyof StoreState>(field: K, logged = false) {
   return (s: StoreState, value: StoreState[K]) => {
     s[field] = value
-    if (log) console.log(field, value)
+    if (logged) log.info(field, value)
   }
 }
 
@@ -73,11 +74,11 @@ export const mutations = {
     s.USER_TOKEN = token
     void storage
       .set('USER_TOKEN', token)
-      .then((r) => console.log(r.ok ? '更新user_token成功' : '更新user_token失败'))
+      .then((r) => log.info(r.ok ? '更新user_token成功' : '更新user_token失败'))
   },
   IS_LOGIN(s: StoreState, flag: boolean) {
     s.isLogin = flag
-    console.log('is_login', flag)
+    log.info('is_login', flag)
   },
   SET_USER_INFO(s: StoreState, record?: UserInfo | null) {
     s.userInfo = withAvatar(record)
@@ -135,7 +136,7 @@ export const useStore = defineStore('global', {
     async getUserInfo(): Promise<void> {
       const sentWith = this.USER_TOKEN
       const signOut = () => {
-        storage.removeSync('USER_TOKEN')
+        void storage.remove('USER_TOKEN')
         this.isLogin = false
         this.USER_TOKEN = null
         this.userInfo = defaultUserInfo()
@@ -143,7 +144,7 @@ export const useStore = defineStore('global', {
       try {
         const reply = await request.get(api.info.getUserInfo)
         if (this.USER_TOKEN !== sentWith) return
-        console.log(
+        log.info(
           'getUserInfo',
           reply && typeof reply === 'object' ? { code: reply.code, msg: reply.msg } : reply,
         )
@@ -154,11 +155,11 @@ export const useStore = defineStore('global', {
           this.isLogin = true
           return
         }
-        if (isOk(reply)) console.error('getUserInfo: reply without userinfo')
+        if (isOk(reply)) log.error('getUserInfo: reply without userinfo')
         signOut()
       } catch (err) {
         if (this.USER_TOKEN !== sentWith) return
-        console.error('getUserInfo failed', err)
+        log.error('getUserInfo failed', err)
         signOut()
       }
     },

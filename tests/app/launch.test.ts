@@ -16,7 +16,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('restoring the stored login', () => {
   it('a stored token logs in and reloads the user record with it', async () => {
-    sim.platform.storage.setSync('USER_TOKEN', 'tok-9')
+    await sim.platform.storage.setSecure('USER_TOKEN', 'tok-9')
     await restoreLogin()
     await flush()
     const store = useStore()
@@ -28,10 +28,13 @@ describe('restoring the stored login', () => {
     expect(sent[0]!.url).toContain('api/user/getUserInfo')
     expect(sent[0]!.headers).toMatchObject({ 'USER-TOKEN': 'tok-9' })
     expect(store.userInfo.user_nickname).toBe('演示')
+    // the token stays in the secure storage, never among the plain keys
+    expect(sim.phone.secureStorage()).toEqual({ USER_TOKEN: 'tok-9' })
+    expect(sim.phone.storage()).not.toHaveProperty('USER_TOKEN')
   })
 
   it.each([[''], [null]])('a stored %j takes the empty branch: logout, null stored', async (value) => {
-    sim.platform.storage.setSync('USER_TOKEN', value)
+    await sim.platform.storage.setSecure('USER_TOKEN', value)
     const store = useStore()
     store.USER_TOKEN = 'left-over'
     await restoreLogin()
@@ -39,7 +42,7 @@ describe('restoring the stored login', () => {
     expect(store.USER_TOKEN).toBeNull()
     expect(store.TOKEN).toBeNull()
     expect(store.isLogin).toBe(false)
-    expect(sim.platform.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: null })
+    expect(sim.phone.secureStorage()).toEqual({ USER_TOKEN: null })
     expect(sim.phone.callsOf('http', 'request')).toHaveLength(0)
   })
 
@@ -50,7 +53,7 @@ describe('restoring the stored login', () => {
     await flush()
     expect(store.USER_TOKEN).toBeNull()
     expect(store.TOKEN).toBe('kept')
-    expect(sim.platform.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: null })
+    expect(sim.phone.secureStorage()).toEqual({ USER_TOKEN: null })
   })
 })
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
 import { DEFAULT_AVATAR, defaultUserInfo, isOk } from '@/common/types'
 
@@ -29,9 +30,9 @@ describe('the logged-out user record', () => {
     expect(defaultUserInfo().user_nickname).toBe('请登录')
   })
 
-  it('the avatar is a whole 240x240 PNG data address', () => {
-    expect(DEFAULT_AVATAR.startsWith('data:image/png;base64,')).toBe(true)
-    const png = Buffer.from(DEFAULT_AVATAR.slice('data:image/png;base64,'.length), 'base64')
+  it('the avatar is a whole 240x240 PNG file of the app', () => {
+    expect(DEFAULT_AVATAR).toBe('/src/static/user/default-avatar.png')
+    const png = readFileSync(new URL('../../src/static/user/default-avatar.png', import.meta.url))
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([240, 240])
     // the image data inflates to one filter byte plus 240 RGBA pixels per row

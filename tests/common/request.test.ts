@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message } from '@/framework'
 import { call, request } from '@/common/request'
 import { api } from '@/common/api'
+import { storage } from '@/common/storage'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
 import { answerHttp, json, usePhone, type SimPhone } from '../helpers/phone'
@@ -60,21 +61,23 @@ describe('request client', () => {
   })
 
   it.each([[-201], ['-201']])('code %j wipes all storage and leaves the store', async (code) => {
-    platform.storage.setSync('USER_TOKEN', 'tok')
+    await storage.set('USER_TOKEN', 'tok')
     platform.storage.setSync('PCDArr1', ['陕西', '西安', '雁塔'])
     useStore().USER_TOKEN = 'tok'
     answer({ code, msg: '登录已失效' })
     const body = await request.get(api.info.getUserInfo)
     expect(body.code).toBe(code)
     expect(platform.storage.keys()).toEqual([])
+    // the token too, kept in the secure storage
+    expect(await storage.get('USER_TOKEN')).toEqual({ found: false })
     expect(useStore().USER_TOKEN).toBe('tok')
   })
 
   it('rejects with a failure record when no answer came, and keeps storage', async () => {
-    platform.storage.setSync('USER_TOKEN', 'tok')
+    await storage.set('USER_TOKEN', 'tok')
     phone.script('http', 'request', { ok: false, reason: 'failed', message: 'timeout' })
     await expect(request.get(api.info.getUserInfo)).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(platform.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(await storage.get('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
   })
 })
 

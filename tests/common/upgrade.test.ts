@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { downloadAndInstall, isNewer, packageUrl } from '@/common/upgrade'
 import { hideLoading, showLoading, showToast } from '@/framework/toast'
+import type { DownloadRequest } from '@/platform/ports'
 import { usePhone } from '../helpers/phone'
 
 vi.mock('@/framework/toast', async (original) => ({
@@ -75,6 +76,17 @@ describe('download and install', () => {
     await downloadAndInstall('https://app.example.com/u.wgt', true)
     expect(showLoading).toHaveBeenCalledWith({ title: '更新中...', mask: true })
     expect(hideLoading).toHaveBeenCalled()
+    expect(toasts()).toEqual([{ title: '升级失败，请稍后重试！', icon: 'none', duration: 2000 }])
+    expect(sim.phone.callsOf('upgrade', 'install')).toHaveLength(0)
+  })
+
+  it('a redirect off the accepted address: the failure toast, nothing installed', async () => {
+    sim.phone.script('http', 'download', (req: DownloadRequest) =>
+      req.acceptRedirect?.('https://evil.example/u.wgt')
+        ? { ok: true, status: 200, filePath: '_doc/update/u.wgt' }
+        : { ok: false, reason: 'denied', message: '下载地址被转向未许可的地址' },
+    )
+    await downloadAndInstall('https://app.example.com/u.wgt', true)
     expect(toasts()).toEqual([{ title: '升级失败，请稍后重试！', icon: 'none', duration: 2000 }])
     expect(sim.phone.callsOf('upgrade', 'install')).toHaveLength(0)
   })

@@ -16,7 +16,7 @@ afterEach(() => resetStack())
 async function open(url: string) {
   usePhone()
   configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Pellorin' })
-  const wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR } })
+  const wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR, tabIcons: (path) => `/icons/${path}` } })
   await reLaunch(u('/pages/user/user'))
   if (url !== '/pages/user/user') await navigateTo(u(url))
   await flushPromises()
@@ -51,6 +51,12 @@ describe('page host', () => {
       'Quexali',
       '附近客源',
       '我的',
+    ])
+    expect(tab.findAll('.tab-bar-icon').map((i) => i.attributes('src'))).toEqual([
+      '/icons/static/tabbar/tab1.png',
+      '/icons/static/tabbar/tab2.png',
+      '/icons/static/tabbar/tab3.png',
+      '/icons/static/tabbar/tab5_active.png',
     ])
     tab.unmount()
   })

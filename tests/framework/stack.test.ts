@@ -1,7 +1,7 @@
 import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   PageOutlet,
   backKey,
@@ -20,6 +20,7 @@ import {
   type FrameworkRoute,
 } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
+import { NO_TABS, settle } from '../helpers/frame'
 
 const u = (url: string) => url as PageAddress
 
@@ -50,27 +51,13 @@ const config: FrameworkConfig = {
   entry: 'a/tab1',
   defaultTitle: 'T',
 }
-const tabBar = {
-  color: '#999',
-  selectedColor: '#000',
-  backgroundColor: '#fff',
-  borderStyle: 'black',
-  fontSize: '12px',
-  height: '50px',
-  list: [],
-}
 
 let wrapper: VueWrapper
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
 
 beforeEach(() => {
   log.length = 0
   configureStack(config)
-  wrapper = mount(PageOutlet, { props: { tabBar } })
+  wrapper = mount(PageOutlet, { props: { tabBar: NO_TABS } })
 })
 afterEach(() => {
   wrapper.unmount()

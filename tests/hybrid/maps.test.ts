@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
 import { CollectorMaps, mapsState } from '../../hybrid/html/scripts/maps'
 import { allowedScript, scriptPlan, type MapKeys } from '../../hybrid/html/scripts/providers/loader'
 import type { MapView, Providers } from '../../hybrid/html/scripts/providers/types'
-import { PROVIDER_SCRIPT_HOSTS } from '@/config/map-services'
+import { contentSecurityPolicy } from '../../scripts/build/csp'
 
 /** A map that records what is on it and becomes ready when told. */
 function fakeMap() {
@@ -135,15 +134,19 @@ describe('provider scripts', () => {
     expect(allowedScript(url, 'http://app.test')).toBe(allowed)
   })
 
-  it('the collector pages’ content security policy names the same hosts', () => {
-    const html = readFileSync('hybrid/html/index2.html', 'utf8')
-    const csp = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)![1]!
-    const scripts = csp
-      .split(';')
-      .find((d) => d.trim().startsWith('script-src'))!
-      .trim()
-      .split(/\s+/)
-      .slice(1)
-    expect(scripts).toEqual(["'self'", ...PROVIDER_SCRIPT_HOSTS.map((h) => `https://${h}`)])
+  it('the app’s content security policy lets the providers’ scripts and services in', () => {
+    const policy = Object.fromEntries(
+      contentSecurityPolicy()
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    ) as Record<string, string[]>
+    for (const kind of ['network', 'nearby'] as const) {
+      const plan = scriptPlan(kind, keys, 'http://app/')
+      for (const url of [plan.tencent, plan.amap, plan.baidu]) {
+        expect(policy['script-src']).toContain(new URL(url).origin)
+        expect(allowedScript(url, 'http://app')).toBe(true)
+      }
+      expect(policy['connect-src']).toContain(plan.tencentService)
+    }
   })
 })

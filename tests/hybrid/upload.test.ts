@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpPort, HttpRequest, HttpResult } from '@/platform/ports'
 import type { CollectedPlace } from '@/common/types'
 import { createCollectorClient } from '../../hybrid/html/scripts/upload'
-import { leadsOf, searchOf } from '../../server/collect/store'
-import { DEMO_USER_ID } from '../../server/state'
+import { leadsOf, searchOf } from '../../server/areas/collect'
+import { DEMO_USER_ID } from '../../server/areas/user'
 import { standIn } from '../server/helpers'
 
 /** The client's HTTP facility on an in-process stand-in; `answers` can put failures in front of it. */

@@ -2,6 +2,7 @@ import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { Swipe, type SwipeInstance } from 'vant'
 import { PageOutlet, describeStack, reLaunch, topPage, fireHook } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
@@ -159,6 +160,32 @@ describe('home tab', () => {
     useStore().USER_TOKEN = 'tok'
     await home().findAll('.home-tile')[2]!.trigger('click')
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/ky_guanli'))
+  })
+
+  it('the highlighted mark follows the carousel, also after a pull-down brings a new banner list', async () => {
+    await openHome()
+    const marks = () =>
+      home()
+        .findAll('[data-testid="banner-mark"]')
+        .map((m) => m.classes('home-mark-on'))
+    const carousel = () => home().findComponent(Swipe).vm as unknown as SwipeInstance
+    carousel().swipeTo(2)
+    await vi.waitFor(() => expect(marks()).toEqual([false, false, true]))
+
+    const pullDown = async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      fireHook(topPage()!.ctx, 'pullDownRefresh')
+      await vi.advanceTimersByTimeAsync(1000)
+      vi.useRealTimers()
+      await settle()
+    }
+    await pullDown()
+    expect(carousel().state.active).toBe(2)
+    expect(marks()).toEqual([false, false, true])
+
+    replies['common/getBannerList'] = { code: 1, data: { list: banners.slice(0, 2) } }
+    await pullDown()
+    expect(marks()).toEqual([false, true])
   })
 
   it('a pull-down waits 1000 ms, then asks again and stops the indicator at once', async () => {

@@ -38,13 +38,14 @@ describe('the sim phone', () => {
     expect(await p.oauth.wechatLogin()).toMatchObject({ ok: true, profile: { openid: expect.any(String) } })
     expect(await p.upgrade.install('_doc/update/a.apk', { force: true })).toEqual({ ok: true })
     for (const answer of [
-      await p.phone.dial('1'),
-      await p.phone.sendSms([], ''),
       await p.phone.setClipboard('x'),
       await p.phone.saveContact({ name: 'a', phones: [] }),
       await p.share.share({ scene: 'qq', title: '', summary: '', href: '', imageUrl: '' }),
     ])
       expect(answer).toEqual({ ok: true })
+    // a phone sees its dialler and messages app take the hand-over
+    expect(await p.phone.dial('1')).toEqual({ ok: true, outcome: 'opened' })
+    expect(await p.phone.sendSms([], '')).toEqual({ ok: true, outcome: 'opened' })
     expect(await p.device.info()).toMatchObject({ platform: 'android', statusBarHeight: 24 })
     expect(await p.device.appInfo()).toEqual({ ok: true, version: '2.2.2', versionCode: 222 })
     expect(await p.system.privacyAccepted('1')).toBe(true)
@@ -150,6 +151,35 @@ describe('the sim phone', () => {
   })
 })
 
+describe("the sim phone's back key, visibility and network", () => {
+  it('presses back, hides and shows the app, and loses its network', async () => {
+    const { platform: p, phone } = createSimPlatform({ openedAddress: '/pages/index/search' })
+    const seen: string[] = []
+    p.navigation.onBack((steps) => seen.push(`back ${steps}`))
+    p.lifecycle.onVisibilityChange((v) => seen.push(v ? 'shown' : 'hidden'))
+    p.network.onChange((v) => seen.push(v ? 'online' : 'offline'))
+    phone.pressBack()
+    phone.setAppVisible(false)
+    phone.setAppVisible(false)
+    phone.setAppVisible(true)
+    phone.setOnline(false)
+    expect(seen).toEqual(['back 1', 'hidden', 'shown', 'offline'])
+    expect(p.network.isOnline()).toBe(false)
+    expect(p.navigation.openedAddress()).toBe('/pages/index/search')
+    // without a network no request leaves the phone, scripted or not
+    phone.script('http', 'request', { ok: true, status: 200, headers: {}, text: '{}' })
+    expect(await p.http.request({ method: 'GET', url: 'http://127.0.0.1:1/', timeoutMs: 10 })).toEqual({
+      ok: false,
+      reason: 'failed',
+      message: '网络不可用',
+    })
+    phone.setOnline(true)
+    expect(await p.http.request({ method: 'GET', url: 'http://127.0.0.1:1/', timeoutMs: 10 })).toMatchObject({
+      ok: true,
+    })
+  })
+})
+
 describe('choosing and installing a platform', () => {
   it('platform() says clearly that none is installed', () => {
     expect(() => platform()).toThrow(/no platform is installed/)
@@ -161,12 +191,14 @@ describe('choosing and installing a platform', () => {
 
   it('the browser sim takes its seed, keeps storage over a reload and is reachable as window.__phone', async () => {
     window.__PHONE_SEED__ = {
-      storage: { USER_TOKEN: 'tok', isGetLocation: 'yes' },
+      storage: { isGetLocation: 'yes' },
+      secure: { USER_TOKEN: 'tok' },
       script: [['location', 'getPosition', { ok: false, reason: 'denied', message: '拒绝' }]],
     }
     const p = choosePlatform('sim')
     expect(p.name).toBe('sim')
-    expect(p.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(await p.storage.getSecure('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(p.storage.getSync('USER_TOKEN')).toEqual({ found: false })
     expect(await p.location.getPosition()).toMatchObject({ ok: false, reason: 'denied' })
     expect(window.__phone!.callsOf('location')).toHaveLength(1)
 
@@ -175,7 +207,7 @@ describe('choosing and installing a platform', () => {
     p.storage.setSync('user_id', 7)
     const again = choosePlatform('sim')
     expect(again.storage.getSync('user_id')).toEqual({ found: true, value: 7 })
-    expect(again.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(await again.storage.getSecure('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
   })
 
   it('installSimGlobal exposes a handle whose answers a browser test can script', async () => {

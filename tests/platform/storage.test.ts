@@ -91,6 +91,22 @@ describe('storage on localStorage', () => {
     expect(localStorage.getItem('zv:USER_TOKEN')).toBeNull()
   })
 
+  it('keeps secure keys apart from the plain ones; a wipe clears both', async () => {
+    const s = createWebPlatform().storage
+    await s.setSecure('USER_TOKEN', 'tok')
+    await s.setSecure('other', null)
+    s.setSync('uuid', 'x')
+    expect(s.keys()).toEqual(['uuid'])
+    expect(s.getSync('USER_TOKEN')).toEqual({ found: false })
+    expect(await s.getSecure('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(await s.getSecure('other')).toEqual({ found: true, value: null })
+    await s.removeSecure('other')
+    expect(await s.getSecure('other')).toEqual({ found: false })
+    s.clearSync()
+    expect(await s.getSecure('USER_TOKEN')).toEqual({ found: false })
+    expect(Object.keys(localStorage).filter((k) => k.startsWith('zv'))).toEqual([])
+  })
+
   it('reads an unreadable value as missing', () => {
     localStorage.setItem('zv:bad', '{not json')
     expect(createWebPlatform().storage.getSync('bad')).toEqual({ found: false })

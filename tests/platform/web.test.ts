@@ -168,13 +168,14 @@ describe('location', () => {
 })
 
 describe('phone services', () => {
-  it('dials and texts through tel: and sms: addresses', async () => {
+  it('dials and texts through tel: and sms: addresses, and cannot tell what came of it', async () => {
     const opened: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.href)
     })
-    expect(await web.phone.dial('13800000000')).toEqual({ ok: true })
-    expect(await web.phone.sendSms(['13800000000', '+8613900000000'], '您好 & 再见')).toEqual({ ok: true })
+    const unknown = { ok: true, outcome: 'unknown' }
+    expect(await web.phone.dial('13800000000')).toEqual(unknown)
+    expect(await web.phone.sendSms(['13800000000', '+8613900000000'], '您好 & 再见')).toEqual(unknown)
     expect(opened).toEqual([
       'tel:13800000000',
       `sms:13800000000,%2B8613900000000?body=${encodeURIComponent('您好 & 再见')}`,
@@ -235,5 +236,52 @@ describe('device', () => {
     web.storage.clearSync()
     expect(await createWebPlatform().system.privacyAccepted('1')).toBe(true)
     expect(await web.system.privacyAccepted('2')).toBe(false)
+  })
+})
+
+describe('back button, address bar, visibility and network', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'))
+
+  /** The browser going back or forward to an entry of `depth` (null: an entry the app did not write). */
+  const popTo = (depth: number | null) =>
+    window.dispatchEvent(new PopStateEvent('popstate', { state: depth === null ? null : { zvDepth: depth } }))
+
+  it.each([
+    ['back one entry', 3, [1]],
+    ['back three entries at once', 1, [3]],
+    ['forward', 5, []],
+    ['to an entry of the same depth', 4, []],
+    ['to an entry the app did not write', null, [3]],
+  ])('%s (to depth %j)', (_, depth, closed) => {
+    const steps: number[] = []
+    web.navigation.onBack((n) => steps.push(n))
+    for (let d = 1; d <= 4; d++) web.navigation.showAddress(`/pages/p${d}`, 'push', d)
+    popTo(depth)
+    expect(steps).toEqual(closed)
+    // when nothing closes, the address shows the top page again
+    if (!closed.length) expect(window.location.hash).toBe('#/pages/p4')
+  })
+
+  it('reads the address it was opened with', () => {
+    window.history.replaceState(null, '', '/#/pages/index/search?a=1')
+    expect(web.navigation.openedAddress()).toBe('/pages/index/search?a=1')
+  })
+
+  it('tells when the page is hidden and when the network goes', () => {
+    const shown: boolean[] = []
+    const online: boolean[] = []
+    const stopShown = web.lifecycle.onVisibilityChange((v) => shown.push(v))
+    const stopOnline = web.network.onChange((v) => online.push(v))
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(web.lifecycle.isVisible()).toBe(false)
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    stopShown()
+    stopOnline()
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new Event('offline'))
+    expect(shown).toEqual([false])
+    expect(online).toEqual([false, true])
   })
 })

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { endpoint } from '../../src/common/api'
 import { ApiRouter, ok } from '../../server/api'
-import { DEMO_USER_ID, VIP_USER_ID } from '../../server/state'
+import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
+import { tokenPrint } from '../../server/log'
 import { standIn } from './helpers'
 
 const USER_INFO_FIELDS = [
@@ -74,7 +76,7 @@ describe('token rules', () => {
 
   it('actions without auth see the user of a valid token, and run with a bad one', async () => {
     const s = standIn({
-      routes: [(api) => api.action('t/who', ({ user }) => ok({ who: user?.user_id ?? null }))],
+      routes: [(api) => api.action(endpoint('t/who'), ({ user }) => ok({ who: user?.user_id ?? null }))],
     })
     const token = await s.tokenFor(VIP_USER_ID)
     expect((await s.call('t/who', {}, { token })).data.who).toBe(VIP_USER_ID)
@@ -95,8 +97,8 @@ describe('routing and fields', () => {
 
   it('refuses an action registered twice', () => {
     const router = new ApiRouter()
-    router.action('a/b', () => ok())
-    expect(() => router.action('a/b', () => ok())).toThrow(/twice/)
+    router.action(endpoint('a/b'), () => ok(null))
+    expect(() => router.action(endpoint('a/b'), () => ok(null))).toThrow(/twice/)
   })
 
   it('takes the fields from the query, a JSON body, a form body or a multipart body', async () => {
@@ -323,15 +325,20 @@ describe('test controls', () => {
       code: '8888',
     })
     await s.call('user/getUserInfo', {}, { token: 'abc', method: 'GET' })
-    const log = (await (await s.app.request('/_stub/requests')).json()) as Array<Record<string, unknown>>
+    const log = await s.requests()
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject({
       method: 'POST',
       path: 'user/loginByPwd',
       fields: { mobile: '13800000000', password: '***', pay_pass: '***', code: '***' },
-      token: '',
+      tokenPrint: '',
     })
-    expect(log[1]).toMatchObject({ method: 'GET', path: 'user/getUserInfo', token: 'abc', code: -201 })
+    expect(log[1]).toMatchObject({
+      method: 'GET',
+      path: 'user/getUserInfo',
+      tokenPrint: tokenPrint('abc'),
+      code: -201,
+    })
     expect(typeof log[1].at).toBe('number')
     expect(JSON.stringify(log)).not.toMatch(/123456|654321|8888/)
   })
@@ -342,7 +349,7 @@ describe('test controls', () => {
     await s.control('config', { oneClick: 1, users: { [DEMO_USER_ID]: { user_nickname: '改名' } } })
     await s.call('user/getSystemMsgDetails', { id: 500 }, { token })
     expect((await s.control('reset')).status).toBe(200)
-    expect(await (await s.app.request('/_stub/requests')).json()).toEqual([])
+    expect(await s.requests()).toEqual([])
     expect((await s.call('user/getUserInfo', {}, { token })).code).toBe(-201)
     expect((await s.call('common/is_show_oneclick_login')).data.is_show).toBe(0)
     const fresh = await s.tokenFor(DEMO_USER_ID)
@@ -356,6 +363,37 @@ describe('test controls', () => {
     const s = standIn()
     expect((await s.control('config', { onClick: 1 })).status).toBe(400)
     expect((await s.control('tokens', { user_id: 42 })).status).toBe(400)
+  })
+
+  it.each([
+    [{ oneClick: '1' }, 'oneClick: expected one of 0, 1'],
+    [{ version: { versoin: '9.9.9' } }, 'version: unknown field versoin'],
+    [{ marketSwitches: { is_show: '0' } }, 'marketSwitches.is_show: expected number, got string'],
+    [{ users: { 42: { sex: 2 } } }, 'users.42: no user 42'],
+    [{ users: { [DEMO_USER_ID]: { user_id: 7 } } }, `users.${DEMO_USER_ID}: user_id cannot change`],
+    [{ articles: [{ id: 1, title: 2 }] }, 'articles[0].title: expected string, got number'],
+    [{ messages: [{ msg: { title: 'a', body: 'b' } }] }, 'messages[0].msg: unknown field body'],
+    [{ tokens: { t1: 42 } }, 'tokens.t1: no user 42'],
+  ])('refuses config %j, naming what is wrong, and changes nothing', async (config, error) => {
+    const s = standIn()
+    const res = await s.control('config', { oneClick: 1, ...config })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ ok: false, error })
+    expect((await s.call('common/is_show_oneclick_login')).data.is_show).toBe(0)
+  })
+
+  it('fills the fields a config row leaves out from a blank record', async () => {
+    const s = standIn()
+    await s.control('config', { articles: [{ id: 7, title: '新文章' }] })
+    expect((await s.call('article/getArticleInfo', { id: 7 })).data).toEqual({
+      id: 7,
+      title: '新文章',
+      content: '',
+      add_time: expect.any(String),
+      img_url: '',
+      type: 1,
+    })
+    expect((await s.call('article/getArticleList', {})).data.count).toBe(1)
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_USER_ID, VIP_USER_ID } from '../../server/state'
-import { searchesOf, leadsOf } from '../../server/collect/store'
+import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
+import { searchesOf, leadsOf } from '../../server/areas/collect'
 import { standIn, type Reply } from './helpers'
 
 /** A form post of the collector pages, with `user-token`. */

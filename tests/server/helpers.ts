@@ -1,8 +1,10 @@
 import { createApp, type AppOptions } from '../../server/app'
+import { CONTROL_HEADERS } from '../../server/controls'
+import type { LoggedRequest } from '../../server/log'
 
 export type Reply = { code: number; msg: string; data: any; [k: string]: unknown } // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** An in-process server with small helpers for the calls the app makes. */
+/** An in-process server with small helpers for the calls the app makes and the test controls. */
 export function standIn(options: AppOptions = {}) {
   const made = createApp(options)
   const { app } = made
@@ -25,22 +27,22 @@ export function standIn(options: AppOptions = {}) {
     return (await res.json()) as Reply
   }
 
-  async function tokenFor(userId: number): Promise<string> {
-    const res = await app.request('/_stub/tokens', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_id: userId }),
-    })
-    return ((await res.json()) as { token: string }).token
-  }
-
-  async function control(path: string, body?: unknown): Promise<Response> {
+  /** A test control request (in-process: the control header and the default loopback host). */
+  async function control(path: string, body?: unknown, method: 'GET' | 'POST' = 'POST'): Promise<Response> {
     return app.request(`/_stub/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      method,
+      headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
   }
 
-  return { ...made, call, tokenFor, control }
+  async function tokenFor(userId: number): Promise<string> {
+    return ((await (await control('tokens', { user_id: userId })).json()) as { token: string }).token
+  }
+
+  async function requests(): Promise<LoggedRequest[]> {
+    return (await (await control('requests', undefined, 'GET')).json()) as LoggedRequest[]
+  }
+
+  return { ...made, call, tokenFor, control, requests }
 }

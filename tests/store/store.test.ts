@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import { DEFAULT_AVATAR } from '@/common/types'
 import { $ENV } from '@/common/env'
 import type { HttpResult } from '@/platform/ports'
-import { DEMO_USER_ID, issueToken } from '../../server/state'
+import { DEMO_USER_ID, issueToken } from '../../server/areas/user'
 import { answerHttp, connectServer, json, usePhone } from '../helpers/phone'
 
 let sim: ReturnType<typeof usePhone>
@@ -35,9 +35,8 @@ describe('SET_USER_INFO', () => {
 })
 
 describe('logout', () => {
-  it('resets the store and leaves storage alone; every membership flag is then falsy', () => {
+  it('resets the store and leaves storage alone; every membership flag is then falsy', async () => {
     const store = useStore()
-    sim.platform.storage.setSync('USER_TOKEN', 'tok')
     store.commit('SET_USER_TOKEN', 'tok')
     store.commit('SET_USER_INFO', { user_id: 1, is_customer_vip: 1 } as never)
     store.commit('logout')
@@ -46,7 +45,7 @@ describe('logout', () => {
     expect(store.msg_num).toBe(0)
     expect(store.userInfo.user_nickname).toBe('请登录')
     expect(store.userInfo.is_customer_vip).toBeUndefined()
-    expect(sim.platform.storage.getSync('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(await sim.platform.storage.getSecure('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
   })
 })
 
@@ -72,7 +71,7 @@ describe('getUserInfo against the stand-in server', () => {
     expect(store.isLogin).toBe(false)
     expect(store.USER_TOKEN).toBeNull()
     expect(store.userInfo.user_nickname).toBe('请登录')
-    expect(sim.platform.storage.getSync('USER_TOKEN').found).toBe(false)
+    expect(sim.phone.secureStorage()).toEqual({})
   })
 })
 

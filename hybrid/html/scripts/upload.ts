@@ -4,7 +4,7 @@
 import type { HttpPort } from '@/platform/ports'
 import { postForm, type FormPostResult } from '@/common/form-post'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import { isSuccess } from '@/framework/envelope'
+import { isSuccess } from '@/common/reply'
 import type {
   CollectedPlace,
   CustomerKeyword,

@@ -1,10 +1,25 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
-import type { AppInfo, Platform, PlatformName, Position } from '../ports'
+import { openableUrl } from '@/config/addresses'
+import {
+  fail,
+  type AppInfo,
+  type NavigationPort,
+  type Platform,
+  type PlatformName,
+  type Position,
+} from '../ports'
+import {
+  createBrowserLifecycle,
+  createBrowserNavigation,
+  createBrowserNetwork,
+  handlers,
+} from '../web/app-state'
 import { createFetchHttp, createFileStore } from '../web/http'
 import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
-import { createStoragePort, localArea, localStorageWorks, memoryArea, STORAGE_PREFIX } from '../web/storage'
+import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
+import { log } from '../log'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,6 +43,8 @@ export interface SimCall {
 /** What a browser test puts on the phone before the app starts (`window.__PHONE_SEED__`). */
 export interface PhoneSeed {
   storage?: Record<string, unknown>
+  /** the secure keys (the login token), kept apart from `storage` */
+  secure?: Record<string, string | null>
   /** answers in place before the first call: [port, method, answer] */
   script?: [string, string, unknown][]
 }
@@ -42,9 +59,18 @@ export interface SimOptions {
   deviceId?: string
   /** whether the first-start privacy prompt counts as accepted already (default true) */
   privacyAccepted?: boolean
+  /** production rules for addresses that leave the app (default: the build's mode) */
+  production?: boolean
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
+  /**
+   * In a browser: the address bar and the browser's back button follow the page stack, and the page's
+   * visibility and the network state reach the app, besides the phone's own controls (default false).
+   */
+  browser?: boolean
+  /** the page address the app is opened with when not in a browser ("/route?query") */
+  openedAddress?: string
 }
 
 export interface SimPhone {
@@ -63,6 +89,14 @@ export interface SimPhone {
   reset(): void
   /** what the app has in storage now, key by key (read without recording a call) */
   storage(): Record<string, unknown>
+  /** what the app keeps in the secure storage now (the login token), apart from `storage()` */
+  secureStorage(): Record<string, unknown>
+  /** the phone's back key */
+  pressBack(): void
+  /** the app goes to the background (false) or comes back (true) */
+  setAppVisible(visible: boolean): void
+  /** the phone loses (false) or finds (true) its network; without one every HTTP request fails */
+  setOnline(online: boolean): void
 }
 
 export const SIM_POSITION: Position = { longitude: 108.93962, latitude: 34.343147 }
@@ -86,7 +120,16 @@ const IMMEDIATE = new Set([
   'upgrade.restart',
   'system.closeSplash',
   'system.exit',
+  'navigation.onBack',
+  'navigation.showAddress',
+  'navigation.openedAddress',
+  'lifecycle.isVisible',
+  'lifecycle.onVisibilityChange',
+  'network.isOnline',
+  'network.onChange',
 ])
+
+const OFFLINE = fail('failed', '网络不可用')
 
 function copy<T>(value: T): T {
   try {
@@ -98,7 +141,8 @@ function copy<T>(value: T): T {
 
 export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; phone: SimPhone } {
   const persist = (opts.persist ?? false) && localStorageWorks()
-  const area = persist ? localArea(opts.prefix ?? STORAGE_PREFIX) : memoryArea()
+  const { plain: area, secure: secureArea } = storageAreas(persist, opts.prefix)
+  const production = opts.production ?? import.meta.env.PROD
   const sys = systemArea(persist)
   const files = createFileStore()
   const hasWindow = typeof window !== 'undefined'
@@ -109,8 +153,37 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   })
   let deviceId = opts.deviceId
 
-  const storage = createStoragePort(area)
+  const storage = createStoragePort(area, secureArea)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
+  for (const [key, value] of Object.entries(opts.seed?.secure ?? {})) void storage.setSecure(key, value)
+
+  // the back key, the app's visibility and the network: the phone's own controls, and in a browser the
+  // browser's as well
+  const inBrowser = (opts.browser ?? false) && hasWindow
+  const backKey = handlers<number>()
+  const shownChange = handlers<boolean>()
+  const networkChange = handlers<boolean>()
+  let visible = true
+  let online = true
+  const setVisible = (next: boolean) => {
+    if (next === visible) return
+    visible = next
+    shownChange.emit(next)
+  }
+  const setOnline = (next: boolean) => {
+    if (next === online) return
+    online = next
+    networkChange.emit(next)
+  }
+  const browserNavigation: NavigationPort | null = inBrowser ? createBrowserNavigation() : null
+  if (inBrowser) {
+    const life = createBrowserLifecycle()
+    const net = createBrowserNetwork()
+    visible = life.isVisible()
+    online = net.isOnline()
+    life.onVisibilityChange(setVisible)
+    net.onChange(setOnline)
+  }
 
   const base: Platform = {
     name: 'sim',
@@ -133,8 +206,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     location: { getPosition: async () => ({ ok: true, ...SIM_POSITION }) },
     phone: {
-      dial: async () => ({ ok: true }),
-      sendSms: async () => ({ ok: true }),
+      dial: async () => ({ ok: true, outcome: 'opened' }),
+      sendSms: async () => ({ ok: true, outcome: 'opened' }),
       setClipboard: async () => ({ ok: true }),
       saveContact: async () => ({ ok: true }),
       openDocument: async () => ({ ok: true }),
@@ -171,7 +244,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       },
     },
     system: {
-      openUrl: async () => ({ ok: true }),
+      // the same rules as a phone's: only addresses that may leave the app
+      openUrl: async (url) =>
+        openableUrl(url, production) ? { ok: true, outcome: 'opened' } : fail('denied', '不支持打开此地址'),
       closeSplash() {},
       exit() {},
       async privacyAccepted(version) {
@@ -190,6 +265,26 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
         }
       },
     },
+    navigation: {
+      onBack(handler) {
+        const own = backKey.add(handler)
+        const browser = browserNavigation?.onBack(handler)
+        return () => {
+          own()
+          browser?.()
+        }
+      },
+      showAddress: (address, how, depth) => browserNavigation?.showAddress(address, how, depth),
+      openedAddress: () => browserNavigation?.openedAddress() ?? opts.openedAddress ?? '',
+    },
+    lifecycle: {
+      isVisible: () => visible,
+      onVisibilityChange: (handler) => shownChange.add(handler),
+    },
+    network: {
+      isOnline: () => online,
+      onChange: (handler) => networkChange.add(handler),
+    },
   }
 
   const calls: SimCall[] = []
@@ -202,6 +297,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       const immediate = IMMEDIATE.has(key)
       out[method] = (...args: unknown[]) => {
         calls.push({ port, method, args, at: Date.now() })
+        if (port === 'http' && !online) return Promise.resolve(OFFLINE)
         if (!scripts.has(key)) return fn(...args)
         const answer = scripts.get(key)
         if (typeof answer !== 'function') return immediate ? copy(answer) : Promise.resolve(copy(answer))
@@ -253,13 +349,24 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       }
       return out
     },
+    secureStorage() {
+      const out: Record<string, unknown> = {}
+      for (const key of secureArea.names()) {
+        const text = secureArea.read(key)
+        if (text !== null) out[key] = JSON.parse(text)
+      }
+      return out
+    },
+    pressBack: () => backKey.emit(1),
+    setAppVisible: setVisible,
+    setOnline,
   }
 
   for (const [port, method, answer] of opts.seed?.script ?? []) {
     try {
       ;(phone.script as (p: string, m: string, a: unknown) => void)(port, method, answer)
     } catch (err) {
-      console.error(err instanceof Error ? err.message : err)
+      log.error(err instanceof Error ? err.message : err)
     }
   }
 

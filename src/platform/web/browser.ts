@@ -1,8 +1,10 @@
 // Browser facilities behind the device, location and phone ports.
+import { openableUrl } from '@/config/addresses'
 import { wgs84ToGcj02 } from '../coords'
 import {
   fail,
   unavailable,
+  type HandOverResult,
   type LocationPort,
   type PhonePort,
   type PlatformName,
@@ -22,8 +24,11 @@ export function newDeviceId(): string {
   return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
 }
 
-/** Hands an address (tel:, sms:, ...) to the browser the way a tapped link would. */
-export function openAddress(url: string): Result {
+/**
+ * Hands an address (tel:, sms:) to the browser the way a tapped link would. What comes of it (a dialler,
+ * nothing at all) the browser does not tell.
+ */
+export function openAddress(url: string): HandOverResult {
   if (typeof document === 'undefined') return unavailable('打开地址')
   const a = document.createElement('a')
   a.href = url
@@ -32,7 +37,7 @@ export function openAddress(url: string): Result {
   document.body.appendChild(a)
   try {
     a.click()
-    return { ok: true }
+    return { ok: true, outcome: 'unknown' }
   } catch (err) {
     return fail('failed', err instanceof Error ? err.message : String(err))
   } finally {
@@ -40,6 +45,19 @@ export function openAddress(url: string): Result {
   }
 }
 
+/**
+ * Opens an address the rules let leave the app in a new browsing context that cannot reach back to the app
+ * (noopener); a browser then answers no window, so whether it opened stays unknown.
+ */
+export function openExternal(url: string, production: boolean): HandOverResult {
+  const safe = openableUrl(url, production)
+  if (!safe) return fail('denied', '不支持打开此地址')
+  if (typeof window === 'undefined' || typeof window.open !== 'function') return unavailable('打开地址')
+  window.open(safe, '_blank', 'noopener,noreferrer')
+  return { ok: true, outcome: 'unknown' }
+}
+
+/** Opens one of the app's own downloaded files (a blob address). */
 export function openWindow(url: string): Result {
   if (typeof window === 'undefined' || typeof window.open !== 'function') return unavailable('打开地址')
   return window.open(url, '_blank') ? { ok: true } : fail('failed', '窗口被浏览器拦截')

@@ -1,5 +1,13 @@
 // HTTP through fetch. Any status the server gives is an answer; only no answer at all is a failure.
-import { fail, unavailable, type DownloadResult, type HttpPort, type HttpResult } from '../ports'
+import { fileNameOf, isPlainFolder } from '../files'
+import {
+  fail,
+  unavailable,
+  type DownloadRequest,
+  type DownloadResult,
+  type HttpPort,
+  type HttpResult,
+} from '../ports'
 
 /** Downloaded files, kept in memory under made-up app-private paths such as "_doc/update/app.apk". */
 export interface FileStore {
@@ -60,12 +68,44 @@ async function withTimeout<T>(
   }
 }
 
-function fileName(url: string): string {
-  try {
-    const last = new URL(url, 'http://x/').pathname.split('/').pop() ?? ''
-    return decodeURIComponent(last) || 'download'
-  } catch {
-    return 'download'
+const MAX_REDIRECTS = 5
+const REDIRECT = new Set([301, 302, 303, 307, 308])
+
+function sameOrigin(url: string): (target: string) => boolean {
+  const origin = new URL(url).origin
+  return (target) => new URL(target).origin === origin
+}
+
+type Fetched = { status: number; filePath: string } | { refused: string }
+
+/**
+ * Follows redirects one by one, each only when `acceptRedirect` takes its target; a browser that hides
+ * the target (an opaque redirect) is not followed at all.
+ */
+async function fetchFile(req: DownloadRequest, files: FileStore, signal: AbortSignal): Promise<Fetched> {
+  const accept = req.acceptRedirect ?? sameOrigin(req.url)
+  let url = req.url
+  for (let hop = 0; ; hop++) {
+    const res = await fetch(url, { signal, redirect: 'manual' })
+    if (res.type === 'opaqueredirect') return { refused: '下载地址被转向' }
+    if (REDIRECT.has(res.status)) {
+      void res.body?.cancel().catch(() => {})
+      const location = res.headers.get('location')
+      let next: string | null = null
+      try {
+        next = location ? new URL(location, url).href : null
+      } catch {
+        next = null
+      }
+      if (!next || hop >= MAX_REDIRECTS || !accept(next)) return { refused: '下载地址被转向未许可的地址' }
+      url = next
+      continue
+    }
+    if (res.status !== 200) return { status: res.status, filePath: '' }
+    const blob = await readBody(res, req.onProgress)
+    const filePath = req.folder + fileNameOf(url)
+    files.put(filePath, blob)
+    return { status: 200, filePath }
   }
 }
 
@@ -101,15 +141,10 @@ export function createFetchHttp(files: FileStore): HttpPort {
 
     async download(req): Promise<DownloadResult> {
       if (noFetch()) return unavailable('文件下载')
-      const got = await withTimeout(req.timeoutMs, async (signal) => {
-        const res = await fetch(req.url, { signal })
-        if (res.status !== 200) return { status: res.status, filePath: '' }
-        const blob = await readBody(res, req.onProgress)
-        const filePath = req.folder + fileName(req.url)
-        files.put(filePath, blob)
-        return { status: 200, filePath }
-      })
-      return got.ok ? { ok: true, ...got.value } : fail('failed', got.message)
+      if (!isPlainFolder(req.folder)) return fail('denied', '下载目录不可用')
+      const got = await withTimeout(req.timeoutMs, (signal) => fetchFile(req, files, signal))
+      if (!got.ok) return fail('failed', got.message)
+      return 'refused' in got.value ? fail('denied', got.value.refused) : { ok: true, ...got.value }
     },
   }
 }

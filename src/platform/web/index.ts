@@ -4,9 +4,10 @@ import {
   createBrowserPhone,
   createGeoLocation,
   newDeviceId,
-  openWindow,
+  openExternal,
   platformFromUserAgent,
 } from './browser'
+import { createBrowserLifecycle, createBrowserNavigation, createBrowserNetwork } from './app-state'
 import { createFetchHttp, createFileStore } from './http'
 import { createWebSocketPort } from './socket'
 import {
@@ -14,7 +15,7 @@ import {
   localArea,
   localStorageWorks,
   memoryArea,
-  STORAGE_PREFIX,
+  storageAreas,
   type TextArea,
 } from './storage'
 
@@ -23,6 +24,10 @@ export interface WebOptions {
   appVersion?: AppInfo
   /** prefix of the app's keys in localStorage */
   prefix?: string
+  /** prefix of the secure keys in localStorage; must not start with `prefix` */
+  securePrefix?: string
+  /** production rules (https only for addresses that leave the app); the build's mode unless given */
+  production?: boolean
 }
 
 /** The platform's own keys (device id, privacy acceptance): kept beside the app's storage, not cleared with it. */
@@ -52,11 +57,13 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
   const sys = systemArea(true)
   const userAgent = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '')
   const hasWindow = typeof window !== 'undefined'
+  const production = opts.production ?? import.meta.env.PROD
+  const areas = storageAreas(true, opts.prefix, opts.securePrefix)
   let deviceId: string | undefined
 
   return {
     name: 'web',
-    storage: createStoragePort(localArea(opts.prefix ?? STORAGE_PREFIX)),
+    storage: createStoragePort(areas.plain, areas.secure),
     http: createFetchHttp(files),
     socket: createWebSocketPort(),
     device: {
@@ -111,7 +118,7 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
       },
     },
     system: {
-      openUrl: async (url) => openWindow(url),
+      openUrl: async (url) => openExternal(url, production),
       closeSplash: () => {},
       exit() {
         if (!hasWindow) return
@@ -135,5 +142,8 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
         }
       },
     },
+    navigation: createBrowserNavigation(),
+    lifecycle: createBrowserLifecycle(),
+    network: createBrowserNetwork(),
   }
 }

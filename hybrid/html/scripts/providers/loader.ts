@@ -3,7 +3,8 @@
 // from the page's own origin; each is loaded with a callback name and the next waits for it.
 import { MAP_KEYS, $ENV } from '@/common/env'
 import { log } from '@/common/log'
-import { MAP_SERVICES, PROVIDER_SCRIPT_HOSTS, STAND_IN_PROVIDERS } from '@/config/map-services'
+import { MAP_PROVIDER_HOSTS } from '@/config/map-providers'
+import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
 import { createFetchHttp, createFileStore } from '@/platform/web/http'
 import type { HttpPort } from '@/platform/ports'
 import { amapMap, amapSearch, isAmap } from './amap'
@@ -54,12 +55,10 @@ export function scriptPlan(kind: CollectorPageKind, keys: MapKeys, root: string)
   }
 }
 
-/** Whether a script address may be loaded: https on a listed host, or the page's own origin. */
-export function allowedScript(
-  url: string,
-  ownOrigin: string,
-  hosts: readonly string[] = PROVIDER_SCRIPT_HOSTS,
-) {
+const SCRIPT_ORIGINS = Object.values(MAP_PROVIDER_HOSTS).flatMap((p) => p.scripts)
+
+/** Whether a script address may be loaded: https from a provider's script host, or the page's own origin. */
+export function allowedScript(url: string, ownOrigin: string, origins: readonly string[] = SCRIPT_ORIGINS) {
   let u: URL
   try {
     u = new URL(url)
@@ -68,7 +67,7 @@ export function allowedScript(
   }
   if (u.username || u.password) return false
   if (u.origin === ownOrigin && ownOrigin !== 'null') return true
-  return u.protocol === 'https:' && hosts.includes(u.hostname)
+  return u.protocol === 'https:' && origins.includes(u.origin)
 }
 
 type Globals = Window & Record<string, unknown>

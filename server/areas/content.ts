@@ -1,0 +1,154 @@
+// Articles (agreements, help centre, tutorials) and the home banners.
+import { api } from '../../src/common/api'
+import { ok, pageOf, refuse } from '../api'
+import { defineArea } from '../area'
+import { rows } from '../controls'
+import { id, integer, optional, page, text } from '../fields'
+import type { ArticleRecord, BannerRecord } from '../records'
+import { day } from '../state'
+
+declare module '../state' {
+  interface State {
+    articles: ArticleRecord[]
+    banners: BannerRecord[]
+  }
+}
+
+function html(title: string, body: string): string {
+  return `<h3>${title}</h3><p>${body}</p>`
+}
+
+function article(fields: Partial<ArticleRecord> = {}): ArticleRecord {
+  return {
+    id: 0,
+    title: '',
+    category_id: 1,
+    grade: 1,
+    is_recommend: 0,
+    type: 1,
+    img_url: '',
+    add_time: day(0),
+    content: '',
+    ...fields,
+  }
+}
+
+function seedArticles(): ArticleRecord[] {
+  const fixed: Array<[number, string, string]> = [
+    [1, '关于我们', 'Zorvane 帮助销售人员从公开地图数据中找到本地商户线索。'],
+    [2, '用户注册协议', '欢迎注册使用本应用。注册即表示您同意遵守本协议的全部条款。'],
+    [3, '隐私政策', '我们仅为提供服务收集必要的信息，并采取措施保护您的个人信息。'],
+    [8, '提现规则', '提现申请提交后将在 1-3 个工作日内处理，单笔提现不低于 10 元。'],
+    [9, '注销账号须知', '账号注销后，账号下的全部数据将被删除且无法恢复。'],
+  ]
+  const list = fixed.map(([id, title, body]) => article({ id, title, content: html(title, body) }))
+  // help centre categories
+  const help: Array<[number, string]> = [
+    [3, '如何采集客源'],
+    [3, '采集结果在哪里查看'],
+    [4, '如何开通会员'],
+    [5, '如何联系客服'],
+  ]
+  help.forEach(([category, title], i) => {
+    list.push(
+      article({
+        id: 20 + i,
+        title,
+        category_id: category,
+        add_time: day(1 + i),
+        content: html(title, `${title}：请参考本页说明。`),
+      }),
+    )
+  })
+  // tutorials: category 6, grade 2; newest first
+  for (let i = 0; i < 12; i++) {
+    const title = `使用教程第${i + 1}课`
+    const picture = `static/article/a${(i % 3) + 1}.png`
+    list.push(
+      article({
+        id: 100 + i,
+        title,
+        category_id: 6,
+        grade: 2,
+        is_recommend: i < 3 ? 1 : 0,
+        type: i % 4 === 3 ? 2 : 1,
+        img_url: picture,
+        add_time: day(20 - i, '09:30'),
+        content: html(title, `第${i + 1}课：按步骤操作即可完成。`) + `<p><IMG src="${picture}"></p>`,
+      }),
+    )
+  }
+  return list
+}
+
+function banner(fields: Partial<BannerRecord> = {}): BannerRecord {
+  return { id: 0, position_id: 'index', img: '', param_type: 1, param: '', ...fields }
+}
+
+export const content = defineArea({
+  name: 'content',
+  seed: () => ({
+    articles: seedArticles(),
+    banners: [
+      banner({ id: 1, img: 'static/banner/b1.png', param_type: 1, param: '12' }),
+      banner({ id: 2, img: 'static/banner/b2.png', param_type: 2, param: '100' }),
+      banner({ id: 3, img: 'static/banner/b3.png', param_type: 3, param: 'www.example.com/zorvane' }),
+    ],
+  }),
+  controls: {
+    articles: rows('articles', article),
+    banners: rows('banners', banner),
+  },
+  routes(router) {
+    const filter = optional(integer())
+    router.action(
+      api.index.getArticleList,
+      {
+        fields: {
+          ...page(),
+          category_id: filter,
+          grade: filter,
+          is_recommend: filter,
+          keywords: text({ max: 50 }),
+        },
+      },
+      ({ fields, state }) => {
+        const matches = (a: ArticleRecord) =>
+          (['category_id', 'grade', 'is_recommend'] as const).every(
+            (name) => fields[name] === undefined || a[name] === fields[name],
+          ) && a.title.includes(fields.keywords)
+        const list = state.articles
+          .filter(matches)
+          .sort((a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id)
+          .map(({ id, title, img_url, type, add_time, category_id }) => ({
+            id,
+            title,
+            image: img_url,
+            img_url,
+            type,
+            add_time,
+            category_id,
+          }))
+        return ok(pageOf(list, fields))
+      },
+    )
+
+    router.action(api.index.getArticleInfo, { fields: { id: id() } }, ({ fields, state }) => {
+      const found = state.articles.find((a) => a.id === fields.id)
+      if (!found) return refuse('文章不存在')
+      const { title, content, add_time, img_url, type } = found
+      return ok({ id: found.id, title, content, add_time, img_url, type })
+    })
+
+    router.action(
+      api.common.getBannerList,
+      { fields: { position_id: text({ required: '缺少广告位', max: 50 }) } },
+      ({ fields, state }) => {
+        const list = state.banners
+          .filter((b) => b.position_id === fields.position_id)
+          .map(({ img, param_type, param }) => ({ img, param_type, param }))
+        return ok({ list })
+      },
+    )
+  },
+})

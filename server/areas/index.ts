@@ -1,0 +1,30 @@
+// The stand-in's areas, registered in this order. Each area module brings
+//   - its slice of the state: declared on `State` (`declare module '../state'`) and made fresh by `seed`,
+//   - its keys of POST /_stub/config (`controls`, each checked before any is applied),
+//   - its actions (`routes`), registered by catalogue endpoint with declared fields.
+// Adding an area is one new file and one line in this list; app-centre.ts is the smallest complete one to
+// copy. An action's endpoint is a catalogue entry (src/common/api.ts) or, for the collector pages' own
+// protocol, one declared with `endpoint()` in a hybrid/html/scripts/**/endpoints.ts module.
+import type { ConfigOf } from '../area'
+import { appCentre } from './app-centre'
+import { collect } from './collect'
+import { content } from './content'
+import { location } from './location'
+import { messages } from './messages'
+import { system } from './system'
+import { user } from './user'
+
+export const AREAS = [
+  user, // accounts, tokens, sign-in
+  system, // home configuration, switches, version, contacts
+  content, // articles and banners
+  messages, // system messages
+  location, // region ids of a located place
+  appCentre, // other apps of the company
+  collect, // the collector pages' protocol, search history entries and their leads
+] as const
+
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
+
+/** What POST /_stub/config takes: every area's keys. */
+export type StateConfig = Intersection<ConfigOf<(typeof AREAS)[number]>>

@@ -1,0 +1,29 @@
+// The server's rule for success, and the reading of its common list reply, for the paged lists.
+import { LIST_REFUSED, type ListPage } from '@/framework'
+
+/** `code` equal to 1, given as a number or as a text. */
+export function isSuccess(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const code = (reply as { code?: unknown }).code
+  if (typeof code === 'number') return code === 1
+  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 1
+  return false
+}
+
+/** The common list reply: the rows in `data.list` and the total in `data.count`. */
+export interface ListData<T> {
+  list?: T[] | null
+  count?: number | string | null
+}
+
+/**
+ * One page of a list as the server answers it: on success its rows and total; any other code is a
+ * refusal, which ends the list without adding rows.
+ */
+export function listPage<T>(
+  reply: { code?: unknown; data?: ListData<T> | null } | null | undefined,
+): ListPage<T> {
+  if (!isSuccess(reply)) return LIST_REFUSED
+  const data = reply?.data
+  return { rows: Array.isArray(data?.list) ? data.list : [], count: Number(data?.count) || 0 }
+}

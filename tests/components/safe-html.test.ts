@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { IMAGE_BLOCK, IMAGE_FIT, SafeHtml, sanitizeHtml } from '@/components/safe-html'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['event attribute', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['JaVaScRiPt with entities', '<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+    ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
+    ['svg with script', '<svg><script>alert(1)</script><circle r="2"/></svg><p>b</p>', '<p>b</p>'],
+    ['svg onload', '<svg onload="alert(1)"></svg>', ''],
+    ['iframe', '<iframe src="https://evil.example"></iframe><p>c</p>', '<p>c</p>'],
+    ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', ''],
+    ['form', '<form action="https://evil.example"><input name="p"></form>', ''],
+    ['style element', '<style>body{display:none}</style><p>d</p>', '<p>d</p>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">', ''],
+    [
+      'overlay style',
+      '<div style="position:fixed;inset:0;z-index:9;color:red">e</div>',
+      '<div style="color:red">e</div>',
+    ],
+    ['style fetching an address', '<p style="background:url(https://evil.example/t.png)">f</p>', '<p>f</p>'],
+    ['srcset', '<img src="a.png" srcset="https://evil.example/t.png 2x">', '<img src="a.png">'],
+  ])('%s', (_, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('keeps ordinary article markup, with safe links opening apart from the app', () => {
+    const html =
+      '<h3>标题</h3><p><b>粗</b> <a href="https://example.com/a">链接</a></p><video src="v.mp4"></video>'
+    expect(sanitizeHtml(html)).toBe(
+      '<h3>标题</h3><p><b>粗</b> <a href="https://example.com/a" target="_blank" rel="noopener noreferrer">链接</a></p><video src="v.mp4"></video>',
+    )
+  })
+
+  it('gives every image, in any letter case, the page style in place of its own', () => {
+    const html = '<IMG src="a.png" style="width:900px"><p><Img src="b.png"></p>'
+    expect(sanitizeHtml(html, { imageStyle: IMAGE_FIT })).toBe(
+      `<img src="a.png" style="${IMAGE_FIT}"><p><img src="b.png" style="${IMAGE_FIT}"></p>`,
+    )
+    expect(sanitizeHtml('<img src="c.png">', { imageStyle: IMAGE_BLOCK })).toContain(IMAGE_BLOCK)
+  })
+
+  it.each([[null], [undefined], ['']])('%j gives nothing', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('SafeHtml', () => {
+  it('renders the sanitised markup', () => {
+    const wrapper = mount(SafeHtml, { props: { html: '<p onclick="x()">正文</p><script>x()</script>' } })
+    expect(wrapper.html()).toContain('<p>正文</p>')
+    expect(wrapper.find('script').exists()).toBe(false)
+  })
+})

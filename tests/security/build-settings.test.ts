@@ -1,0 +1,81 @@
+// @vitest-environment node
+// What a production build accepts as its server addresses, and the content security policy it writes.
+import { afterEach, describe, expect, it } from 'vitest'
+import { build, type Rollup } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { settingsProblems } from '../../scripts/build/settings-check'
+import { contentSecurityPolicy } from '../../scripts/build/csp'
+
+const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url))
+const SETTINGS = ['VITE_SERVER_ROOT', 'VITE_SOCKET_URL'] as const
+const saved = SETTINGS.map((k) => [k, process.env[k]] as const)
+afterEach(() => {
+  for (const [k, v] of saved) {
+    if (v === undefined) delete process.env[k]
+    else process.env[k] = v
+  }
+})
+
+async function buildWith(env: Partial<Record<(typeof SETTINGS)[number], string>>) {
+  for (const k of SETTINGS) delete process.env[k]
+  Object.assign(process.env, env)
+  return build({ configFile, logLevel: 'silent', build: { write: false } })
+}
+
+describe('server addresses of a production build', () => {
+  it.each([
+    ['VITE_SERVER_ROOT', 'http://app.example.com/', 'must start with https://'],
+    ['VITE_SERVER_ROOT', 'ftp://app.example.com/', 'must start with https://'],
+    ['VITE_SERVER_ROOT', 'app.example.com', 'is not an address'],
+    ['VITE_SERVER_ROOT', 'https://admin:pw@app.example.com/', 'carries a user name or password'],
+    ['VITE_SOCKET_URL', 'ws://push.example.com:2019', 'must start with wss://'],
+    ['VITE_SOCKET_URL', 'https://push.example.com', 'must start with wss://'],
+    ['VITE_SERVER_ROOT', 'https://app.example.com/', null],
+    ['VITE_SERVER_ROOT', 'http://127.0.0.1:8080/', null],
+    ['VITE_SOCKET_URL', 'ws://localhost:2019', null],
+    ['VITE_SOCKET_URL', 'wss://push.example.com:2019', null],
+  ])('%s=%s: %s', (name, value, problem) => {
+    const found = settingsProblems({ [name]: value })
+    if (problem === null) expect(found).toEqual([])
+    else expect(found).toEqual([expect.stringContaining(`${name}: "${value}" ${problem}`)])
+  })
+
+  it('a build with a plain http server root stops with a message naming the setting', async () => {
+    await expect(buildWith({ VITE_SERVER_ROOT: 'http://app.example.com/' })).rejects.toThrow(
+      'VITE_SERVER_ROOT: "http://app.example.com/" must start with https://',
+    )
+  })
+})
+
+describe('the content security policy', () => {
+  it('stands in the built document before its scripts and allows scripts only from the app and the map providers', async () => {
+    const out = (await buildWith({ VITE_SERVER_ROOT: 'https://app.example.com/' })) as Rollup.RollupOutput
+    const html = out.output.find((f) => f.fileName === 'index.html') as Rollup.OutputAsset
+    const text = String(html.source)
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(text)
+    expect(meta).not.toBeNull()
+    expect(text.indexOf(meta![0])).toBeLessThan(text.indexOf('<script'))
+    const directives = Object.fromEntries(
+      meta![1]!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
+    expect(directives['script-src']).toEqual([
+      "'self'",
+      'https://webapi.amap.com',
+      'https://restapi.amap.com',
+      'https://api.map.baidu.com',
+      'https://map.qq.com',
+      'https://mapapi.qq.com',
+      'https://apis.map.qq.com',
+    ])
+    expect(directives['object-src']).toEqual(["'none'"])
+    expect(directives['base-uri']).toEqual(["'self'"])
+    expect(directives['connect-src']).toContain('https://app.example.com')
+  })
+
+  it('connects to the configured socket server, or to port 2019 of any host when none is set', () => {
+    expect(contentSecurityPolicy({ socketUrl: 'wss://push.example.com:2019/ws' })).toContain(
+      "connect-src 'self' wss://push.example.com:2019 ",
+    )
+    expect(contentSecurityPolicy()).toContain("connect-src 'self' ws://*:2019 wss://*:2019 ")
+  })
+})

@@ -1,0 +1,271 @@
+// @vitest-environment node
+// Hostile requests to the stand-in: oversized and malformed bodies, secrets on their way into the request
+// log, test controls called from another site, script in texts the server puts into its own pages.
+import { request as httpRequest } from 'node:http'
+import { describe, expect, it } from 'vitest'
+import { api, endpoint } from '../../src/common/api'
+import { ok } from '../../server/api'
+import { DEMO_USER_ID } from '../../server/areas/user'
+import { BODY_LIMIT, UPLOAD_LIMIT } from '../../server/body'
+import { CONTROL_HEADERS } from '../../server/controls'
+import { file } from '../../server/fields'
+import { tokenPrint } from '../../server/log'
+import { startServer } from '../../server/main'
+import { standIn } from './helpers'
+
+const MB = 1024 * 1024
+const TOO_LARGE = { code: 0, msg: '请求数据过大', data: null }
+const MALFORMED = { code: 0, msg: '请求数据格式错误', data: null }
+
+/**
+ * Posts a body made on demand, `total` bytes of white space, and tells how much of it the server pulled
+ * before answering.
+ */
+async function postLazily(total: number, headers: Record<string, string>) {
+  let pulled = 0
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (pulled >= total) return controller.close()
+      const n = Math.min(64 * 1024, total - pulled)
+      pulled += n
+      controller.enqueue(new Uint8Array(n).fill(0x20))
+    },
+  })
+  const init = { method: 'POST', headers, body, duplex: 'half' } as RequestInit
+  const res = await standIn().app.request('/api/user/loginByPwd', init)
+  return { status: res.status, reply: await res.json(), pulled }
+}
+
+/** An HTTP request to a listening server, with a Host header of our choosing. */
+function overHttp(url: string, path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(new URL(path, url), { method: 'POST', headers }, (res) => {
+      res.resume()
+      done(res.statusCode ?? 0)
+    })
+    req.on('error', fail)
+    req.end('{}')
+  })
+}
+
+const hostile: Array<[string, () => Promise<void>]> = [
+  [
+    'a 200 MB body declared by its length is refused before it is read',
+    async () => {
+      // declares 200 MB; would give 3 MB if read
+      const sent = await postLazily(3 * MB, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(200 * MB),
+      })
+      expect(sent).toEqual({ status: 413, reply: TOO_LARGE, pulled: expect.any(Number) })
+      expect(sent.pulled).toBeLessThanOrEqual(128 * 1024)
+    },
+  ],
+  [
+    'a body without a length is given up once past the limit',
+    async () => {
+      const sent = await postLazily(6 * MB, { 'Content-Type': 'application/x-www-form-urlencoded' })
+      expect(sent).toEqual({ status: 413, reply: TOO_LARGE, pulled: expect.any(Number) })
+      expect(sent.pulled).toBeLessThan(BODY_LIMIT + 256 * 1024)
+    },
+  ],
+  [
+    'a malformed multipart body is answered with 400',
+    async () => {
+      const s = standIn()
+      for (const type of ['multipart/form-data; boundary=zz', 'multipart/form-data']) {
+        const res = await s.app.request('/api/user/loginByPwd', {
+          method: 'POST',
+          headers: { 'Content-Type': type },
+          body: '--zz\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n1380000',
+        })
+        expect(res.status, type).toBe(400)
+        expect(await res.json()).toEqual(MALFORMED)
+      }
+    },
+  ],
+  [
+    'every secret field is masked in the request log, at any depth',
+    async () => {
+      const s = standIn()
+      const secrets = {
+        password: 'S1-pass',
+        mobile_code: 'S2-5821',
+        access_token: 'S3-tok',
+        vercode: 'S4-7731',
+        verifyCode: 'S5-1029',
+        captcha: 'S6-xk2p',
+        pay_psd: 'S7-9900',
+        pwd: 'S8-pw',
+      }
+      await s.call('user/loginByPwd', {
+        mobile: '13800000000',
+        ...secrets,
+        profile: { user: { new_password: 'S9-deep' } },
+        devices: [{ push_token: 'S10-list' }],
+      })
+      const [entry] = await s.requests()
+      expect(entry.fields).toMatchObject({
+        mobile: '13800000000',
+        ...Object.fromEntries(Object.keys(secrets).map((k) => [k, '***'])),
+        profile: { user: { new_password: '***' } },
+        devices: [{ push_token: '***' }],
+      })
+      expect(JSON.stringify(await s.requests())).not.toMatch(/S\d+-/)
+    },
+  ],
+  [
+    'the token is kept as a fingerprint, never as itself',
+    async () => {
+      const s = standIn()
+      const token = await s.tokenFor(DEMO_USER_ID)
+      await s.call('user/getUserInfo', {}, { token })
+      const [entry] = await s.requests()
+      expect(entry.tokenPrint).toBe(tokenPrint(token))
+      expect(entry.tokenPrint).toMatch(/^[0-9a-f]{8}$/)
+      expect(JSON.stringify(entry)).not.toContain(token)
+    },
+  ],
+  [
+    'long texts, long lists and deep nesting are cut in the log',
+    async () => {
+      const s = standIn()
+      // nesting too deep to walk by recursion, written as text
+      const deep = '['.repeat(50_000) + '"bottom"' + ']'.repeat(50_000)
+      const fields = JSON.stringify({
+        mobile: '13800000000',
+        about: 'x'.repeat(100_000),
+        ids: Array.from({ length: 5000 }, (_, i) => i),
+      })
+      const res = await s.app.request('/api/user/loginByPwd', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: fields.slice(0, -1) + `,"deep":${deep}}`,
+      })
+      const reply = (await res.json()) as { code: number }
+      expect(reply.code).toBe(0)
+      const [entry] = await s.requests()
+      expect(JSON.stringify(entry).length).toBeLessThan(8000)
+      expect(String(entry.fields.about)).toMatch(/^x+…\(\+\d+\)$/)
+    },
+  ],
+  [
+    'a cross-site text/plain POST to /_stub/config changes nothing',
+    async () => {
+      const s = standIn()
+      const res = await s.app.request('/_stub/config', {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', Origin: 'https://evil.example' },
+        body: JSON.stringify({ articles: [{ id: 2, title: '<script>alert(1)</script>' }] }),
+      })
+      expect(res.status).toBe(403)
+      expect((await s.call('article/getArticleInfo', { id: 2 })).data.title).toBe('用户注册协议')
+      for (const path of ['requests', 'tokens', 'reset']) {
+        const control = await s.app.request(`/_stub/${path}`, {
+          method: path === 'requests' ? 'GET' : 'POST',
+        })
+        expect(control.status, path).toBe(403)
+      }
+    },
+  ],
+  [
+    'a control request for another host is refused, even with the header',
+    async () => {
+      const s = standIn()
+      for (const host of [
+        'evil.example',
+        '127.0.0.1.evil.example',
+        'localhost.evil.example:80',
+        'user@localhost',
+      ]) {
+        const res = await s.app.request('/_stub/reset', {
+          method: 'POST',
+          headers: { ...CONTROL_HEADERS, Host: host },
+        })
+        expect(res.status, host).toBe(403)
+      }
+    },
+  ],
+  [
+    'over HTTP, a control request must name the port the server listens on',
+    async () => {
+      const server = await startServer({ port: 0 })
+      try {
+        const as = (host: string, headers = CONTROL_HEADERS) =>
+          overHttp(server.url, '/_stub/reset', { ...headers, Host: host })
+        expect(await as(`127.0.0.1:${server.port + 1}`)).toBe(403)
+        expect(await as(`evil.example:${server.port}`)).toBe(403)
+        expect(await as(`127.0.0.1:${server.port}`, {})).toBe(403)
+        expect(await as(`localhost:${server.port}`)).toBe(200)
+        expect(await as(`127.0.0.1:${server.port}`)).toBe(200)
+      } finally {
+        await server.close()
+      }
+    },
+  ],
+  [
+    'a script in an article comes out as text on the agreement page, and no script runs there',
+    async () => {
+      const s = standIn()
+      await s.control('config', {
+        articles: [
+          { id: 2, title: '<script>alert(1)</script>', content: '<p>条款</p><script>alert(2)</script>' },
+        ],
+      })
+      const res = await s.app.request('/index/yonghu')
+      const page = await res.text()
+      expect(page).toContain('<title>&lt;script&gt;alert(1)&lt;/script&gt;</title>')
+      expect(page).not.toContain('<script>alert(1)')
+      const policy = res.headers.get('content-security-policy') ?? ''
+      expect(policy).toContain("default-src 'none'")
+      expect(policy).not.toMatch(/script-src/)
+      expect(policy).toContain('sandbox')
+    },
+  ],
+]
+
+describe('hostile requests', () => {
+  it.each(hostile)('%s', async (_, run) => run())
+})
+
+describe('upload limits', () => {
+  it('an avatar upload may take more than a JSON body, up to its own limit', async () => {
+    const s = standIn({
+      routes: [
+        (router) =>
+          router.action(api.info.uploadUserImg, { fields: { file: file() } }, ({ fields }) =>
+            ok({ size: fields.file.size }),
+          ),
+      ],
+    })
+    const upload = (bytes: number) => {
+      const form = new FormData()
+      form.set('file', new File([new Uint8Array(bytes)], 'avatar.png', { type: 'image/png' }))
+      return s.app.request('/api/user/uploadUserImg', { method: 'POST', body: form })
+    }
+    const accepted = await upload(3 * MB)
+    expect(await accepted.json()).toMatchObject({ code: 1, data: { size: 3 * MB } })
+    const refused = await upload(UPLOAD_LIMIT + 1)
+    expect(refused.status).toBe(413)
+    expect(await refused.json()).toEqual(TOO_LARGE)
+    // the same size elsewhere is refused
+    const form = new FormData()
+    form.set('file', new File([new Uint8Array(3 * MB)], 'a.png'))
+    const elsewhere = await s.app.request('/api/user/loginByPwd', { method: 'POST', body: form })
+    expect(elsewhere.status).toBe(413)
+  })
+
+  it('an action can name its own limit', async () => {
+    const s = standIn({
+      routes: [(router) => router.action(endpoint('t/small'), { maxBody: 100 }, () => ok(null))],
+    })
+    const post = (n: number) =>
+      s.app.request('/api/t/small', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ a: 'x'.repeat(n) }),
+      })
+    expect((await post(10)).status).toBe(200)
+    expect((await post(200)).status).toBe(413)
+  })
+})
