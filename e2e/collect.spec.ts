@@ -32,6 +32,7 @@ test.describe('network-wide collection', () => {
     page,
     stub,
     phone,
+    pageErrors,
   }) => {
     const { frame, token } = await openCollector(page, stub)
     expect((await phone.storage()).PCDArr1).toEqual(['北京市', '北京', '海淀'])
@@ -68,6 +69,7 @@ test.describe('network-wide collection', () => {
 
     await frame.getByRole('button', { name: '查看采集' }).last().click()
     await expect(page).toHaveURL(/#\/pages\/index\/ky_guanli$/)
+    expect(pageErrors).toEqual([])
   })
 
   test('"结束采集" stops a run: no further uploads, no completion dialog', async ({ page, stub }) => {

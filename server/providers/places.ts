@@ -21,6 +21,8 @@ export const FIXED_TOTALS: Readonly<Record<string, Totals>> = {
   火锅: { amap: 51, baidu: 101, tencent: 21 },
   超市: { amap: 320, baidu: 260, tencent: 240 },
   奶茶: { amap: 4, baidu: 3, tencent: 3 },
+  // long enough for 300 beats of every provider
+  连锁店: { amap: 400, baidu: 400, tencent: 600 },
 }
 
 /** FNV-1a, so every place is the same at every start. */

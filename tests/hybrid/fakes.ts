@@ -8,7 +8,19 @@ import type {
   TencentPlace,
   TencentQuery,
 } from '../../hybrid/html/scripts/providers/types'
+import { vi } from 'vitest'
+import type { CollectedPlace } from '@/common/types'
+import type { WebViewMessage } from '@/common/web-view-message'
 import { blankRegion, type RegionInfo } from '../../hybrid/html/scripts/region'
+import { RunControl, type ControlOptions, type ControlState } from '../../hybrid/html/scripts/run/control'
+import {
+  catchAmapPlaceData,
+  catchBmaPlaceData,
+  catchTmapPlaceData,
+  type RunServices,
+} from '../../hybrid/html/scripts/run/plans'
+import { createDialogs } from '../../hybrid/html/scripts/ui/dialogs'
+import type { LngLat } from '../../hybrid/html/scripts/providers/types'
 
 export interface World {
   amap: AmapPlace[]
@@ -136,4 +148,69 @@ export function haidian(): RegionInfo {
     city_code: '110100',
     district_code: '110108',
   }
+}
+
+interface Drawn {
+  map: 'amap' | 'tmap'
+  at: LngLat | null
+  label: string
+}
+
+/**
+ * A run control over fake providers, as a page builds it: the network-wide page's three searches, or the
+ * nearby page's two with its radius and position (`nearby`). Records what is drawn, uploaded and posted.
+ */
+export function harness(
+  world: Partial<World>,
+  o: {
+    ids?: (string | null)[]
+    region?: RegionInfo
+    send?: RegionInfo
+    nearby?: { extras: NonNullable<ControlOptions['extras']> }
+  } = {},
+) {
+  const { providers, asked, gates } = fakeProviders({ amap: [], baidu: [], tencent: [], ...world })
+  const state: ControlState = {
+    keywords: '奶茶',
+    beginCatch: false,
+    search_id: '',
+    catching: false,
+    loading: false,
+  }
+  const region = { cityinfo: o.region ?? haidian(), sendcityinfo: o.send ?? o.region ?? haidian() }
+  const uploads: (CollectedPlace & { at: number })[] = []
+  const drawn: Drawn[] = []
+  const posted: WebViewMessage[] = []
+  const ids = [...(o.ids ?? ['101', '102', '103'])]
+  const searchId = vi.fn(async () => ids.shift() ?? null)
+  const started = Date.now()
+  // eslint-disable-next-line prefer-const
+  let control: RunControl
+  const dialogs = createDialogs(() => control.busy)
+  control = new RunControl({
+    state,
+    region: () => region,
+    client: { searchId },
+    dialogs,
+    post: (m) => posted.push(m),
+    extras: o.nearby?.extras,
+    source: o.nearby ? 2 : undefined,
+    start(run) {
+      const services: RunServices = {
+        providers,
+        draw: {
+          amapPlace: (at, label) => drawn.push({ map: 'amap', at, label }),
+          tmapPlace: (at, label) => drawn.push({ map: 'tmap', at, label }),
+          fadeAmapLabel() {},
+        },
+        upload: (r) => uploads.push({ ...r, at: Date.now() - started }),
+        baiduEnd: (r) => control.baiduEnd(r),
+        nearby: !!o.nearby,
+      }
+      catchAmapPlaceData(run, services)
+      catchBmaPlaceData(run, services)
+      if (!o.nearby) catchTmapPlaceData(run, services)
+    },
+  })
+  return { control, state, dialogs, uploads, drawn, posted, asked, gates, searchId, region }
 }

@@ -1,70 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CollectedPlace } from '@/common/types'
-import type { WebViewMessage } from '@/common/web-view-message'
-import { RunControl, type ControlState } from '../../hybrid/html/scripts/run/control'
-import {
-  catchAmapPlaceData,
-  catchBmaPlaceData,
-  catchTmapPlaceData,
-  type RunServices,
-} from '../../hybrid/html/scripts/run/plans'
-import { createDialogs, type DialogController } from '../../hybrid/html/scripts/ui/dialogs'
-import type { LngLat } from '../../hybrid/html/scripts/providers/types'
-import { RegionColumns, preselect, type RegionInfo } from '../../hybrid/html/scripts/region'
-import { baiduPlaces, amapPlaces, fakeProviders, haidian, tencentPlaces, type World } from './fakes'
-
-interface Drawn {
-  map: 'amap' | 'tmap'
-  at: LngLat | null
-  label: string
-}
-
-function harness(
-  world: Partial<World>,
-  o: { ids?: (string | null)[]; region?: RegionInfo; send?: RegionInfo } = {},
-) {
-  const { providers, asked, gates } = fakeProviders({ amap: [], baidu: [], tencent: [], ...world })
-  const state: ControlState = {
-    keywords: '奶茶',
-    beginCatch: false,
-    search_id: '',
-    catching: false,
-    loading: false,
-  }
-  const region = { cityinfo: o.region ?? haidian(), sendcityinfo: o.send ?? o.region ?? haidian() }
-  const uploads: (CollectedPlace & { at: number })[] = []
-  const drawn: Drawn[] = []
-  const posted: WebViewMessage[] = []
-  const ids = [...(o.ids ?? ['101', '102', '103'])]
-  const searchId = vi.fn(async () => ids.shift() ?? null)
-  const started = Date.now()
-  // eslint-disable-next-line prefer-const
-  let control: RunControl
-  const dialogs = createDialogs(() => control.busy)
-  control = new RunControl({
-    state,
-    region: () => region,
-    client: { searchId },
-    dialogs,
-    post: (m) => posted.push(m),
-    start(run) {
-      const services: RunServices = {
-        providers,
-        draw: {
-          amapPlace: (at, label) => drawn.push({ map: 'amap', at, label }),
-          tmapPlace: (at, label) => drawn.push({ map: 'tmap', at, label }),
-          fadeAmapLabel() {},
-        },
-        upload: (r) => uploads.push({ ...r, at: Date.now() - started }),
-        baiduEnd: (r) => control.baiduEnd(r),
-      }
-      catchAmapPlaceData(run, services)
-      catchBmaPlaceData(run, services)
-      catchTmapPlaceData(run, services)
-    },
-  })
-  return { control, state, dialogs, uploads, drawn, posted, asked, gates, searchId, region }
-}
+import type { DialogController } from '../../hybrid/html/scripts/ui/dialogs'
+import { RegionColumns, preselect } from '../../hybrid/html/scripts/region'
+import { baiduPlaces, amapPlaces, harness, haidian, tencentPlaces, type World } from './fakes'
 
 function tap(dialogs: DialogController, title: string): void {
   const i = dialogs.state.open?.buttons.findIndex((b) => b.title === title) ?? -1

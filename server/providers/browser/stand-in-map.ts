@@ -48,6 +48,9 @@ function worldPx(lng: number, lat: number, zoom: number): { x: number; y: number
 
 export class StandInMap {
   private readonly ground: HTMLDivElement
+  /** the markers, placed in world pixels from `origin`; moving the map moves only this layer */
+  private readonly layer: HTMLDivElement
+  private readonly origin: { x: number; y: number }
   private readonly markers = new Set<PlacedMarker>()
   private readonly listeners = new Map<string, Listener[]>()
 
@@ -57,6 +60,7 @@ export class StandInMap {
     private readonly zoom: number,
     provider: string,
   ) {
+    this.origin = worldPx(centre.lng, centre.lat, zoom)
     this.ground = document.createElement('div')
     this.ground.dataset.standin = provider
     Object.assign(this.ground.style, {
@@ -68,6 +72,9 @@ export class StandInMap {
         'linear-gradient(#dfe4d3 1px, transparent 1px), linear-gradient(90deg, #dfe4d3 1px, transparent 1px)',
       backgroundSize: '40px 40px',
     })
+    this.layer = document.createElement('div')
+    Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0' })
+    this.ground.appendChild(this.layer)
     const mark = document.createElement('div')
     mark.textContent = `${provider} (stand-in)`
     Object.assign(mark.style, {
@@ -80,6 +87,9 @@ export class StandInMap {
     this.ground.appendChild(mark)
     if (getComputedStyle(container).position === 'static') container.style.position = 'relative'
     container.appendChild(this.ground)
+    this.moveLayer()
+    // the container's size may come later (a hidden map): keep the centre in the middle
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.moveLayer()).observe(container)
   }
 
   /** Fires `event` once, after the ground is laid out. */
@@ -98,7 +108,7 @@ export class StandInMap {
   setCentre(lng: number, lat: number): void {
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
     this.centre = { lng, lat }
-    for (const m of this.markers) this.place(m)
+    this.moveLayer()
   }
 
   add(marker: PlacedMarker): void {
@@ -114,9 +124,9 @@ export class StandInMap {
     }
     marker.el = el
     this.markers.add(marker)
-    this.ground.appendChild(el)
-    el.addEventListener('load', () => this.place(marker))
-    this.place(marker)
+    this.layer.appendChild(el)
+    if (marker.size || marker.offset) this.place(marker)
+    else el.addEventListener('load', () => this.place(marker), { once: true })
   }
 
   remove(marker: PlacedMarker): void {
@@ -125,14 +135,20 @@ export class StandInMap {
     this.markers.delete(marker)
   }
 
+  private moveLayer(): void {
+    const c = worldPx(this.centre.lng, this.centre.lat, this.zoom)
+    const x = this.container.clientWidth / 2 - (c.x - this.origin.x)
+    const y = this.container.clientHeight / 2 - (c.y - this.origin.y)
+    this.layer.style.transform = `translate(${x}px, ${y}px)`
+  }
+
   private place(m: PlacedMarker): void {
     if (!m.el) return
-    const c = worldPx(this.centre.lng, this.centre.lat, this.zoom)
     const p = worldPx(m.lng, m.lat, this.zoom)
     const w = m.size?.[0] ?? m.el.naturalWidth
     const h = m.size?.[1] ?? m.el.naturalHeight
     const [ox, oy] = m.offset ?? [-w / 2, -h]
-    m.el.style.left = `${this.container.clientWidth / 2 + (p.x - c.x) + ox}px`
-    m.el.style.top = `${this.container.clientHeight / 2 + (p.y - c.y) + oy}px`
+    m.el.style.left = `${p.x - this.origin.x + ox}px`
+    m.el.style.top = `${p.y - this.origin.y + oy}px`
   }
 }
