@@ -130,10 +130,11 @@ describe('the collector protocol on the stand-in', () => {
       expect(row.distance).toMatch(/^\d+m$|^\d\.\dkm$/)
     }
     expect(data.list.some((r: { shop_name: string }) => r.shop_name.includes('<b>'))).toBe(true)
-    expect(await post('Common/getCustomerKeywords', {})).toMatchObject({
-      code: 1,
-      data: expect.arrayContaining([{ id: 1, cat_name: '奶茶' }]),
-    })
+    const keywords = await post('Common/getCustomerKeywords', {})
+    expect(keywords.code).toBe(1)
+    // more than the nearby page's grid of twelve shows
+    expect(keywords.data.length).toBeGreaterThan(12)
+    expect(keywords.data.slice(0, 2)).toEqual([{ cat_name: '奶茶' }, { cat_name: '火锅' }])
   })
 })
 
