@@ -52,6 +52,8 @@ export interface Phone {
   storage(): Promise<Record<string, unknown>>
   /** what the phone keeps in its secure storage (the login token), apart from `storage()` */
   secureStorage(): Promise<Record<string, unknown>>
+  /** a choice of the user on the carrier's one-click login screen; false when no screen is open */
+  oneClickReport(report: { type: string; ret?: string }): Promise<boolean>
   /** the phone's back key */
   pressBack(): Promise<void>
   /** the app goes to the background (false) or comes back (true) */
@@ -64,6 +66,7 @@ interface SimGlobals {
   __phone?: {
     callsOf(port: string, method?: string): PhoneCall[]
     script(port: string, method: string, answer: unknown): void
+    oneClickReport(report: { type: string; ret?: string }): boolean
     pressBack(): void
     setAppVisible(visible: boolean): void
     setOnline(online: boolean): void
@@ -191,6 +194,10 @@ export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[]
       },
       storage: () => kept(page, STORAGE_PREFIX),
       secureStorage: () => kept(page, SECURE_PREFIX),
+      oneClickReport: async (report) => {
+        await simPhone(page)
+        return page.evaluate((r) => (window as unknown as SimGlobals).__phone!.oneClickReport(r), report)
+      },
       pressBack: async () => {
         await simPhone(page)
         await page.evaluate(() => (window as unknown as SimGlobals).__phone!.pressBack())

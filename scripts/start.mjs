@@ -37,7 +37,8 @@ const { startServer } = await tsImport('../server/main.ts', import.meta.url)
 
 let server
 try {
-  server = await startServer({ port, host: '127.0.0.1', distDir: join(root, 'dist') })
+  const socketPort = Number(process.env.SOCKET_PORT || 2019)
+  server = await startServer({ port, host: '127.0.0.1', distDir: join(root, 'dist'), socketPort })
 } catch (err) {
   fail(
     err?.code === 'EADDRINUSE'

@@ -1,6 +1,10 @@
 // The stand-in's own files (pictures the seeded records point at, the update package, pages of the
-// server root), generated in code so nothing binary is kept in the tree.
+// server root), generated in code; only the tutorial video is a recorded file (scripts/make-video.ts).
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { encodePng } from '../scripts/lib/png'
+import { TUTORIAL_VIDEO } from './areas/content'
 import { SEED_VERSION } from './areas/system'
 import type { State } from './state'
 
@@ -105,21 +109,33 @@ function updatePackage(version: string): Buffer {
 }
 
 const PICTURES = pictures()
+// recorded by scripts/make-video.ts
+const VIDEO = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'tutorial.webm'))
 const FAVICON = ico(png(32, 32, BRAND), 32)
+
+/** The fixed articles the server also serves as pages of its own, by path. */
+const ROOT_ARTICLES: Record<string, { id: number; title: string }> = {
+  'index/guanyu': { id: 1, title: '关于我们' },
+  'index/yonghu': { id: 2, title: '用户注册协议' },
+  'index/yinsi': { id: 3, title: '隐私政策' },
+  'index/zhuxiao': { id: 9, title: '注销账号须知' },
+}
 
 /** The stand-in's own file at `path` (no leading slash), or undefined. */
 export function serverAsset(path: string, state: State): Asset | undefined {
   const picture = PICTURES.get(path)
   if (picture) return { type: 'image/png', body: picture }
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
+  if (path === TUTORIAL_VIDEO) return { type: 'video/webm', body: VIDEO }
   // the seeded package, and the one of the version currently offered
   const update = /^static\/update\/zorvane-(.+)\.wgt$/.exec(path)
   if (update && (update[1] === SEED_VERSION || update[1] === state.version.version)) {
     return { type: 'application/octet-stream', body: updatePackage(update[1]) }
   }
-  if (path === 'index/yonghu' || path === 'index/yinsi') {
-    const article = state.articles.find((a) => a.id === (path === 'index/yonghu' ? 2 : 3))
-    const title = article?.title ?? (path === 'index/yonghu' ? '用户注册协议' : '隐私政策')
+  const fixed = Object.hasOwn(ROOT_ARTICLES, path) ? ROOT_ARTICLES[path] : undefined
+  if (fixed) {
+    const article = state.articles.find((a) => a.id === fixed.id)
+    const title = article?.title ?? fixed.title
     return {
       type: 'text/html; charset=utf-8',
       body: htmlPage(title, article?.content ?? `<h3>${escapeHtml(title)}</h3>`),

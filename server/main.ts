@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createApp } from './app'
+import { startSocketServer, type RunningSocketServer } from './socket'
 import type { State } from './state'
 
 export interface ServerOptions {
@@ -12,11 +13,15 @@ export interface ServerOptions {
   host?: string
   distDir?: string
   state?: State
+  /** also speak the socket protocol on this port (0: any free one), sharing the state */
+  socketPort?: number
 }
 
 export interface RunningServer {
   url: string
   port: number
+  /** the socket server, when one was asked for and its port was free */
+  socket?: RunningSocketServer
   close(): Promise<void>
 }
 
@@ -25,9 +30,11 @@ export function startServer({
   host = '127.0.0.1',
   distDir,
   state,
+  socketPort,
 }: ServerOptions): Promise<RunningServer> {
-  const { app } = createApp({ state, distDir })
-  return new Promise((done, fail) => {
+  const made = createApp({ state, distDir })
+  const { app } = made
+  const http = new Promise<RunningServer>((done, fail) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
       server.off('error', fail)
       done({
@@ -42,6 +49,20 @@ export function startServer({
     })
     server.once('error', fail)
   })
+  if (socketPort === undefined) return http
+  return http.then(async (running) => {
+    try {
+      const socket = await startSocketServer({ port: socketPort, host, state: made.state })
+      const closeHttp = running.close
+      return { ...running, socket, close: () => Promise.all([socket.close(), closeHttp()]).then(() => {}) }
+    } catch (err) {
+      // the app runs without its push channel: nothing in it starts the channel
+      console.warn(
+        `socket server not started on port ${socketPort}: ${err instanceof Error ? err.message : err}`,
+      )
+      return running
+    }
+  })
 }
 
 const runDirectly =
@@ -50,7 +71,8 @@ const runDirectly =
 if (runDirectly) {
   const port = Number(process.env.PORT || 8080)
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-  const running = await startServer({ port, distDir: resolve(root, 'dist') })
+  const socketPort = Number(process.env.SOCKET_PORT || 2019)
+  const running = await startServer({ port, distDir: resolve(root, 'dist'), socketPort })
   console.log(`Zorvane stand-in server: ${running.url}`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => void running.close().finally(() => process.exit(0)))

@@ -2,11 +2,13 @@
 export const APP_SETTINGS = [
   'VITE_SERVER_ROOT',
   'VITE_SOCKET_URL',
+  'VITE_SHARE_HOST',
   'VITE_AMAP_KEY',
   'VITE_AMAP_SECURITY_CODE',
   'VITE_AMAP_NEARBY_KEY',
   'VITE_BAIDU_KEY',
   'VITE_TENCENT_KEY',
+  'VITE_ONECLICK_KEY',
 ]
 
 /** The environment for `vite build`: the chosen phone, and the app settings kept or dropped. */

@@ -11,14 +11,18 @@ import { collect } from './collect'
 import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
+import { push } from './push'
+import { signIn } from './sign-in'
 import { system } from './system'
 import { user } from './user'
 
 export const AREAS = [
   user, // accounts, tokens, sign-in
+  signIn, // SMS codes, registration, reset, WeChat and one-click sign-in
   system, // home configuration, switches, version, contacts
   content, // articles and banners
   messages, // system messages
+  push, // socket connections bound to their user, pushed frames
   location, // region ids of a located place
   appCentre, // other apps of the company
   collect, // the collector pages' protocol, search history entries and their leads

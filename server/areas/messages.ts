@@ -3,7 +3,7 @@ import { api } from '../../src/common/api'
 import { ok, pageOf, refuse } from '../api'
 import { defineArea } from '../area'
 import { rows } from '../controls'
-import { id, page } from '../fields'
+import { id, integer, page } from '../fields'
 import type { SystemMessageRecord } from '../records'
 import { day } from '../state'
 import { DEMO_USER_ID, VIP_USER_ID } from './user'
@@ -65,13 +65,18 @@ export const messages = defineArea({
       ok({ num: state.messages.filter((m) => m.user_id === user.user_id && m.status === 0).length }),
     )
 
-    router.action(api.message.getSystemMsgList, { auth: true, fields: page() }, ({ fields, state, user }) => {
-      const { list, count } = pageOf(
-        state.messages.filter((m) => m.user_id === user.user_id),
-        fields,
-      )
-      return ok({ msg_list: structuredClone(list), count })
-    })
+    router.action(
+      api.message.getSystemMsgList,
+      // type 0: the system messages (the only kind this server keeps)
+      { auth: true, fields: { ...page(), type: integer({ default: 0 }) } },
+      ({ fields, state, user }) => {
+        const { list, count } = pageOf(
+          state.messages.filter((m) => m.user_id === user.user_id && fields.type === 0),
+          fields,
+        )
+        return ok({ msg_list: structuredClone(list), count })
+      },
+    )
 
     router.action(
       api.message.getSystemMsgDetails,

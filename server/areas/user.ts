@@ -22,7 +22,8 @@ export const DEMO_MOBILE = '13800000000'
 export const VIP_MOBILE = '13900000000'
 export const DEMO_PASSWORD = '123456'
 
-function baseUser(): UserRecord {
+/** The demo user's record; a new account starts from it with its own personal fields. */
+export function baseUser(): UserRecord {
   return {
     user_id: DEMO_USER_ID,
     user_nickname: '演示用户',

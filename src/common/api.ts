@@ -31,16 +31,20 @@ function e<F = LooseFields, R = unknown>(path: string): Endpoint<F, R> {
 
 export const api = {
   login: {
-    registerByMobile: e<LooseFields, T.LoginResult>('user/registerByMobile'),
-    validateMobile: e('user/validateMobile'),
-    loginByPwd: e<LooseFields, T.LoginResult>('user/loginByPwd'),
-    loginBySms: e<LooseFields, T.LoginResult>('user/loginBySms'),
-    sendSmsCode: e('common/sendSmsCode'),
-    resetPasswordPer: e('user/resetPasswordPer'),
-    third: e<LooseFields, T.LoginResult>('user/third'),
-    loginCode: e<LooseFields, T.LoginResult>('Onekeylogin/loginByOneClick'),
-    thirdBindPhone: e<LooseFields, T.LoginResult>('user/thirdBindPhone'),
-    isShowThird: e('index/is_show_third'),
+    registerByMobile: e<T.RegisterFields, T.LoginResult | null>('user/registerByMobile'),
+    validateMobile: e<{ mobile: string }, { is_used: T.NumText }>('user/validateMobile'),
+    loginByPwd: e<{ mobile: string; password: string; device_id: T.DeviceIdValue }, T.LoginResult>(
+      'user/loginByPwd',
+    ),
+    loginBySms: e<{ mobile: string; code: string; device_id: T.DeviceIdValue }, T.LoginResult>(
+      'user/loginBySms',
+    ),
+    sendSmsCode: e<{ mobile: string; type: T.SmsCodeType }, unknown>('common/sendSmsCode'),
+    resetPasswordPer: e<{ mobile: string; password: string; code: string }, unknown>('user/resetPasswordPer'),
+    third: e<T.ThirdFields, T.LoginResult>('user/third'),
+    loginCode: e<{ access_token: string }, T.LoginResult>('Onekeylogin/loginByOneClick'),
+    thirdBindPhone: e<T.ThirdBindFields, T.LoginResult>('user/thirdBindPhone'),
+    isShowThird: e<NoFields, T.Flag>('index/is_show_third'),
     is_show_oneclick_login: e<NoFields, { is_show: T.Flag }>('common/is_show_oneclick_login'),
     hideOutlinePay: e('user/hideOutlinePay'),
     isShowMarketMessage: e<NoFields, T.MarketSwitches>('common/is_show_market_message'),
@@ -89,9 +93,10 @@ export const api = {
   },
   message: {
     socketBind: e<{ client_id: string; user_id: T.NumText | null }, unknown>('apimsg/bind'),
-    getSystemMsgList: e<T.PageRequest, { msg_list: T.SystemMessage[]; count: T.NumText }>(
-      'user/getSystemMsgList',
-    ),
+    getSystemMsgList: e<
+      T.PageRequest & { type: T.NumText },
+      { msg_list: T.SystemMessage[]; count: T.NumText }
+    >('user/getSystemMsgList'),
     getSystemMsgDetails: e<{ id: T.NumText }, { msg_info: T.SystemMessage }>('user/getSystemMsgDetails'),
     getMessageTemplateList: e<LooseFields, T.PageReply<T.SmsTemplate>>('message/getMessageTemplateList'),
     getMessageRemind: e('message/getMessageRemind'),

@@ -40,6 +40,11 @@ export function makeEnv(root: string): Record<'production' | 'development', EnvR
 
 export const $ENV: EnvRecord = makeEnv(serverRootSetting()).production
 
+/** The web server of shared article and registration pages and of the share image; the server root unless set. */
+export const SHARE_HOST = normaliseRoot(
+  (import.meta.env.VITE_SHARE_HOST as string | undefined)?.trim() || $ENV.IMG_URL,
+)
+
 /** The map providers' web keys (settings of the build); empty when not set. */
 export const MAP_KEYS = {
   amap: (import.meta.env.VITE_AMAP_KEY as string | undefined) ?? '',

@@ -3,34 +3,66 @@
 import { storage } from './storage'
 import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
-import { APP_CONFIG } from '@/config/app'
+import { NETWORK_TIMEOUT } from '@/config/app'
+import { addressProblem } from '@/config/addresses'
 import { useStore } from '@/store'
 import { api } from './api'
-import { request } from './request'
 import { log } from './log'
+import { request } from './request'
 
 export const PING_MS = 3000
 export const RETRY_MS = 5000
 export const MAX_RETRIES = 5
+export const SOCKET_PORT = 2019
 
+/** The socket server's address: the setting, else port 2019 of the app's own host. */
 export function socketUrl(): string {
   const configured = (import.meta.env.VITE_SOCKET_URL as string | undefined)?.trim()
   if (configured) return configured
   const host = typeof window !== 'undefined' ? window.location.hostname || '127.0.0.1' : '127.0.0.1'
   const secure = typeof window !== 'undefined' && window.location.protocol === 'https:'
-  return `${secure ? 'wss' : 'ws'}://${host}:2019`
+  return `${secure ? 'wss' : 'ws'}://${host}:${SOCKET_PORT}`
 }
 
-let current: { conn: SocketConnection; timer: ReturnType<typeof setInterval> | null } | null = null
+/**
+ * A production build talks to the socket server over wss only (plain ws just to this machine); a
+ * development build also over ws.
+ */
+export function acceptSocketUrl(url: string, production: boolean): boolean {
+  if (production) return addressProblem(url, 'socket') === null
+  try {
+    return ['ws:', 'wss:'].includes(new URL(url).protocol)
+  } catch {
+    return false
+  }
+}
+
+interface Connection {
+  conn: SocketConnection
+  timer: ReturnType<typeof setInterval> | null
+}
+
+let current: Connection | null = null
 let retries = 0
 let retryTimer: ReturnType<typeof setTimeout> | null = null
 
-function stopTimer(entry: typeof current): void {
-  if (entry?.timer) clearInterval(entry.timer)
-  if (entry) entry.timer = null
+function stopTimer(entry: Connection): void {
+  if (entry.timer) clearInterval(entry.timer)
+  entry.timer = null
+}
+
+function bind(clientId: string, userId: string): void {
+  request
+    .post(api.message.socketBind, { client_id: clientId, user_id: userId })
+    .then(() => {
+      void storage.set('client_id', clientId)
+      log.info('绑定用户成功')
+    })
+    .catch(() => $message.msg('链接失败,请稍后重试'))
 }
 
 function connect(): void {
+  retryTimer = null
   const read = storage.getSync('user_id')
   const userId = read.found ? read.value : ''
   if (userId === '' || userId === null || userId === undefined) {
@@ -39,13 +71,18 @@ function connect(): void {
   }
   const kept = String(userId)
   closeSocket()
-  const store = useStore()
-  const entry: { conn: SocketConnection; timer: ReturnType<typeof setInterval> | null } = {
-    conn: null as unknown as SocketConnection,
-    timer: null,
+  const url = socketUrl()
+  if (!acceptSocketUrl(url, import.meta.env.PROD)) {
+    log.error('socket address refused: a secure address (wss) is required', url)
+    return
   }
-  entry.conn = platform().socket.connect(socketUrl(), APP_CONFIG.networkTimeout.connectSocket, {
+  const store = useStore()
+  const entry: Connection = { conn: { send() {}, close() {} }, timer: null }
+  // handlers of a connection that was closed or replaced do nothing
+  const live = () => current === entry
+  entry.conn = platform().socket.connect(url, NETWORK_TIMEOUT.connectSocket, {
     onOpen() {
+      if (!live()) return
       log.info('WebSocket连接已打开！')
       retries = 0
       store.commit('socketSuccess', true)
@@ -55,41 +92,35 @@ function connect(): void {
       )
     },
     onMessage(text) {
+      if (!live()) return
       log.info('收到服务器内容：' + text)
-      let frame: { type?: string; client_id?: string; data?: unknown }
+      let frame: { type?: unknown; client_id?: unknown; data?: unknown }
       try {
         frame = JSON.parse(text)
       } catch {
         return
       }
-      if (frame.type === 'init') {
-        request
-          .post(api.message.socketBind, { client_id: frame.client_id ?? '', user_id: kept })
-          .then(() => {
-            void storage.set('client_id', frame.client_id ?? '')
-            log.info('绑定用户成功')
-          })
-          .catch(() => $message.msg('链接失败,请稍后重试'))
-      } else if (frame.type === 'say' || frame.type === 'chat_list') {
+      if (!frame || typeof frame !== 'object') return
+      if (frame.type === 'init') bind(String(frame.client_id ?? ''), kept)
+      else if (frame.type === 'say' || frame.type === 'chat_list')
         store.commit('chatListInfo', frame.data as never)
-      }
     },
     onError() {
       stopTimer(entry)
-      if (current !== entry) return
+      if (!live()) return
+      current = null
       store.commit('socketSuccess', false)
       log.info('WebSocket连接打开失败，请检查！')
-      stopTimer(entry)
-      if (current === entry) current = null
+      // paced and bounded: an unreachable server gets a few attempts, not a loop
       if (retries < MAX_RETRIES) {
         retries++
         retryTimer = setTimeout(connect, RETRY_MS)
       }
     },
     onClose() {
-      log.info('WebSocket 已关闭！')
       stopTimer(entry)
-      if (current === entry || current === null) store.commit('socketSuccess', false)
+      log.info('WebSocket 已关闭！')
+      if (live() || current === null) store.commit('socketSuccess', false)
     },
   })
   log.info('连接建立成功')
@@ -97,6 +128,7 @@ function connect(): void {
 }
 
 export function initWebSocket(): void {
+  if (retryTimer) clearTimeout(retryTimer)
   retries = 0
   connect()
 }

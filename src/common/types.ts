@@ -275,6 +275,41 @@ export interface LocationIds {
   district: RegionName
 }
 
+// ---------------------------------------------------------------- sign-in
+
+/** What the sign-in pages send as `device_id`: 0 before the switch answered, "" when off, else the id. */
+export type DeviceIdValue = string | number
+
+/** `type` of common/sendSmsCode: 1 registration, 2 proof of the bound phone, 3 SMS login, 5 WeChat binding. */
+export type SmsCodeType = '1' | '2' | '3' | '5'
+
+export interface RegisterFields {
+  mobile: string
+  password: string
+  code: string
+  invitation_code: string
+  device_id: DeviceIdValue
+}
+
+/** The WeChat sign-in: the openid with the one-time authorisation code that proves it. */
+export interface ThirdFields {
+  openid: string
+  type: 'wechat'
+  device_id: DeviceIdValue
+  auth_code: string
+}
+
+export interface ThirdBindFields extends ThirdFields {
+  mobile: string
+  nickname: string
+  head_img_url: string
+  sex: NumText
+  pass: string
+  /** the SMS code */
+  code: string
+  invitation_code: string
+}
+
 // ---------------------------------------------------------------- lead collection
 // The collector pages' protocol (Collect/getSearchId, Collect/dataSync, Store/getNearByList,
 // Common/getCustomerKeywords); the stand-in keeps what it receives in these shapes.

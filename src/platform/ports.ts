@@ -116,6 +116,8 @@ export interface DevicePort {
   windowWidth(): number
   appInfo(): Promise<Result<AppInfo>>
   userAgent(): string
+  /** the device-information service's identifiers; `deviceId` of `info()` is the fall-back */
+  identifiers(): Promise<Result<{ uuid: string }>>
 }
 
 // ---------------------------------------------------------------- location
@@ -150,34 +152,78 @@ export interface PhonePort {
 }
 
 // ---------------------------------------------------------------- share
-export type ShareScene = 'wechat-session' | 'wechat-timeline' | 'qq'
+/** The share facility's targets. */
+export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
+/** WeChat scenes, spelt as the facility takes them: a chat, or Moments. */
+export type WeixinScene = 'WXSceneSession' | 'WXSenceTimeline'
 export interface ShareContent {
-  scene: ShareScene
+  provider: ShareProvider
+  /** 0 the web-page form (link with title, summary and image), 1 the text form; all fields go in both */
+  type: 0 | 1
+  /** WeChat only */
+  scene?: WeixinScene
+  href: string
   title: string
   summary: string
-  href: string
   imageUrl: string
 }
 export interface SharePort {
   share(content: ShareContent): Promise<Result>
-  /** the native share plug-in registered as `plugintest` on Android */
-  nativePlugin(payload: Record<string, string>): Promise<Result>
+  /** runs an action of the native plug-in registered as `plugintest` (Android) with its arguments */
+  nativePlugin(action: string, args: Json[]): Promise<Result<{ answer: Json }>>
+  /** the same, answered at once */
+  nativePluginSync(action: string, args: Json[]): Result<{ answer: Json }>
 }
 
 // ---------------------------------------------------------------- sign-in
+export type OAuthProvider = 'weixin'
+/** The OAuth user profile, in the provider's own field names. */
 export interface OAuthProfile {
-  openid: string
-  unionid?: string
-  nickname: string
+  openId: string
+  nickName: string
   avatarUrl: string
+  /** the provider's gender value, as it comes */
+  gender: string | number
+  unionId?: string
 }
 export interface OAuthPort {
-  providers(): Promise<string[]>
-  wechatLogin(): Promise<Result<{ code: string; profile: OAuthProfile }>>
+  /** the OAuth services the phone offers, e.g. ['weixin'] */
+  providers(): Promise<Result<{ providers: string[] }>>
+  /** signs in with the provider; `code` is the one-time authorisation code, the proof the server checks */
+  login(provider: OAuthProvider): Promise<Result<{ code: string }>>
+  /** the profile of the user signed in with `login` */
+  userInfo(provider: OAuthProvider): Promise<Result<{ profile: OAuthProfile }>>
+}
+
+/** One report of the carrier's native login screen: what the user chose, and the carrier's answer. */
+export interface OneClickReport {
+  type: string
+  /** a JSON text from the carrier service: `code` or `resultCode`, and `token` */
+  ret?: string
+}
+export type OneClickPlugin = 'android' | 'ios'
+/** What the native login screen is given; the Android plug-in takes the key and its display options. */
+export interface OneClickOptions {
+  command: 'loginActivity'
+  userAgreement: string
+  privacyAgreement: string
+  key?: string
+  imageurl?: string
+  imageurlWx?: string
+  bottomimg?: string
+  Logoheight?: number
+  Logowidth?: number
+  tvcolor?: string
+  isPhoneGone?: boolean
 }
 export interface OneClickLoginPort {
-  /** shows the carrier's login screen; answers the carrier token */
-  login(opts: { agreementUrl: string; privacyUrl: string }): Promise<Result<{ token: string }>>
+  /** opens the carrier's native login screen; `onReport` is called for every action on it */
+  show(
+    plugin: OneClickPlugin,
+    options: OneClickOptions,
+    onReport: (report: OneClickReport) => void,
+  ): Promise<Result>
+  /** closes the native login screen (Android) */
   close(): Promise<void>
 }
 
@@ -203,6 +249,10 @@ export interface SystemPort {
   closeSplash(): void
   /** ends the app (privacy refusal) */
   exit(): void
+  /** whether an app is installed, named by its Android package and its iOS URL scheme */
+  isAppInstalled(app: { androidPackage: string; iosScheme: string }): Promise<boolean>
+  /** hides the soft keyboard */
+  hideKeyboard(): void
   /** the platform keeps the acceptance of the first-start privacy prompt, outside the app's own storage */
   privacyAccepted(version: string): Promise<boolean>
   acceptPrivacy(version: string): Promise<void>

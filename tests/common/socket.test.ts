@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeSocket, initWebSocket } from '@/common/socket'
+import { acceptSocketUrl, closeSocket, initWebSocket } from '@/common/socket'
 import { useStore } from '@/store'
+import { $message } from '@/framework'
 import type { SocketHandlers } from '@/platform/ports'
 import { answerHttp, json, usePhone } from '../helpers/phone'
 
@@ -49,6 +50,41 @@ describe('socket client', () => {
     expect(bind.url).toContain('api/apimsg/bind')
     expect(JSON.parse(bind.body)).toMatchObject({ client_id: 'c-7', user_id: '1001' })
     expect(sim.platform.storage.getSync('client_id')).toEqual({ found: true, value: 'c-7' })
+  })
+
+  it('a binding call without an answer says "链接失败,请稍后重试" and keeps no client_id', async () => {
+    const shown = vi.spyOn($message, 'msg').mockImplementation(() => {})
+    answerHttp(sim.phone, () => ({ ok: false, reason: 'failed', message: 'offline' }))
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    handlers[0]!.onOpen!()
+    handlers[0]!.onMessage!('{"type":"init","client_id":"c-8"}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown).toHaveBeenCalledWith('链接失败,请稍后重试')
+    expect(sim.platform.storage.getSync('client_id')).toEqual({ found: false })
+  })
+
+  it('frames and opens of a replaced connection are ignored', async () => {
+    sim.platform.storage.setSync('user_id', 1001)
+    initWebSocket()
+    const first = handlers[0]!
+    initWebSocket()
+    first.onOpen!()
+    first.onMessage!('{"type":"say","data":{"list":[9]}}')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(sentFrames).toEqual([])
+    expect(useStore().chatListInfo).toEqual({ sys_msg_number: 0, list: [] })
+  })
+
+  it.each([
+    ['wss://push.example.com:2019', true, true],
+    ['ws://push.example.com:2019', true, false],
+    ['ws://127.0.0.1:2019', true, true],
+    ['ws://push.example.com:2019', false, true],
+    ['http://push.example.com:2019', false, false],
+    ['not an address', false, false],
+  ])('%s in a production build %s: accepted %s', (url, production, accepted) => {
+    expect(acceptSocketUrl(url, production)).toBe(accepted)
   })
 
   it('"say" and "chat_list" replace chatListInfo; other frames change nothing', () => {

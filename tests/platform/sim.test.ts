@@ -31,16 +31,14 @@ describe('the sim phone', () => {
     const { platform: p } = createSimPlatform()
     expect(await p.location.getPosition()).toEqual({ ok: true, longitude: 108.93962, latitude: 34.343147 })
     expect(await p.payment.pay('wxpay', 'x')).toEqual({ ok: true })
-    expect(await p.oneClick.login({ agreementUrl: '', privacyUrl: '' })).toEqual({
-      ok: true,
-      token: 'sim-oneclick-token',
-    })
-    expect(await p.oauth.wechatLogin()).toMatchObject({ ok: true, profile: { openid: expect.any(String) } })
+    expect(await p.oauth.providers()).toEqual({ ok: true, providers: ['weixin'] })
+    expect(await p.oauth.userInfo('weixin')).toMatchObject({ ok: true, profile: { openId: 'sim-openid' } })
+    expect((await p.device.identifiers()) as { uuid: string }).toMatchObject({ ok: true })
     expect(await p.upgrade.install('_doc/update/a.apk', { force: true })).toEqual({ ok: true })
     for (const answer of [
       await p.phone.setClipboard('x'),
       await p.phone.saveContact({ name: 'a', phones: [] }),
-      await p.share.share({ scene: 'qq', title: '', summary: '', href: '', imageUrl: '' }),
+      await p.share.share({ provider: 'qq', type: 1, title: '', summary: '', href: '', imageUrl: '' }),
     ])
       expect(answer).toEqual({ ok: true })
     // a phone sees its dialler and messages app take the hand-over
@@ -215,5 +213,41 @@ describe('choosing and installing a platform', () => {
     installSimGlobal(phone)
     window.__phone!.script('location', 'getPosition', { ok: true, longitude: 116.4, latitude: 39.9 })
     expect(await p.location.getPosition()).toEqual({ ok: true, longitude: 116.4, latitude: 39.9 })
+  })
+})
+
+describe('the sim sign-in services', () => {
+  it('issues a WeChat code bound to its openid, which the stand-in key checks', async () => {
+    const { checkWechatCode } = await import('@/platform/sim/wechat-proof')
+    const { platform: p } = createSimPlatform()
+    const login = await p.oauth.login('weixin')
+    if (!login.ok) throw new Error('login failed')
+    expect(await checkWechatCode(login.code, 'sim-openid')).toMatchObject({ ok: true })
+    expect(await checkWechatCode(login.code, 'another-openid')).toEqual({ ok: false, reason: 'forged' })
+    expect(await checkWechatCode(login.code, 'sim-openid', 'other-key')).toEqual({
+      ok: false,
+      reason: 'forged',
+    })
+    expect(await checkWechatCode(login.code, 'sim-openid', undefined, Date.now() + 11 * 60_000)).toEqual({
+      ok: false,
+      reason: 'expired',
+    })
+    expect(await checkWechatCode('sim-wechat-code', 'sim-openid')).toEqual({ ok: false, reason: 'malformed' })
+  })
+
+  it('the one-click screen reports that it is shown, then what a test hands over', async () => {
+    const { platform: p, phone } = createSimPlatform()
+    expect(phone.oneClickReport({ type: 'Close' })).toBe(false)
+    const reports: unknown[] = []
+    await p.oneClick.show(
+      'android',
+      { command: 'loginActivity', userAgreement: '', privacyAgreement: '' },
+      (r) => reports.push(r),
+    )
+    await Promise.resolve()
+    expect(phone.oneClickReport({ type: 'Close' })).toBe(true)
+    expect(reports).toEqual([{ type: 'quickLogin', ret: '{"resultCode":"600001"}' }, { type: 'Close' }])
+    await p.oneClick.close()
+    expect(phone.oneClickReport({ type: 'Close' })).toBe(false)
   })
 })

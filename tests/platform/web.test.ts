@@ -109,15 +109,26 @@ describe('what a browser cannot do', () => {
     ['phone.saveDocument', (p) => p.phone.saveDocument('_doc/x.pdf')],
     ['phone.saveImageToAlbum', (p) => p.phone.saveImageToAlbum('_doc/x.png')],
     ['phone.openMapNavigation', (p) => p.phone.openMapNavigation({ longitude: 1, latitude: 2, name: 'x' })],
-    ['share.nativePlugin', (p) => p.share.nativePlugin({ action: 'share' })],
-    ['oauth.wechatLogin', (p) => p.oauth.wechatLogin()],
-    ['oneClick.login', (p) => p.oneClick.login({ agreementUrl: 'a', privacyUrl: 'b' })],
+    ['share.nativePlugin', (p) => p.share.nativePlugin('PluginTestFunction', ['share', {}, '', ''])],
+    ['share.nativePluginSync', async (p) => p.share.nativePluginSync('PluginTestFunctionSync', [])],
+    ['oauth.login', (p) => p.oauth.login('weixin')],
+    ['oauth.userInfo', (p) => p.oauth.userInfo('weixin')],
+    ['device.identifiers', (p) => p.device.identifiers()],
+    [
+      'oneClick.show',
+      (p) =>
+        p.oneClick.show(
+          'android',
+          { command: 'loginActivity', userAgreement: 'a', privacyAgreement: 'b' },
+          () => {},
+        ),
+    ],
     ['payment.pay', (p) => p.payment.pay('wxpay', 'order')],
     ['payment.iapPurchase', (p) => p.payment.iapPurchase('vip', 'no1')],
     ['upgrade.install', (p) => p.upgrade.install('_doc/update/app.apk', { force: true })],
     [
       'share.share without Web Share',
-      (p) => p.share.share({ scene: 'qq', title: '', summary: '', href: '', imageUrl: '' }),
+      (p) => p.share.share({ provider: 'qq', type: 1, title: '', summary: '', href: '', imageUrl: '' }),
     ],
   ]
 
@@ -130,7 +141,10 @@ describe('what a browser cannot do', () => {
   })
 
   it('has no OAuth providers and an app version only when given one', async () => {
-    expect(await web.oauth.providers()).toEqual([])
+    expect(await web.oauth.providers()).toEqual({ ok: true, providers: [] })
+    expect(
+      await web.system.isAppInstalled({ androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }),
+    ).toBe(false)
     expect(await web.device.appInfo()).toEqual({ ok: true, version: '2.2.2', versionCode: 222 })
     expect(await createWebPlatform().device.appInfo()).toMatchObject({ ok: false, reason: 'unavailable' })
   })
@@ -196,7 +210,9 @@ describe('phone services', () => {
     Object.defineProperty(navigator, 'share', { value: share, configurable: true })
     try {
       const content = {
-        scene: 'wechat-session' as const,
+        provider: 'weixin' as const,
+        type: 0 as const,
+        scene: 'WXSceneSession' as const,
         title: 'T',
         summary: 'S',
         href: 'https://x/',

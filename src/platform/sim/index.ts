@@ -4,6 +4,8 @@ import { openableUrl } from '@/config/addresses'
 import {
   fail,
   type AppInfo,
+  type OAuthProfile,
+  type OneClickReport,
   type NavigationPort,
   type Platform,
   type PlatformName,
@@ -20,6 +22,7 @@ import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
 import { log } from '../log'
+import { DEV_WECHAT_KEY, issueWechatCode } from './wechat-proof'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -64,6 +67,10 @@ export interface SimOptions {
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
+  /** the WeChat account the scripted OAuth signs in */
+  wechatProfile?: OAuthProfile
+  /** the key the scripted OAuth signs its codes with (the stand-in checks them with the same key) */
+  wechatKey?: string
   /**
    * In a browser: the address bar and the browser's back button follow the page stack, and the page's
    * visibility and the network state reach the app, besides the phone's own controls (default false).
@@ -87,6 +94,8 @@ export interface SimPhone {
   ): void
   /** forgets the calls and the scripts */
   reset(): void
+  /** hands a report to the open one-click login screen's listener; false when no screen is open */
+  oneClickReport(report: OneClickReport): boolean
   /** what the app has in storage now, key by key (read without recording a call) */
   storage(): Record<string, unknown>
   /** what the app keeps in the secure storage now (the login token), apart from `storage()` */
@@ -101,6 +110,19 @@ export interface SimPhone {
 
 export const SIM_POSITION: Position = { longitude: 108.93962, latitude: 34.343147 }
 export const SIM_APP_VERSION: AppInfo = { version: '2.2.2', versionCode: 222 }
+export const SIM_WECHAT_PROFILE: OAuthProfile = {
+  openId: 'sim-openid',
+  nickName: 'sim-user',
+  avatarUrl: '',
+  gender: 1,
+  unionId: 'sim-unionid',
+}
+export const SIM_DEVICE_UUID = '3f2c9a4e-1b7d-4c2a-9e61-5a8b0c7d2e14'
+/** what the carrier screen reports once it is shown */
+export const SIM_SCREEN_SHOWN: OneClickReport = {
+  type: 'quickLogin',
+  ret: JSON.stringify({ resultCode: '600001' }),
+}
 const SIM_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Sim Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 // a 1x1 image, so a chosen picture can be shown
@@ -115,11 +137,13 @@ const IMMEDIATE = new Set([
   'storage.clearSync',
   'storage.keys',
   'socket.connect',
+  'share.nativePluginSync',
   'device.windowWidth',
   'device.userAgent',
   'upgrade.restart',
   'system.closeSplash',
   'system.exit',
+  'system.hideKeyboard',
   'navigation.onBack',
   'navigation.showAddress',
   'navigation.openedAddress',
@@ -152,6 +176,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     windowHeight: hasWindow && window.innerHeight > 0 ? window.innerHeight : 667,
   })
   let deviceId = opts.deviceId
+  const wechatProfile = () => ({ ...(opts.wechatProfile ?? SIM_WECHAT_PROFILE) })
 
   const storage = createStoragePort(area, secureArea)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
@@ -203,6 +228,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       windowWidth: () => windowSize().windowWidth,
       appInfo: async () => ({ ok: true, ...(opts.appVersion ?? SIM_APP_VERSION) }),
       userAgent: () => SIM_USER_AGENT,
+      identifiers: async () => ({ ok: true, uuid: SIM_DEVICE_UUID }),
     },
     location: { getPosition: async () => ({ ok: true, ...SIM_POSITION }) },
     phone: {
@@ -218,18 +244,31 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     share: {
       share: async () => ({ ok: true }),
-      nativePlugin: async () => ({ ok: true }),
+      // the plug-in answers the file it shared
+      nativePlugin: async () => ({ ok: true, answer: { file: '' } }),
+      nativePluginSync: () => ({ ok: true, answer: null }),
     },
     oauth: {
-      providers: async () => ['weixin'],
-      wechatLogin: async () => ({
-        ok: true,
-        code: 'sim-wechat-code',
-        profile: { openid: 'sim-openid', unionid: 'sim-unionid', nickname: 'sim-user', avatarUrl: '' },
-      }),
+      providers: async () => ({ ok: true, providers: ['weixin'] }),
+      async login() {
+        try {
+          return {
+            ok: true,
+            code: await issueWechatCode(wechatProfile().openId, opts.wechatKey ?? DEV_WECHAT_KEY),
+          }
+        } catch {
+          // no WebCrypto outside a secure context (an address other than localhost over http)
+          return fail('failed', '微信登录失败')
+        }
+      },
+      userInfo: async () => ({ ok: true, profile: wechatProfile() }),
     },
     oneClick: {
-      login: async () => ({ ok: true, token: 'sim-oneclick-token' }),
+      // the screen reports that it is shown; a test hands over the user's choices (`oneClickReport`)
+      async show(_plugin, _options, onReport) {
+        void Promise.resolve().then(() => onReport({ ...SIM_SCREEN_SHOWN }))
+        return { ok: true }
+      },
       close: async () => {},
     },
     payment: {
@@ -248,6 +287,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       openUrl: async (url) =>
         openableUrl(url, production) ? { ok: true, outcome: 'opened' } : fail('denied', '不支持打开此地址'),
       closeSplash() {},
+      isAppInstalled: async () => true,
+      hideKeyboard() {},
       exit() {},
       async privacyAccepted(version) {
         if (opts.privacyAccepted ?? true) return true
@@ -340,6 +381,14 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     reset() {
       calls.length = 0
       scripts.clear()
+    },
+    oneClickReport(report) {
+      // the listener of the last screen shown, also when a test scripted `show`, until it is closed
+      const last = calls.filter((c) => c.port === 'oneClick').at(-1)
+      const listener = last?.method === 'show' ? last.args[2] : null
+      if (typeof listener !== 'function') return false
+      ;(listener as (r: OneClickReport) => void)(report)
+      return true
     },
     storage() {
       const out: Record<string, unknown> = {}

@@ -80,6 +80,7 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
       windowWidth: () => (hasWindow ? window.innerWidth : 0),
       appInfo: async () => (opts.appVersion ? { ok: true, ...opts.appVersion } : unavailable('应用版本')),
       userAgent,
+      identifiers: async () => unavailable('设备标识'),
     },
     location: createGeoLocation(),
     phone: createBrowserPhone(files),
@@ -98,13 +99,15 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
         }
       },
       nativePlugin: async () => unavailable('原生插件'),
+      nativePluginSync: () => unavailable('原生插件'),
     },
     oauth: {
-      providers: async () => [],
-      wechatLogin: async () => unavailable('微信登录'),
+      providers: async () => ({ ok: true, providers: [] }),
+      login: async () => unavailable('微信登录'),
+      userInfo: async () => unavailable('微信登录'),
     },
     oneClick: {
-      login: async () => unavailable('一键登录'),
+      show: async () => unavailable('一键登录'),
       close: async () => {},
     },
     payment: {
@@ -120,6 +123,13 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
     system: {
       openUrl: async (url) => openExternal(url, production),
       closeSplash: () => {},
+      // a browser cannot look into the phone's apps
+      isAppInstalled: async () => false,
+      hideKeyboard() {
+        if (typeof document === 'undefined') return
+        const active = document.activeElement
+        if (active && 'blur' in active && typeof active.blur === 'function') active.blur()
+      },
       exit() {
         if (!hasWindow) return
         window.close()

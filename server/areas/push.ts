@@ -1,0 +1,84 @@
+// The push channel: connections of the socket server (socket.ts), bound to their user by apimsg/bind, and
+// frames pushed to a user's bound connections.
+import { api } from '../../src/common/api'
+import { ok, refuse } from '../api'
+import { defineArea } from '../area'
+import { control, ControlError } from '../controls'
+import { integer, text } from '../fields'
+import type { PushClient } from '../socket'
+import type { State } from '../state'
+
+declare module '../state' {
+  interface State {
+    /** open socket connections by client id */
+    pushClients: Map<string, PushClient>
+  }
+}
+
+export type PushType = 'say' | 'chat_list'
+
+/** Sends a frame of `type` with `data` to every connection bound to `userId`; answers how many got it. */
+export function pushFrame(state: State, userId: number, type: PushType, data: unknown): number {
+  let sent = 0
+  for (const client of state.pushClients.values()) {
+    if (client.userId !== userId) continue
+    client.send(JSON.stringify({ type, data }))
+    sent++
+  }
+  return sent
+}
+
+function unread(state: State, userId: number): number {
+  return state.messages.filter((m) => m.user_id === userId && m.status === 0).length
+}
+
+interface Push {
+  user_id: number
+  type: PushType
+  data: unknown
+}
+
+export const push = defineArea({
+  name: 'push',
+  seed: () => ({ pushClients: new Map<string, PushClient>() }),
+  controls: {
+    /** pushes one frame to the user's bound connections */
+    push: control(
+      (value, _state, at): Push => {
+        const v = value as Partial<Push> | null
+        if (!v || typeof v !== 'object' || typeof v.user_id !== 'number')
+          throw new ControlError(`${at}: expected { user_id, type, data }`)
+        if (v.type !== 'say' && v.type !== 'chat_list')
+          throw new ControlError(`${at}.type: expected say or chat_list`)
+        return { user_id: v.user_id, type: v.type, data: v.data ?? null }
+      },
+      (state, value) => void pushFrame(state, value.user_id, value.type, value.data),
+    ),
+  },
+  routes(router) {
+    router.action(
+      api.message.socketBind,
+      {
+        auth: true,
+        fields: {
+          client_id: text({ required: '缺少client_id', max: 64 }),
+          user_id: integer({ required: '缺少user_id' }),
+        },
+      },
+      ({ fields, state, user }) => {
+        const client = state.pushClients.get(fields.client_id)
+        if (!client) return refuse('连接不存在或已断开')
+        if (fields.user_id !== user.user_id) return refuse('用户不匹配')
+        client.userId = user.user_id
+        // the newly bound connection learns the unread count at once
+        client.send(
+          JSON.stringify({
+            type: 'chat_list',
+            data: { sys_msg_number: unread(state, user.user_id), list: [] },
+          }),
+        )
+        return ok(null, { msg: '绑定成功' })
+      },
+    )
+  },
+})

@@ -1,0 +1,534 @@
+// The steps the sign-in pages share: the input rules, the number check, the SMS code with its resend
+// countdown, the device-id step, the refusal popup, the WeChat login and the sign-in ending. Pages that
+// prove the bound mobile by SMS (password and phone changes, account deletion) reuse the code step.
+import { computed, ref, type Ref } from 'vue'
+import {
+  $message,
+  currentPages,
+  hideLoading,
+  navigateBack,
+  onLoad,
+  onShow,
+  redirectTo,
+  reLaunch,
+  showLoading,
+  type PageAddress,
+} from '@/framework'
+import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
+import { useStore } from '@/store'
+import { api } from './api'
+import { $emit } from './events'
+import { log } from './log'
+import { navTo } from './mixin'
+import { call, type CallResult } from './request'
+import { routeUrl, type RouteName } from './routes'
+import { storage } from './storage'
+import type { ApiResponse, DeviceIdValue, Flag, LoginResult, NumText, SmsCodeType } from './types'
+
+// ---------------------------------------------------------------- input rules
+
+/** A mobile number of mainland China: 11 digits, "1" and then 3 to 9. */
+const PHONE = /^1[3-9]\d{9}$/
+/** A login password: 6 to 12 characters without blanks. */
+const PASSWORD = /^\S{6,12}$/
+/** A payment password: six digits. */
+const PAY_PASSWORD = /^\d{6}$/
+
+export type RuleName = 'phone' | 'password' | 'password1'
+
+export function validate(value: string, rule: RuleName): boolean {
+  const text = String(value ?? '')
+  if (rule === 'phone') return PHONE.test(text)
+  if (rule === 'password') return PASSWORD.test(text)
+  return PAY_PASSWORD.test(text)
+}
+
+export const MSG = {
+  phoneEmpty: '请输入手机号',
+  phoneInvalid: '请输入正确的手机号',
+  phoneInvalidShort: '请正确输入手机号',
+  password: '请输入6-12位密码',
+  codeEmpty: '验证码不能为空',
+  agreement: '请勾选用户注册协议和隐私政策',
+  codeSent: '发送成功',
+  wechatMissing: '请安装微信后再使用此功能',
+  signedIn: '登录成功',
+} as const
+
+/** The message of the first check that fails, in the order given; null when all pass. */
+export function firstFailure(checks: ReadonlyArray<readonly [ok: boolean, message: string]>): string | null {
+  for (const [ok, message] of checks) if (!ok) return message
+  return null
+}
+
+/** A switch read for truth: anything but empty, false, null and zero (as a number or as its text). */
+export function isOn(flag: unknown): boolean {
+  if (flag === '' || flag === null || flag === undefined || flag === false) return false
+  return Number(flag) !== 0
+}
+
+/** Empty as the registration and reset replies count it: null, false, 0, the empty text or nothing. */
+export function isEmptyData(data: unknown): boolean {
+  return data === null || data === undefined || data === false || data === 0 || data === ''
+}
+
+export function hideKeyboard(): void {
+  platform().system.hideKeyboard()
+}
+
+// ---------------------------------------------------------------- number check
+
+/** Which toast table the number check uses: the sign-in and reset pages, or the registration page. */
+export type NumberCheckKind = 'known' | 'register'
+
+/** Runs on every input of a phone field; at 11 characters it asks whether the number is registered. */
+export async function checkNumber(phone: string, kind: NumberCheckKind): Promise<void> {
+  if (String(phone).trim().length !== 11) return
+  const res = await call.post(api.login.validateMobile, { mobile: phone }, { quiet: true })
+  if (!res.ok) return
+  const used = res.data?.is_used
+  if (kind === 'known') {
+    $message.msg(Number(used) === 0 && used !== '' && used !== null ? '手机号不存在' : '验证成功')
+  } else {
+    $message.msg(Number(used) === 1 ? '手机号已存在，请登录' : res.reply.msg)
+  }
+}
+
+// ---------------------------------------------------------------- SMS code and its countdown
+
+export const COUNTDOWN_SECONDS = 60
+const TICK_MS = 1000
+
+export interface SmsCodeOptions {
+  type: SmsCodeType
+  /** the number to send: the typed one, or the signed-in user's bound mobile */
+  mobile: () => string
+  /** toasts for a typed number (empty, failing the phone rule); none for a bound mobile */
+  check?: { empty: string; invalid: string }
+  /** how the button counts: "60s后重新获取" or "重新获取(60s)" */
+  countdownText?: 'suffix' | 'bracket'
+}
+
+/**
+ * The code button: checks the number, sends `common/sendSmsCode` and on success counts 60 seconds down.
+ * Taps are ignored while the request is out and while the countdown runs, so one countdown runs at a time.
+ */
+export function useSmsCode(options: SmsCodeOptions) {
+  const time = ref(COUNTDOWN_SECONDS)
+  const beginning = ref(false)
+  const verCodeBtnLoading = ref(false)
+
+  const label = computed(() => {
+    if (!beginning.value) return '获取验证码'
+    return options.countdownText === 'bracket' ? `重新获取(${time.value}s)` : `${time.value}s后重新获取`
+  })
+
+  function startCountdown(): void {
+    time.value = COUNTDOWN_SECONDS
+    beginning.value = true
+    const timer = setInterval(() => {
+      if (time.value === 1) {
+        clearInterval(timer)
+        time.value = COUNTDOWN_SECONDS
+        beginning.value = false
+      } else {
+        time.value -= 1
+      }
+    }, TICK_MS)
+  }
+
+  async function send(): Promise<void> {
+    const mobile = options.mobile()
+    if (options.check) {
+      const problem = firstFailure([
+        [mobile !== '', options.check.empty],
+        [validate(mobile, 'phone'), options.check.invalid],
+      ])
+      if (problem) {
+        $message.msg(problem)
+        return
+      }
+    }
+    if (beginning.value || verCodeBtnLoading.value) return
+    verCodeBtnLoading.value = true
+    const res = await call.post(api.login.sendSmsCode, { mobile, type: options.type }, { quiet: true })
+    verCodeBtnLoading.value = false
+    if (res.ok) {
+      $message.msg(MSG.codeSent)
+      startCountdown()
+    } else if (res.refused) {
+      $message.msg(res.msg)
+    }
+  }
+
+  return { time, beginning, verCodeBtnLoading, label, send }
+}
+
+// ---------------------------------------------------------------- device id
+
+/**
+ * The device-id step, which the pages run on every show: with the server's `is_get_device_id` on, the device's uuid as a
+ * JSON string (quotes included), or the system's `deviceId` when that fails; off or refused: "".
+ * A transport failure keeps the value (0 until the first answer).
+ */
+export function useDeviceId() {
+  const deviceId = ref<DeviceIdValue>(0)
+
+  async function getShowMarketMessage(): Promise<void> {
+    const res = await call.post(api.login.isShowMarketMessage, null, { quiet: true })
+    if (!res.ok) {
+      if (res.refused) deviceId.value = ''
+      return
+    }
+    if (!isOn(res.data?.is_get_device_id)) {
+      deviceId.value = ''
+      return
+    }
+    const ids = await platform().device.identifiers()
+    if (ids.ok) {
+      deviceId.value = JSON.stringify(ids.uuid)
+      return
+    }
+    try {
+      deviceId.value = (await platform().device.info()).deviceId
+    } catch (err) {
+      log.error('device information unavailable', err)
+    }
+  }
+
+  return { deviceId, getShowMarketMessage }
+}
+
+// ---------------------------------------------------------------- refusal popup
+
+/** A refused sign-in that names a number to call shows the popup; any other refusal its `msg`. */
+export function useRefusal() {
+  const showRule = ref(false)
+  const ruleMsg = ref('')
+  const ruleTel = ref('')
+
+  function refuse(reply: ApiResponse<LoginResult | null | undefined>): void {
+    const phone = reply?.data && typeof reply.data === 'object' ? reply.data.phone : undefined
+    if (phone !== undefined && phone !== null && phone !== '') {
+      ruleMsg.value = reply.msg
+      ruleTel.value = String(phone)
+      showRule.value = true
+    } else {
+      $message.msg(reply?.msg)
+    }
+  }
+
+  function callPhone(): void {
+    void platform().phone.dial(ruleTel.value)
+  }
+
+  function closeRule(): void {
+    showRule.value = false
+  }
+
+  return { showRule, ruleMsg, ruleTel, refuse, callPhone, closeRule }
+}
+
+// ---------------------------------------------------------------- agreement
+
+export const AGREEMENT_ARTICLE = { agreement: 2, privacy: 3 } as const
+
+export function useAgreement() {
+  const seleceted = ref(false)
+  const select_xie = () => (seleceted.value = !seleceted.value)
+  const openAgreement = (artId: number) => navTo(routeUrl('pages/login/xieyi', { artId }))
+  return { seleceted, select_xie, openAgreement }
+}
+
+// ---------------------------------------------------------------- the sign-in ending
+
+export const SIGN_IN_DELAY_MS = 500
+export const ONE_CLICK_DELAY_MS = 800
+const HOME = 'pages/index/index'
+
+/** How many sign-in pages lie on top of the stack: the pages this sign-in put over the one that asked. */
+export function signInPagesOnTop(): number {
+  let count = 0
+  for (const page of currentPages().reverse()) {
+    if (!page.ctx.route.startsWith('pages/login/')) break
+    count += 1
+  }
+  return count
+}
+
+export interface SignInEnding {
+  toast: string
+  token: string
+  /** stored as `user_id` by the one-click and phone-binding pages */
+  userId?: NumText
+  delayMs: number
+  /** "map": relaunch the home tab instead of going back */
+  fromType?: string
+  /** runs right before going back (the one-click page closes its native screen) */
+  beforeBack?: () => void
+}
+
+/**
+ * Stores the token, updates the store and, after the page's delay, relaunches the home tab (opened from a
+ * host tab) or emits `xg_userinfo` and closes the sign-in pages above the page that asked for the login.
+ */
+export function finishSignIn(ending: SignInEnding): Promise<void> {
+  const store = useStore()
+  $message.msg(ending.toast)
+  void storage.set('USER_TOKEN', ending.token)
+  if (ending.userId !== undefined) storage.setSync('user_id', ending.userId)
+  store.commit('SET_USER_TOKEN', ending.token)
+  store.commit('IS_LOGIN', true)
+  void store.getUserInfo()
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (ending.fromType === 'map') {
+        void reLaunch(routeUrl(HOME))
+          .catch((err) => log.error('relaunch failed', err))
+          .then(resolve)
+        return
+      }
+      $emit('xg_userinfo', true)
+      ending.beforeBack?.()
+      // counted now: a user who already left the sign-in pages is not sent further back
+      const back = signInPagesOnTop()
+      if (back === 0) return resolve()
+      void navigateBack(back).then(resolve)
+    }, ending.delayMs)
+  })
+}
+
+/** The token and user id of a sign-in reply: nested in `userinfo`, or flat (the phone binding). */
+export function credentialsOf(data: LoginResult | null | undefined, form: 'nested' | 'flat') {
+  const source = form === 'flat' ? data : data?.userinfo
+  return { token: String(source?.user_token ?? ''), userId: source?.user_id ?? '' }
+}
+
+// ---------------------------------------------------------------- WeChat login
+
+const WECHAT_APP = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
+
+export interface WechatLoginOptions {
+  deviceId: Ref<DeviceIdValue>
+  /** the one-click page: "登录成功" stores `user_id` too, waits 800 ms, and the binding page replaces it */
+  oneClick?: boolean
+  fromType?: Ref<string>
+}
+
+/** The WeChat login: installed-app and provider checks, OAuth login and profile, then `user/third`. */
+export function useWechatLogin(options: WechatLoginOptions) {
+  async function wxLogin(): Promise<void> {
+    if (!(await platform().system.isAppInstalled(WECHAT_APP))) {
+      $message.msg(MSG.wechatMissing)
+      return
+    }
+    const offered = await platform().oauth.providers()
+    if (!offered.ok) {
+      log.error('OAuth services unavailable', offered.message)
+      return
+    }
+    if (offered.providers.includes('weixin')) await wx_login_fn()
+  }
+
+  async function wx_login_fn(): Promise<void> {
+    const login = await platform().oauth.login('weixin')
+    if (!login.ok) {
+      log.info('WeChat login ended', login.reason)
+      return
+    }
+    const info = await platform().oauth.userInfo('weixin')
+    if (!info.ok) {
+      log.info('WeChat profile unavailable', info.reason)
+      return
+    }
+    showLoading({ title: '加载中' })
+    const { openId, nickName, avatarUrl, gender } = info.profile
+    const res = await call.post(
+      api.login.third,
+      { openid: openId, type: 'wechat', device_id: options.deviceId.value, auth_code: login.code },
+      { quiet: true },
+    )
+    hideLoading()
+    if (!res.ok && !res.refused) return
+    const code = Number(res.reply.code)
+    if (res.ok) {
+      const { token, userId } = credentialsOf(res.data, 'nested')
+      void finishSignIn({
+        toast: MSG.signedIn,
+        token,
+        userId: options.oneClick ? userId : undefined,
+        delayMs: options.oneClick ? ONE_CLICK_DELAY_MS : SIGN_IN_DELAY_MS,
+        fromType: options.oneClick ? '' : options.fromType?.value,
+      })
+    } else if (code === 0) {
+      const url: PageAddress = routeUrl('pages/login/bind_tel', {
+        openId,
+        nickName,
+        avatarUrl,
+        sex: gender,
+        type: 'wechat',
+        deviceId: options.deviceId.value,
+        authCode: login.code,
+      })
+      if (options.oneClick) void redirectTo(url).catch((err) => log.error('redirect failed', err))
+      else navTo(url)
+    } else if (code === -1) {
+      $message.msg(res.msg)
+    }
+  }
+
+  return { wxLogin, wx_login_fn }
+}
+
+// ---------------------------------------------------------------- the two login pages
+
+/**
+ * What the password and SMS-code login pages share: the phone field with its number check, the WeChat
+ * switch and the device-id step on every show, the agreement, the refusal popup, the WeChat login and the
+ * guarded sign-in request.
+ */
+export function useLoginPage() {
+  const phone = ref('')
+  const is_click = ref(false)
+  const isShowThird = ref<Flag>(0)
+  const fromType = ref('')
+  const agreement = useAgreement()
+  const refusal = useRefusal()
+  const { deviceId, getShowMarketMessage } = useDeviceId()
+  const wechat = useWechatLogin({ deviceId, fromType })
+
+  onLoad((query) => {
+    fromType.value = query.fromType ?? ''
+  })
+
+  onShow(() => {
+    void getIsShowThird()
+    void getShowMarketMessage()
+  })
+
+  async function getIsShowThird(): Promise<void> {
+    const res = await call.post(api.login.isShowThird, null, { quiet: true })
+    if (res.ok) isShowThird.value = res.data
+    else if (res.refused) isShowThird.value = 0
+  }
+
+  function validatePhone(value: string): void {
+    void checkNumber(value, 'known')
+  }
+
+  /** Hides the keyboard; then, unless a request is out, checks in order and sends. */
+  async function signIn(
+    checks: ReadonlyArray<readonly [boolean, string]>,
+    send: () => Promise<CallResult<LoginResult>>,
+  ): Promise<void> {
+    hideKeyboard()
+    if (is_click.value) return
+    const problem = firstFailure([...checks, [agreement.seleceted.value, MSG.agreement]])
+    if (problem) {
+      $message.msg(problem)
+      return
+    }
+    is_click.value = true
+    const res = await send()
+    // also freed when no answer came, so the user can try again
+    is_click.value = false
+    if (res.ok) {
+      const { token } = credentialsOf(res.data, 'nested')
+      void finishSignIn({ toast: res.reply.msg, token, delayMs: SIGN_IN_DELAY_MS, fromType: fromType.value })
+    } else if (res.refused) {
+      refusal.refuse(res.reply)
+    }
+  }
+
+  /** The links between the sign-in pages replace this page and carry no `fromType`. */
+  function go(route: RouteName): void {
+    void redirectTo(routeUrl(route)).catch((err) => log.error('redirect failed', err))
+  }
+
+  return {
+    phone,
+    is_click,
+    isShowThird,
+    fromType,
+    deviceId,
+    agreement,
+    refusal,
+    wechat,
+    validatePhone,
+    signIn,
+    go,
+  }
+}
+
+export type LoginPage = ReturnType<typeof useLoginPage>
+
+// ---------------------------------------------------------------- one-click reports
+
+export const CARRIER_TOKEN_READY = '600000'
+export const CARRIER_SCREEN_SHOWN = '600001'
+
+/** What the one-click page does with a report of the carrier's native screen. */
+export type OneClickAction =
+  | 'quickLogin'
+  | 'passwordLogin'
+  | 'wechatLogin'
+  | 'close'
+  | 'back'
+  | 'backAndHide'
+  | 'register'
+  | 'retToast'
+  | 'hide'
+
+export function oneClickAction(plugin: OneClickPlugin, { type, ret }: OneClickReport): OneClickAction {
+  if (plugin === 'android') {
+    const android: Record<string, OneClickAction> = {
+      quickLogin: 'quickLogin',
+      wechatLogin: 'passwordLogin',
+      TBLogin: 'wechatLogin',
+      Close: 'close',
+      register: 'register',
+    }
+    return android[type] ?? 'hide'
+  }
+  // on iOS a report that carries the carrier's answer is a quick-login outcome whatever its type
+  if (ret) return 'quickLogin'
+  const ios: Record<string, OneClickAction> = {
+    pwdLogin: 'passwordLogin',
+    wechatLogin: 'wechatLogin',
+    backLogin: 'back',
+    quickLogin: 'retToast',
+    register: 'register',
+  }
+  return ios[type] ?? 'backAndHide'
+}
+
+/**
+ * The carrier's result code (from `code` or `resultCode`, a number or its text) and token. A `ret` that is
+ * not a JSON object has no code, which counts as any other result.
+ */
+export function carrierResult(ret: string | undefined): { code: string | null; token: string } {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(ret ?? '')
+  } catch {
+    return { code: null, token: '' }
+  }
+  if (!parsed || typeof parsed !== 'object') return { code: null, token: '' }
+  const { code, resultCode, token } = parsed as Record<string, unknown>
+  const codes = [code, resultCode].filter((c) => c !== undefined && c !== null).map(String)
+  const known = codes.find((c) => c === CARRIER_TOKEN_READY || c === CARRIER_SCREEN_SHOWN)
+  return { code: known ?? codes[0] ?? null, token: typeof token === 'string' ? token : '' }
+}
+
+// ---------------------------------------------------------------- number, code and password forms
+
+/** The form of the registration, reset and binding pages: a typed number, its SMS code and a password. */
+export function useCodeForm(type: SmsCodeType, check: { empty: string; invalid: string }) {
+  const phone = ref('')
+  const vercode = ref('')
+  const password = ref('')
+  const code = useSmsCode({ type, mobile: () => phone.value, check })
+  return { phone, vercode, password, code }
+}
+
+export type CodeForm = ReturnType<typeof useCodeForm>

@@ -1,0 +1,3 @@
+export { default as PopupShare } from './PopupShare.vue'
+export * from './types'
+export * from './share-content'

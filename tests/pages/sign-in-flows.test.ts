@@ -1,0 +1,423 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEV_SMS_CODE } from '../../server/areas/sign-in'
+import { oneClickAction, carrierResult, type OneClickAction } from '@/common/sign-in'
+import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
+import { useStore } from '@/store'
+import { signInPhone, type SignInPhone } from './sign-in-helpers'
+
+const ROOT = '/pages/user/user'
+const ASKER = '/pages/application/application'
+const NEW_MOBILE = '13700002222'
+
+let p: SignInPhone
+beforeEach(() => {
+  p = signInPhone()
+})
+afterEach(() => p.close())
+
+async function fillBinding(phone = NEW_MOBILE, code = DEV_SMS_CODE, password = 'secret1') {
+  await p.type('input[name="phone"]', phone)
+  await p.type('input[name="code"]', code)
+  await p.type('input[name="password"]', password)
+}
+
+describe('WeChat sign-in against the stand-in', () => {
+  it('an unknown openid goes through the phone binding and back to the page that asked', async () => {
+    await p.useStandIn()
+    const profile = {
+      openId: 'sim-openid',
+      nickName: '小明 & 小红?😀',
+      avatarUrl: 'https://wx.example/a.png?x=1&y=%2F',
+      gender: 'f',
+    }
+    p.sim.phone.script('oauth', 'userInfo', { ok: true, profile })
+    await p.open(ROOT, ASKER, '/pages/login/login')
+    await p.tap('[data-testid="wechat-login"]')
+    await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
+    expect(p.sentTo('user/third')[0]!.fields).toMatchObject({
+      openid: 'sim-openid',
+      type: 'wechat',
+      auth_code: expect.stringMatching(/^wx1\./),
+    })
+    const query = new URLSearchParams(p.stack().at(-1)!.split('?')[1])
+    expect([...query.keys()]).toEqual([
+      'openId',
+      'nickName',
+      'avatarUrl',
+      'sex',
+      'type',
+      'deviceId',
+      'authCode',
+    ])
+    expect(query.get('type')).toBe('wechat')
+    expect(query.get('authCode')).toBe(p.sentTo('user/third')[0]!.fields.auth_code)
+
+    await p.type('input[name="phone"]', NEW_MOBILE)
+    await p.tap('[data-testid="code-button"]')
+    expect(p.sentTo('common/sendSmsCode')[0]!.fields).toMatchObject({ mobile: NEW_MOBILE, type: '5' })
+    await p.type('input[name="code"]', DEV_SMS_CODE)
+    await p.type('input[name="password"]', 'secret1')
+    await p.tap('.sign-btn')
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    expect(p.sentTo('user/thirdBindPhone')[0]!.fields).toMatchObject({
+      nickname: profile.nickName,
+      head_img_url: profile.avatarUrl,
+      sex: 2,
+    })
+    expect(p.events).toEqual([true])
+    expect(p.toasts()).toContain('绑定成功')
+    expect(p.sim.phone.secureStorage().USER_TOKEN).toEqual(expect.any(String))
+    expect(p.sim.phone.storage().user_id).toEqual(expect.any(Number))
+  })
+
+  it('from the one-click page the binding takes its place and only it is closed', async () => {
+    await p.useStandIn()
+    await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
+    expect(p.sim.phone.oneClickReport({ type: 'TBLogin' })).toBe(true)
+    await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
+    expect(p.stack()).toHaveLength(3)
+    await fillBinding()
+    await p.tap('[data-testid="code-button"]')
+    await p.tap('.sign-btn')
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+
+    // the account is now tied: WeChat signs in at once, closing only the one-click page
+    p.clearToasts()
+    await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
+    p.sim.phone.oneClickReport({ type: 'TBLogin' })
+    await vi.waitFor(() => expect(p.toasts()).toContain('登录成功'))
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    expect(p.sim.phone.storage().user_id).toEqual(expect.any(Number))
+  })
+
+  it('without WeChat installed: "请安装微信后再使用此功能"; without the provider: nothing', async () => {
+    p.replies['index/is_show_third'] = { code: 1, data: 1 }
+    p.sim.phone.script('system', 'isAppInstalled', false)
+    await p.open(ROOT, '/pages/login/codeLogin')
+    await p.tap('[data-testid="wechat-login"]')
+    expect(p.toasts()).toEqual(['请安装微信后再使用此功能'])
+    p.sim.phone.script('system', 'isAppInstalled', true)
+    p.sim.phone.script('oauth', 'providers', { ok: true, providers: ['qq'] })
+    await p.tap('[data-testid="wechat-login"]')
+    expect(p.sim.phone.callsOf('oauth', 'login')).toHaveLength(0)
+    expect(p.sentTo('user/third')).toHaveLength(0)
+  })
+
+  it('a refused WeChat sign-in (-1) shows its msg; other codes show nothing', async () => {
+    p.replies['index/is_show_third'] = { code: 1, data: 1 }
+    p.replies['user/third'] = { code: -1, msg: '授权失败', data: null }
+    await p.open(ROOT, '/pages/login/login')
+    await p.tap('[data-testid="wechat-login"]')
+    await vi.waitFor(() => expect(p.toasts()).toContain('授权失败'))
+    expect(p.stack()).toHaveLength(2)
+  })
+})
+
+describe('phone binding', () => {
+  const bindUrl = (query: Record<string, string>) => `/pages/login/bind_tel?${new URLSearchParams(query)}`
+
+  it.each([
+    ['f', 2],
+    ['m', 1],
+    ['1', '1'],
+    ['', ''],
+  ])('sex %j is sent as %j, with type "wechat" whatever the query says', async (sex, sent) => {
+    p.replies['user/thirdBindPhone'] = { code: 0, msg: 'no', data: null }
+    const avatar = 'https://wx.example/a.png?x=1&y=2'
+    await p.open(
+      ROOT,
+      bindUrl({
+        openId: 'o1',
+        nickName: '小明😀',
+        avatarUrl: avatar,
+        sex,
+        type: 'qq',
+        deviceId: '"d"',
+        authCode: 'wx1.a',
+      }),
+    )
+    expect(p.top().text()).toContain('绑定手机号')
+    expect(p.top().find('[data-testid="agreement"]').exists()).toBe(false)
+    expect(p.top().find('input[name="code"]').attributes('maxlength')).toBe('6')
+    await fillBinding('13800000000', '1234', 'secret1')
+    await p.tap('.sign-btn')
+    expect(p.sentTo('user/thirdBindPhone')[0]!.fields).toEqual({
+      mobile: '13800000000',
+      openid: 'o1',
+      nickname: '小明😀',
+      head_img_url: avatar,
+      sex: sent,
+      pass: 'secret1',
+      type: 'wechat',
+      code: '1234',
+      invitation_code: '',
+      device_id: '"d"',
+      auth_code: 'wx1.a',
+      data: null,
+      terminal: 1,
+    })
+  })
+
+  it.each([
+    ['', '1', 'secret1', '请输入手机号'],
+    ['1380000', '1', 'secret1', '请输入正确的手机号'],
+    ['13800000000', '', 'secret1', '验证码不能为空'],
+    ['13800000000', '1', '123', '请输入6-12位密码'],
+  ])('phone %j, code %j, password %j: "%s"', async (phone, code, password, text) => {
+    await p.open(ROOT, bindUrl({ openId: 'o1' }))
+    await fillBinding(phone, code, password)
+    await p.tap('.sign-btn')
+    expect(p.toasts()).toEqual([text])
+    expect(p.sentTo('user/thirdBindPhone')).toHaveLength(0)
+  })
+
+  it('taps during the 500 ms after a success are ignored', async () => {
+    vi.useFakeTimers()
+    p.replies['user/thirdBindPhone'] = { code: 1, msg: '绑定成功', data: { user_token: 't', user_id: 9 } }
+    p.replies['user/getUserInfo'] = { code: 1, data: { userinfo: { user_id: 9 } } }
+    await p.open(ROOT, '/pages/login/login', bindUrl({ openId: 'o1' }))
+    await fillBinding('13800000000', '1', 'secret1')
+    await p.tap('.sign-btn')
+    await p.tap('.sign-btn')
+    expect(p.sentTo('user/thirdBindPhone')).toHaveLength(1)
+    expect(p.sim.phone.storage().user_id).toBe(9)
+    expect(useStore().order_num).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+  })
+})
+
+describe('registration', () => {
+  beforeEach(() => {
+    p.replies['common/is_show_market_message'] = { code: 1, data: { is_get_device_id: 0 } }
+  })
+
+  async function fillRegistration(phone: string, code: string, password: string, agree = true) {
+    await p.type('input[name="phone"]', phone)
+    await p.type('input[name="code"]', code)
+    await p.type('input[name="password"]', password)
+    if (agree) await p.tap('[data-testid="agreement"]')
+  }
+
+  it.each([
+    ['', '1', 'secret1', true, '请输入手机号'],
+    ['1380000', '1', 'secret1', true, '请输入正确的手机号'],
+    ['13800000000', '', 'secret1', true, '验证码不能为空'],
+    ['13800000000', '1', 'abc', true, '请输入6-12位密码'],
+    ['13800000000', '1', 'secret1', false, '请勾选用户注册协议和隐私政策'],
+  ])('phone %j, code %j, password %j, agreed %s: "%s"', async (phone, code, password, agree, text) => {
+    await p.open(ROOT, '/pages/login/reg')
+    await fillRegistration(phone, code, password, agree)
+    p.clearToasts()
+    await p.tap('.sign-btn')
+    expect(p.toasts()).toEqual([text])
+    expect(p.sentTo('user/registerByMobile')).toHaveLength(0)
+  })
+
+  it('the code button says "请正确输入手机号" for an empty or wrong number', async () => {
+    await p.open(ROOT, '/pages/login/reg')
+    await p.tap('[data-testid="code-button"]')
+    await p.type('input[name="phone"]', '123')
+    await p.tap('[data-testid="code-button"]')
+    expect(p.toasts()).toEqual(['请正确输入手机号', '请正确输入手机号'])
+  })
+
+  it('a success with empty data only toasts; the user stays signed out', async () => {
+    p.replies['user/registerByMobile'] = { code: 1, msg: '注册审核中', data: '' }
+    await p.open(ROOT, '/pages/login/reg')
+    await fillRegistration('13800000000', '1', 'secret1')
+    await p.tap('.sign-btn')
+    expect(p.sentTo('user/registerByMobile')[0]!.fields).toMatchObject({ invitation_code: '', device_id: '' })
+    expect(p.toasts()).toContain('注册审核中')
+    expect(p.sim.phone.secureStorage().USER_TOKEN).toBeUndefined()
+  })
+
+  it('registers a new number with the stand-in, then that number signs in with its password', async () => {
+    await p.useStandIn()
+    await p.open(ROOT, '/pages/login/reg?fromType=map')
+    await p.type('input[name="phone"]', NEW_MOBILE)
+    await p.tap('[data-testid="code-button"]')
+    await vi.waitFor(() => expect(p.toasts()).toContain('发送成功'))
+    await fillRegistration(NEW_MOBILE, DEV_SMS_CODE, 'secret1')
+    await p.tap('.sign-btn')
+    await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']))
+    expect(p.events).toEqual([])
+    expect(p.toasts()).toContain('注册成功')
+  })
+})
+
+describe('password reset', () => {
+  it.each([
+    ['', '1', 'secret1', '请输入手机号'],
+    ['1380000', '1', 'secret1', '请输入正确的手机号'],
+    ['13800000000', '', 'secret1', '请输入验证码'],
+    ['13800000000', '1', 'abc', '请输入6-12位密码'],
+  ])('phone %j, code %j, password %j: "%s"', async (phone, code, password, text) => {
+    await p.open(ROOT, '/pages/login/forget')
+    await fillBinding(phone, code, password)
+    p.clearToasts()
+    await p.tap('.sign-btn')
+    expect(p.toasts()).toEqual([text])
+  })
+
+  it.each([
+    [{ code: 1, msg: '已重置', data: { user_id: 1 } }, true],
+    [{ code: 1, msg: '已重置', data: 0 }, false],
+    [{ code: 0, msg: '验证码错误', data: null }, false],
+  ])('reply %j: redirect to the login %s', async (reply, redirects) => {
+    vi.useFakeTimers()
+    p.replies['user/resetPasswordPer'] = reply
+    await p.open(ROOT, '/pages/login/forget')
+    await fillBinding('13800000000', '1', 'secret1')
+    p.clearToasts()
+    await p.tap('.sign-btn')
+    expect(p.toasts()).toEqual([reply.msg])
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() =>
+      expect(p.stack()).toEqual([ROOT, redirects ? '/pages/login/login' : '/pages/login/forget']),
+    )
+  })
+
+  it('resets with the stand-in; the new password signs in', async () => {
+    await p.useStandIn()
+    await p.open(ROOT, '/pages/login/forget')
+    await p.type('input[name="phone"]', '13800000000')
+    await p.tap('[data-testid="code-button"]')
+    expect(p.sentTo('common/sendSmsCode')[0]!.fields).toMatchObject({ type: '2' })
+    await fillBinding('13800000000', DEV_SMS_CODE, 'newpass1')
+    await p.tap('.sign-btn')
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
+    await p.type('input[name="phone"]', '13800000000')
+    await p.type('input[name="password"]', 'newpass1')
+    await p.tap('[data-testid="agreement"]')
+    await p.tap('.sign-btn')
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+  })
+})
+
+describe('one-click login', () => {
+  it.each<[OneClickPlugin, OneClickReport, OneClickAction]>([
+    ['android', { type: 'quickLogin', ret: '{}' }, 'quickLogin'],
+    ['android', { type: 'wechatLogin' }, 'passwordLogin'],
+    ['android', { type: 'TBLogin' }, 'wechatLogin'],
+    ['android', { type: 'Close' }, 'close'],
+    ['android', { type: 'register' }, 'register'],
+    ['android', { type: 'other' }, 'hide'],
+    ['ios', { type: 'register', ret: '{"code":600000}' }, 'quickLogin'],
+    ['ios', { type: 'pwdLogin' }, 'passwordLogin'],
+    ['ios', { type: 'wechatLogin' }, 'wechatLogin'],
+    ['ios', { type: 'backLogin' }, 'back'],
+    ['ios', { type: 'quickLogin' }, 'retToast'],
+    ['ios', { type: 'register' }, 'register'],
+    ['ios', { type: 'Close' }, 'backAndHide'],
+  ])('%s report %j: %s', (plugin, report, action) => {
+    expect(oneClickAction(plugin, report)).toBe(action)
+  })
+
+  it.each([
+    ['{"resultCode":"600000","token":"t"}', '600000', 't'],
+    ['{"code":600001}', '600001', ''],
+    ['{"code":700000,"resultCode":"600000"}', '600000', ''],
+    ['{"code":700000}', '700000', ''],
+    ['not json', null, ''],
+    ['"600000"', null, ''],
+  ])('carrier answer %s: code %j', (ret, code, token) => {
+    expect(carrierResult(ret)).toEqual({ code, token })
+  })
+
+  it('a token in resultCode as text signs in; 800 ms later xg_userinfo, the screen closes, one page back', async () => {
+    vi.useFakeTimers()
+    p.replies['Onekeylogin/loginByOneClick'] = {
+      code: 1,
+      msg: '登录成功',
+      data: { userinfo: { user_token: 'tk', user_id: '55' } },
+    }
+    p.replies['user/getUserInfo'] = { code: 1, data: { userinfo: { user_id: '55' } } }
+    await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
+    const show = p.sim.phone.callsOf('oneClick', 'show')[0]!
+    expect(show.args[0]).toBe('android')
+    expect(show.args[1]).toMatchObject({
+      command: 'loginActivity',
+      userAgreement: expect.stringMatching(/index\/yonghu$/),
+      privacyAgreement: expect.stringMatching(/index\/yinsi$/),
+      imageurl: 'icon_logo_w',
+      tvcolor: '#FF4000',
+      isPhoneGone: true,
+    })
+    p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '{"resultCode":"600000","token":"carrier-1"}' })
+    await p.settle()
+    expect(p.sentTo('Onekeylogin/loginByOneClick')[0]!.fields).toEqual({
+      access_token: 'carrier-1',
+      data: null,
+      terminal: 1,
+    })
+    expect(p.sim.phone.secureStorage()).toMatchObject({ USER_TOKEN: 'tk' })
+    expect(p.sim.phone.storage()).toMatchObject({ user_id: '55' })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(p.events).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.events).toEqual([true])
+    expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(1)
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+  })
+
+  it('a refused sign-in keeps the screen; a carrier answer that is not JSON leads to the password login', async () => {
+    p.replies['Onekeylogin/loginByOneClick'] = { code: 0, msg: '一键登录失败', data: null }
+    await p.open(ROOT, '/pages/login/oneClickLogin')
+    p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '{"code":600000,"token":"x"}' })
+    await vi.waitFor(() => expect(p.toasts()).toContain('一键登录失败'))
+    expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(0)
+    p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '<html>' })
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
+  })
+
+  it('"Close" closes the screen and goes back; "register" opens the registration', async () => {
+    await p.open(ROOT, '/pages/login/oneClickLogin')
+    p.sim.phone.oneClickReport({ type: 'register' })
+    await vi.waitFor(() =>
+      expect(p.stack()).toEqual([ROOT, '/pages/login/oneClickLogin', '/pages/login/reg']),
+    )
+    p.close()
+    p = signInPhone()
+    await p.open(ROOT, '/pages/login/oneClickLogin')
+    p.sim.phone.oneClickReport({ type: 'Close' })
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+    expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(1)
+  })
+
+  it('on iOS the options carry no key and an unlisted report goes back', async () => {
+    p.close()
+    p = signInPhone({ platform: 'ios' })
+    await p.open(ROOT, '/pages/login/oneClickLogin')
+    const show = p.sim.phone.callsOf('oneClick', 'show')[0]!
+    expect(show.args[0]).toBe('ios')
+    expect(Object.keys(show.args[1] as object)).toEqual(['command', 'userAgreement', 'privacyAgreement'])
+    p.sim.phone.oneClickReport({ type: 'quickLogin' })
+    expect(p.toasts()).toEqual(['手机号快捷一键登录 ret:'])
+    p.sim.phone.oneClickReport({ type: 'somethingElse' })
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+  })
+
+  it('shown before the window height is known, the Android logo is 200; without the plug-in the password login opens', async () => {
+    let first = true
+    p.sim.phone.script('device', 'info', async () => {
+      const late = first
+      first = false
+      if (late) await new Promise((r) => setTimeout(r, 50))
+      return { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 1000, deviceId: 'd' }
+    })
+    await p.open(ROOT, '/pages/login/oneClickLogin')
+    await vi.waitFor(() => expect(p.sim.phone.callsOf('oneClick', 'show').length).toBeGreaterThan(0))
+    console.warn(JSON.stringify(p.sim.phone.callsOf('oneClick').map((c) => [c.method, c.args[1]])), p.stack())
+    expect(p.sim.phone.callsOf('oneClick', 'show')[0]!.args[1]).toMatchObject({
+      Logowidth: 200,
+      Logoheight: 200,
+    })
+
+    p.close()
+    p = signInPhone()
+    p.sim.phone.script('oneClick', 'show', { ok: false, reason: 'unavailable', message: '一键登录不可用' })
+    await p.open(ROOT, '/pages/login/oneClickLogin')
+    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
+  })
+})
