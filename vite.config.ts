@@ -89,6 +89,9 @@ export default defineConfig(() =>
       rolldownOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          // the collector pages, shown in the host tabs' web view
+          index2: fileURLToPath(new URL('./hybrid/html/index2.html', import.meta.url)),
+          index_near: fileURLToPath(new URL('./hybrid/html/index_near.html', import.meta.url)),
         },
       },
     },

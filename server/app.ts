@@ -16,6 +16,7 @@ import {
 import { AREAS, type StateConfig } from './areas'
 import { findAccount, issueToken, userOfToken } from './areas/user'
 import { PAGE_POLICY, serverAsset } from './assets'
+import { mountStandInProviders } from './providers/services'
 import { BODY_LIMIT, BodyError, readLimited, requestFields, UPLOAD_LIMIT } from './body'
 import { CONTROL_HEADER, ControlError, controlAllowed, requestHost } from './controls'
 import type { Fields } from './fields'
@@ -203,6 +204,9 @@ export function createApp(options: AppOptions = {}): {
   })
 
   app.all('/_stub/*', (c) => c.json({ ok: false, error: 'unknown control' }, 404))
+
+  // ---- the stand-in map providers ----
+  mountStandInProviders(app)
 
   // ---- files ----
   app.get('*', async (c) => {

@@ -7,6 +7,7 @@
 // protocol, one declared with `endpoint()` in a hybrid/html/scripts/**/endpoints.ts module.
 import type { ConfigOf } from '../area'
 import { appCentre } from './app-centre'
+import { collect } from './collect'
 import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
@@ -25,6 +26,7 @@ export const AREAS = [
   push, // socket connections bound to their user, pushed frames
   location, // region ids of a located place
   appCentre, // other apps of the company
+  collect, // the collector pages' protocol, search history entries and their leads
   store, // search history, leads, keyword search, reports, export
 ] as const
 

@@ -49,6 +49,8 @@ export const SHARE_HOST = normaliseRoot(
 export const MAP_KEYS = {
   amap: (import.meta.env.VITE_AMAP_KEY as string | undefined) ?? '',
   amapSecurityCode: (import.meta.env.VITE_AMAP_SECURITY_CODE as string | undefined) ?? '',
+  /** the nearby collector page's own Amap key */
+  amapNearby: (import.meta.env.VITE_AMAP_NEARBY_KEY as string | undefined) ?? '',
   baidu: (import.meta.env.VITE_BAIDU_KEY as string | undefined) ?? '',
   tencent: (import.meta.env.VITE_TENCENT_KEY as string | undefined) ?? '',
 }

@@ -6,7 +6,7 @@ import type { HttpPort } from '@/platform/ports'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import type { Endpoint } from './api'
 import { $ENV } from './env'
-import { formEncode, parseBody } from './request'
+import { formEncode, parseBody } from './form-encoding'
 
 export interface FormPost {
   /** a catalogue entry, posted to `base` (the server's `BASE_URL` unless given) followed by it */

@@ -7,11 +7,14 @@ import { NETWORK_TIMEOUT } from '@/config/app'
 import type { Endpoint, FieldsOf, FieldValue, ReplyOf } from './api'
 import type { ApiResponse } from './types'
 import { $ENV } from './env'
+import { formEncode, parseBody } from './form-encoding'
 import { log } from './log'
 import { isSuccess } from './reply'
 import { storage } from './storage'
 
 export type Fields = Record<string, FieldValue>
+
+export { formEncode, parseBody }
 
 export interface RequestFailure {
   errMsg: string
@@ -34,18 +37,6 @@ export function currentToken(): string {
   return token ? String(token) : ''
 }
 
-function formValue(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
-export function formEncode(fields: Record<string, unknown>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formValue(v))}`)
-    .join('&')
-}
-
 export function withFixedFields(fields?: Record<string, unknown> | null): Record<string, unknown> {
   return { ...(fields ?? {}), data: null, terminal: 1 }
 }
@@ -55,19 +46,6 @@ export function isVoidLogin(body: unknown): boolean {
   const code = (body as { code?: unknown }).code
   if (code === undefined || code === null || code === '') return false
   return Number(code) === -201
-}
-
-/** JSON when the answer says so or its text starts like JSON (servers often send JSON as text/html). */
-export function parseBody(text: string, headers: Record<string, string>): unknown {
-  const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-  if (type.includes('json') || /^\s*[{[]/.test(text)) {
-    try {
-      return JSON.parse(text)
-    } catch {
-      return text
-    }
-  }
-  return text
 }
 
 async function send<E extends Endpoint<unknown, unknown>>(

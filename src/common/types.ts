@@ -400,3 +400,72 @@ export interface ThirdBindFields extends ThirdFields {
   code: string
   invitation_code: string
 }
+
+// ---------------------------------------------------------------- lead collection
+// The collector pages' protocol (Collect/getSearchId, Collect/dataSync, Store/getNearByList,
+// Common/getCustomerKeywords); the stand-in keeps what it receives in these shapes.
+
+/** The fields of `Collect/getSearchId`, in the order they are sent; ids empty below the chosen level. */
+export interface SearchIdFields {
+  keywords: string
+  /** province, city and district names joined without separator */
+  search_address: string
+  province_id: NumText
+  city_id: NumText
+  area_id: NumText
+  province: string
+  city: string
+  area: string
+  /** 2 from the nearby page; the network-wide page sends none */
+  source?: 2
+}
+
+/** One uploaded place (`Collect/dataSync`), fields in the order they are sent. */
+export interface CollectedPlace {
+  keywords: string
+  store_name: string
+  lng: NumText
+  lat: NumText
+  province: string
+  city: string
+  area: string
+  province_id: NumText
+  city_id: NumText
+  area_id: NumText
+  address: string
+  /** the provider's phone string, unmasked; numbers separated by ";" or "," */
+  telephone: string
+  uid: string
+  /** 3 Amap and Baidu, 2 Tencent */
+  type: 2 | 3
+  /** nearby page, Amap places: 2 */
+  source?: 2
+  search_id: NumText
+  /** nearby page: the run's radius in metres */
+  distance?: number
+}
+
+/** A recommended keyword of `Common/getCustomerKeywords`. */
+export interface CustomerKeyword {
+  cat_name: string
+}
+
+/** The fields of `Store/getNearByList`. */
+export interface NearbyStoreFields {
+  lat: NumText
+  lng: NumText
+  distance: number
+  province_id: NumText
+  city_id: NumText
+  district_id: NumText
+}
+
+/** A store near the phone that the server knows (`Store/getNearByList`). */
+export interface NearbyStore {
+  shop_name: string
+  /** formed by the server, shown unchanged */
+  distance: string
+  address: string
+  lng: NumText
+  lat: NumText
+}

@@ -1,0 +1,170 @@
+// The page's three maps: the Amap map the user sees, the Baidu and Tencent maps loaded and then hidden;
+// the my-position markers with their toggle, and where a run's places are drawn.
+import { gcjtobaidu } from './geo'
+import type { PlaceDrawing } from './run/plans'
+import type { LngLat, MapView, MarkerHandle, Providers } from './providers/types'
+
+export const LABEL_FADE_MS = 2000
+
+export interface MapLabel {
+  text: string
+  shown: boolean
+}
+
+/** What the page's view shows of the maps. */
+export interface MapsState {
+  /** the containers are fully opaque once the Amap map has loaded */
+  opaque: boolean
+  bmapHidden: boolean
+  tmapHidden: boolean
+  /** the my-position markers are on the maps */
+  meShown: boolean
+  /** "我的位置" is highlighted: at load, then while the markers are shown */
+  meHighlight: boolean
+  labels: { amap: MapLabel; bmap: MapLabel; tmap: MapLabel }
+}
+
+export function mapsState(): MapsState {
+  return {
+    opaque: false,
+    bmapHidden: false,
+    tmapHidden: false,
+    meShown: false,
+    meHighlight: true,
+    labels: {
+      amap: { text: '', shown: false },
+      bmap: { text: '', shown: false },
+      tmap: { text: '', shown: false },
+    },
+  }
+}
+
+export interface MapImages {
+  /** the place marker */
+  marker: string
+  /** the my-position marker */
+  me: string
+}
+
+export interface MapContainers {
+  amap: HTMLElement
+  bmap: HTMLElement
+  tmap: HTMLElement
+}
+
+export class CollectorMaps {
+  amap: MapView | null = null
+  bmap: MapView | null = null
+  tmap: MapView | null = null
+  inita = false
+  initb = false
+  initt = false
+  private readonly me: { a?: MarkerHandle; b?: MarkerHandle; t?: MarkerHandle } = {}
+  private fading: ReturnType<typeof setInterval> | null = null
+  readonly baidulnglat: [number, number]
+
+  constructor(
+    private readonly state: MapsState,
+    private readonly providers: Providers,
+    private readonly position: { longitude: number; latitude: number },
+    private readonly images: MapImages,
+  ) {
+    this.baidulnglat = gcjtobaidu(position.latitude, position.longitude)
+  }
+
+  private get here(): LngLat {
+    return { lng: this.position.longitude, lat: this.position.latitude }
+  }
+
+  private get baiduHere(): LngLat {
+    return { lng: this.baidulnglat[0], lat: this.baidulnglat[1] }
+  }
+
+  /** Creates the three maps; each becomes ready on its own. */
+  initMap(containers: MapContainers): void {
+    const p = this.providers
+    if (p.amapMap) {
+      this.amap = p.amapMap(containers.amap, this.here)
+      this.amap.onReady(() => {
+        this.state.opaque = true
+        this.inita = true
+        this.toshowMaker()
+      })
+    }
+    if (p.baiduMap) {
+      this.bmap = p.baiduMap(containers.bmap, this.baiduHere)
+      this.bmap.onReady(() => {
+        this.initb = true
+        this.state.bmapHidden = true
+        this.toshowMaker()
+        this.bmap?.moveTo(this.baiduHere)
+      })
+    }
+    if (p.tencentMap) {
+      this.tmap = p.tencentMap(containers.tmap, this.here)
+      this.tmap.onReady(() => {
+        this.initt = true
+        this.state.tmapHidden = true
+        this.toshowMaker()
+      })
+    }
+  }
+
+  /** The my-position markers come on when the last of the three maps is ready. */
+  toshowMaker(): void {
+    if (this.inita && this.initb && this.initt) this.showMeMaker()
+  }
+
+  /** Makes the my-position marker of each map that has none yet; they are reused from then on. */
+  makeMarker(): void {
+    const icon = {
+      url: this.images.me,
+      size: [32, 32] as [number, number],
+      offset: [-16, -16] as [number, number],
+    }
+    this.me.a ??= this.amap?.marker(this.here, icon)
+    this.me.b ??= this.bmap?.marker(this.baiduHere, icon)
+    this.me.t ??= this.tmap?.marker(this.here, { url: this.images.me })
+  }
+
+  /** "我的位置": puts the my-position markers on the maps, or takes them off. */
+  showMeMaker(): void {
+    this.makeMarker()
+    const me = this.me
+    if (this.state.meShown) {
+      if (me.a) this.amap?.hide(me.a)
+      if (me.b) this.bmap?.hide(me.b)
+      if (me.t) this.tmap?.hide(me.t)
+      this.state.meShown = false
+      this.state.meHighlight = false
+      return
+    }
+    if (me.a) this.amap?.show(me.a)
+    this.amap?.moveTo(this.here)
+    if (me.b) this.bmap?.show(me.b)
+    this.bmap?.moveTo(this.baiduHere)
+    if (me.t) this.tmap?.show(me.t)
+    this.tmap?.moveTo(this.here)
+    this.state.meShown = true
+    this.state.meHighlight = true
+  }
+
+  private place(map: MapView | null, label: MapLabel, at: LngLat | null, text: string): void {
+    if (map && at) {
+      map.show(map.marker(at, { url: this.images.marker }))
+      map.moveTo(at)
+    }
+    label.text = text
+    label.shown = true
+  }
+
+  /** Where the provider loops draw. */
+  readonly drawing: PlaceDrawing = {
+    amapPlace: (at, text) => this.place(this.amap, this.state.labels.amap, at, text),
+    tmapPlace: (at, text) => this.place(this.tmap, this.state.labels.tmap, at, text),
+    fadeAmapLabel: () => {
+      // one fading timer for the page's life: it hides whatever the Amap label shows at each beat
+      this.fading ??= setInterval(() => (this.state.labels.amap.shown = false), LABEL_FADE_MS)
+    },
+  }
+}

@@ -1,0 +1,141 @@
+// What both live collector pages are made of: the page query, the run control with its dialogs, the
+// server client, the maps and the scroll keeper. A page is a configuration of this.
+import { onBeforeUnmount, reactive } from 'vue'
+import { $ENV } from '@/common/env'
+import type { WebViewMessage } from '@/common/web-view-message'
+import type { HttpPort } from '@/platform/ports'
+import { postToHost } from './host-bridge'
+import { coordinate, DEFAULT_POSITION } from './geo'
+import { CollectorMaps, mapsState, type MapContainers } from './maps'
+import { loadProviders, pageHttp, type CollectorPageKind } from './providers/loader'
+import type { Providers } from './providers/types'
+import { GetRequest } from './query'
+import { preselect, type Preselection, type RegionInfo } from './region'
+import { RunControl, type ControlOptions, type ControlState } from './run/control'
+import type { RunServices } from './run/plans'
+import type { Run } from './run/run'
+import { createDialogs } from './ui/dialogs'
+import { startScrollKeeper } from './ui/scroll-keeper'
+import { createCollectorClient } from './upload'
+import markerImage from '../img/marker.png'
+import meImage from '../img/location_marker.png'
+
+/** What a collector page takes from where it runs (the browser, or a test). */
+export interface CollectorEnv {
+  /** the page address; its query is read afresh at every use */
+  address(): string
+  http: HttpPort
+  /** the app server's API root, ending in "api/" */
+  apiBase: string
+  providers: Promise<Providers>
+  post(message: WebViewMessage): void
+}
+
+export function browserEnv(kind: CollectorPageKind): CollectorEnv {
+  const http = pageHttp()
+  return {
+    address: () => window.location.href,
+    http,
+    apiBase: $ENV.BASE_URL,
+    providers: loadProviders(kind, http),
+    post: postToHost,
+  }
+}
+
+export interface RegionRecords {
+  cityinfo: RegionInfo
+  sendcityinfo: RegionInfo
+}
+
+export interface PageOptions {
+  kind: CollectorPageKind
+  env: CollectorEnv
+  /** starts the page's provider searches of a run */
+  searches(run: Run, services: RunServices): void
+  /** the nearby page's radius and position for a run */
+  extras?: ControlOptions['extras']
+}
+
+export function useCollectorPage(o: PageOptions) {
+  const query = GetRequest(o.env.address())
+  const start: Preselection = preselect(query)
+  const region = reactive<RegionRecords & { text: string }>({
+    cityinfo: start.cityinfo,
+    sendcityinfo: start.sendcityinfo,
+    text: start.text,
+  })
+  const state = reactive<ControlState>({
+    keywords: '',
+    beginCatch: false,
+    search_id: '',
+    catching: false,
+    loading: false,
+  })
+  const position = {
+    longitude: coordinate(query.longitude, DEFAULT_POSITION.longitude),
+    latitude: coordinate(query.latitude, DEFAULT_POSITION.latitude),
+  }
+  const width = Number(query.width)
+  const pageWidth = Number.isFinite(width) && width > 0 ? `${width}px` : undefined
+
+  const client = createCollectorClient({
+    http: o.env.http,
+    base: o.env.apiBase,
+    token: () => GetRequest(o.env.address()).userToken ?? '',
+  })
+  let control: RunControl | null = null
+  const dialogs = createDialogs(() => control?.busy ?? false)
+  const maps = reactive(mapsState())
+  let collectorMaps: CollectorMaps | null = null
+
+  control = new RunControl({
+    state,
+    region: () => ({ cityinfo: region.cityinfo, sendcityinfo: region.sendcityinfo }),
+    extras: o.extras,
+    source: o.kind === 'nearby' ? 2 : undefined,
+    client,
+    dialogs,
+    post: (message) => o.env.post(message),
+    // a run started while the providers are still loading searches once they are there
+    start: (run) =>
+      void o.env.providers.then((providers) => {
+        if (!run.live) return
+        o.searches(run, {
+          providers,
+          draw: collectorMaps?.drawing ?? { amapPlace() {}, tmapPlace() {}, fadeAmapLabel() {} },
+          upload: (record) => void client.dataSync(record),
+          baiduEnd: (r) => control?.baiduEnd(r),
+          nearby: o.kind === 'nearby',
+        })
+      }),
+  })
+
+  /** The maps are made once the providers have loaded and the containers are laid out. */
+  function onMapsReady(containers: MapContainers): void {
+    void o.env.providers.then((loaded) => {
+      collectorMaps = new CollectorMaps(maps, loaded, position, { marker: markerImage, me: meImage })
+      collectorMaps.initMap(containers)
+    })
+  }
+
+  let keywordInput: HTMLElement | null = null
+  const stopKeeper = startScrollKeeper(() => keywordInput)
+  onBeforeUnmount(stopKeeper)
+
+  return {
+    query,
+    region,
+    regionStart: start,
+    state,
+    position,
+    pageWidth,
+    android: query.platform === 'android',
+    client,
+    dialogs,
+    control,
+    maps,
+    setKeywordInput: (el: unknown) => (keywordInput = el instanceof HTMLElement ? el : null),
+    onMapsReady,
+    showMeMaker: () => collectorMaps?.showMeMaker(),
+  }
+}

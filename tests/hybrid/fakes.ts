@@ -1,0 +1,216 @@
+// Fake map providers for the run engine: each answers from a list of places, pages as the real
+// provider does, and records what it was asked. A provider can be held to answer later.
+import type {
+  AmapPlace,
+  AmapSearchOptions,
+  BaiduPlace,
+  Providers,
+  TencentPlace,
+  TencentQuery,
+} from '../../hybrid/html/scripts/providers/types'
+import { vi } from 'vitest'
+import type { CollectedPlace } from '@/common/types'
+import type { WebViewMessage } from '@/common/web-view-message'
+import { blankRegion, type RegionInfo } from '../../hybrid/html/scripts/region'
+import { RunControl, type ControlOptions, type ControlState } from '../../hybrid/html/scripts/run/control'
+import {
+  catchAmapPlaceData,
+  catchBmaPlaceData,
+  catchTmapPlaceData,
+  type RunServices,
+} from '../../hybrid/html/scripts/run/plans'
+import { createDialogs } from '../../hybrid/html/scripts/ui/dialogs'
+import type { LngLat } from '../../hybrid/html/scripts/providers/types'
+
+export interface World {
+  amap: AmapPlace[]
+  baidu: BaiduPlace[]
+  tencent: TencentPlace[]
+}
+
+export interface Asked {
+  amap: (AmapSearchOptions & { keyword: string; centre?: [number, number]; radius?: number })[]
+  baidu: { location: string; capacity: number; page: number; keyword?: string }[]
+  tencent: TencentQuery[]
+}
+
+/** Holds a provider's answers until released. */
+export class Gate {
+  private waiting: (() => void)[] = []
+  held = false
+  pass(): Promise<void> {
+    return this.held ? new Promise((go) => this.waiting.push(go)) : Promise.resolve()
+  }
+  release(): void {
+    this.held = false
+    for (const go of this.waiting.splice(0)) go()
+  }
+}
+
+export function fakeProviders(world: World) {
+  const asked: Asked = { amap: [], baidu: [], tencent: [] }
+  const gates = { amap: new Gate(), baidu: new Gate(), tencent: new Gate() }
+  const amapPage = async (o: AmapSearchOptions) => {
+    await gates.amap.pass()
+    const pois = world.amap.slice((o.pageIndex - 1) * o.pageSize, o.pageIndex * o.pageSize)
+    return world.amap.length
+      ? { status: 'complete', result: { info: 'OK', poiList: { count: world.amap.length, pois } } }
+      : { status: 'no_data', result: 0 }
+  }
+  const providers: Providers = {
+    amapSearch: {
+      search(o, keyword) {
+        asked.amap.push({ ...o, keyword })
+        return amapPage(o)
+      },
+      searchNearBy(o, keyword, centre, radius) {
+        asked.amap.push({ ...o, keyword, centre, radius })
+        return amapPage(o)
+      },
+    },
+    baiduSearch: {
+      localSearch(location, capacity, onPage) {
+        let keyword = ''
+        const deliver = (page: number) => {
+          asked.baidu.push({ location, capacity, page, keyword })
+          void gates.baidu.pass().then(() =>
+            onPage({
+              _pois: world.baidu.slice(page * capacity, (page + 1) * capacity),
+              getNumPages: () => Math.ceil(world.baidu.length / capacity),
+            }),
+          )
+        }
+        return {
+          search(k) {
+            keyword = k
+            deliver(0)
+          },
+          gotoPage: deliver,
+        }
+      },
+    },
+    tencentSearch: {
+      async search(q) {
+        asked.tencent.push(q)
+        await gates.tencent.pass()
+        const from = (q.page_index - 1) * q.page_size
+        return { status: 0, count: world.tencent.length, data: world.tencent.slice(from, from + q.page_size) }
+      },
+    },
+  }
+  return { providers, asked, gates }
+}
+
+const phone = (i: number) => `139${String(10000000 + i)}`
+
+/** `n` Amap places; `noPhone` lists the indexes without a phone. */
+export function amapPlaces(n: number, noPhone: number[] = []): AmapPlace[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `A${i}`,
+    name: `amap ${i}`,
+    location: { lng: 116.3 + i / 1000, lat: 39.9 },
+    address: `海淀区${i}号`,
+    tel: noPhone.includes(i) ? '' : phone(i),
+  }))
+}
+
+export function baiduPlaces(n: number, noPhone: number[] = []): BaiduPlace[] {
+  return Array.from({ length: n }, (_, i) => ({
+    uid: `B${i}`,
+    title: `baidu ${i}`,
+    point: { lng: 116.31 + i / 1000, lat: 39.91 },
+    address: `海淀区${i}号`,
+    phoneNumber: noPhone.includes(i) ? '' : phone(i),
+  }))
+}
+
+export function tencentPlaces(n: number, noPhone: number[] = [], province = '北京市'): TencentPlace[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `T${i}`,
+    title: `tencent ${i}`,
+    location: { lat: 39.92, lng: 116.32 + i / 1000 },
+    address: `${province}海淀区${i}号`,
+    tel: noPhone.includes(i) ? '' : phone(i),
+  }))
+}
+
+/** 北京市 / 北京市 / 海淀区 with their ids. */
+export function haidian(): RegionInfo {
+  return {
+    ...blankRegion(),
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+    province_id: 1,
+    city_id: 36,
+    district_id: 52,
+    province_code: '110000',
+    city_code: '110100',
+    district_code: '110108',
+  }
+}
+
+interface Drawn {
+  map: 'amap' | 'tmap'
+  at: LngLat | null
+  label: string
+}
+
+/**
+ * A run control over fake providers, as a page builds it: the network-wide page's three searches, or the
+ * nearby page's two with its radius and position (`nearby`). Records what is drawn, uploaded and posted.
+ */
+export function harness(
+  world: Partial<World>,
+  o: {
+    ids?: (string | null)[]
+    region?: RegionInfo
+    send?: RegionInfo
+    nearby?: { extras: NonNullable<ControlOptions['extras']> }
+  } = {},
+) {
+  const { providers, asked, gates } = fakeProviders({ amap: [], baidu: [], tencent: [], ...world })
+  const state: ControlState = {
+    keywords: '奶茶',
+    beginCatch: false,
+    search_id: '',
+    catching: false,
+    loading: false,
+  }
+  const region = { cityinfo: o.region ?? haidian(), sendcityinfo: o.send ?? o.region ?? haidian() }
+  const uploads: (CollectedPlace & { at: number })[] = []
+  const drawn: Drawn[] = []
+  const posted: WebViewMessage[] = []
+  const ids = [...(o.ids ?? ['101', '102', '103'])]
+  const searchId = vi.fn(async () => ids.shift() ?? null)
+  const started = Date.now()
+  // eslint-disable-next-line prefer-const
+  let control: RunControl
+  const dialogs = createDialogs(() => control.busy)
+  control = new RunControl({
+    state,
+    region: () => region,
+    client: { searchId },
+    dialogs,
+    post: (m) => posted.push(m),
+    extras: o.nearby?.extras,
+    source: o.nearby ? 2 : undefined,
+    start(run) {
+      const services: RunServices = {
+        providers,
+        draw: {
+          amapPlace: (at, label) => drawn.push({ map: 'amap', at, label }),
+          tmapPlace: (at, label) => drawn.push({ map: 'tmap', at, label }),
+          fadeAmapLabel() {},
+        },
+        upload: (r) => uploads.push({ ...r, at: Date.now() - started }),
+        baiduEnd: (r) => control.baiduEnd(r),
+        nearby: !!o.nearby,
+      }
+      catchAmapPlaceData(run, services)
+      catchBmaPlaceData(run, services)
+      if (!o.nearby) catchTmapPlaceData(run, services)
+    },
+  })
+  return { control, state, dialogs, uploads, drawn, posted, asked, gates, searchId, region }
+}
