@@ -14,6 +14,53 @@ async function signedIn(
 }
 
 test.describe('the lead road', () => {
+  test('a collection run, "查看采集", the run in the history, its leads, a member’s call', async ({
+    page,
+    stub,
+    phone,
+  }) => {
+    await stub.config(noUpdate)
+    await openApp(page, {
+      path: '/#/pages/index/index',
+      secure: { USER_TOKEN: await stub.token(MEMBER) },
+      script: [['location', 'getPosition', { ok: true, longitude: 116.310316, latitude: 39.992838 }]],
+    })
+    await page.getByRole('tab').filter({ hasText: 'Quexali' }).click()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    const frame = page.frameLocator('iframe.web-view')
+    await expect(frame.getByTestId('region-field')).toHaveText('北京市北京市海淀区')
+    await frame.getByPlaceholder('请输入关键字').fill('奶茶')
+    await frame.getByRole('button', { name: '开始采集' }).click()
+    await expect(frame.getByText('采集完成')).toBeVisible({ timeout: 15_000 })
+    await frame.getByRole('button', { name: '查看采集' }).last().click()
+
+    await expect(page).toHaveURL(/#\/pages\/index\/ky_guanli$/)
+    const run = page.locator('.history-run').first()
+    await expect(run).toBeVisible()
+    // the count is what the server had received when the history was asked for
+    const [asked] = await stub.requests('Store/getSearchHistory')
+    const uploaded = (await stub.requests('Collect/dataSync')).filter((r) => r.at <= asked!.at).length
+    expect(uploaded).toBeGreaterThan(0)
+    await expect(run).toContainText('搜索条件：北京市北京市海淀区| 奶茶')
+    await expect(run).toContainText(`搜索条数：${uploaded}`)
+    await expect(run).toContainText('客源来源：Quexali')
+    await run.click()
+
+    await expect(page.getByTestId('record-count')).toHaveText(/共搜索出 \d+ 条客源/)
+    const [listed] = await stub.requests('store/getHistorySearchResult')
+    const before = (await stub.requests('Collect/dataSync')).filter((r) => r.at <= listed!.at).length
+    await expect(page.getByTestId('record-count')).toHaveText(`共搜索出 ${before} 条客源`)
+    const first = page.locator('[data-route="pages/index/record_detail"] .lead-row').first()
+    await expect(first.locator('.lead-name')).toContainText('奶茶')
+    await first.getByText('打电话').click()
+    const number = await page.getByTestId('call-number').textContent()
+    await page.getByText('呼叫', { exact: true }).click()
+    await expect
+      .poll(async () => (await phone.calls('phone', 'dial')).map((c) => c.args[0]))
+      .toEqual([number])
+    await expect.poll(async () => (await stub.requests('store/recordDialSend')).length).toBe(1)
+  })
+
   test('a member opens the history, a run and calls a lead', async ({ page, stub, phone }) => {
     await stub.config(noUpdate)
     await signedIn(page, await stub.token(MEMBER))

@@ -1,7 +1,7 @@
 // Lead collection on the stand-in: the collector pages' protocol (recommended keywords, the stores near a
-// point, the search id that opens a run, the upload of each shown place), the search-history entries the
-// runs create (`SearchRecord`) and the leads uploaded under them (`LeadRecord` with the place as received).
-// The lead-list area reads them through the accessors at the end.
+// point, the search id that opens a run, the upload of each shown place). The runs (`SearchRecord`) and the
+// uploaded places are kept in the lead database of the store area, the one list the lead pages read; the
+// accessors at the end show them as this protocol created them.
 import { collect as endpoints } from '../../hybrid/html/scripts/endpoints'
 import type { CollectedPlace, LeadRecord, NearbyStore, NumText, SearchRecord } from '../../src/common/types'
 import { ok, refuse } from '../api'
@@ -10,11 +10,16 @@ import { integer, oneOf, optional, text, type Checked, type Field } from '../fie
 import { hash } from '../providers/places'
 import { regionById } from '../regions'
 import type { State } from '../state'
-
-export interface StoredSearch {
-  user_id: number
-  record: SearchRecord
-}
+import type { LeadRow, RunRecord } from './leads-db'
+import {
+  addCollectedPlace,
+  createSearchRecord,
+  leadsOfRun,
+  listed,
+  runOfUser,
+  runsOfUser,
+  uploadsOf,
+} from './store'
 
 export interface StoredLead {
   user_id: number
@@ -22,19 +27,6 @@ export interface StoredLead {
   search_id: string
   lead: LeadRecord
   place: CollectedPlace
-}
-
-export interface CollectSlice {
-  searches: StoredSearch[]
-  leads: StoredLead[]
-  nextSearchId: number
-  nextLeadId: number
-}
-
-declare module '../state' {
-  interface State {
-    collect: CollectSlice
-  }
 }
 
 export const CUSTOMER_KEYWORDS = [
@@ -130,11 +122,6 @@ export function stamp(d: Date = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The first mobile number of a phone string ("13912345678;029-8888" -> "13912345678"). */
-export function mobileOf(telephone: string): string {
-  return telephone.split(/[;,，；\s]+/).find((n) => /^1\d{10}$/.test(n)) ?? ''
-}
-
 /** The stores the server knows near a point: a fixed handful around it, nearest first. */
 export function nearbyStores(lng: number, lat: number, radius: number): NearbyStore[] {
   const kinds = ['便利店', '奶茶店', '<b>五金</b>店', '理发店', '药店', '面馆', '花店', '水果店']
@@ -158,7 +145,6 @@ export function nearbyStores(lng: number, lat: number, radius: number): NearbySt
 
 export const collect = defineArea({
   name: 'collect',
-  seed: () => ({ collect: { searches: [], leads: [], nextSearchId: 101, nextLeadId: 5001 } }),
   routes(router) {
     router.action(endpoints.getCustomerKeywords, () =>
       ok(CUSTOMER_KEYWORDS.map((cat_name) => ({ cat_name }))),
@@ -199,26 +185,20 @@ export const collect = defineArea({
       ({ fields, user, state }) => {
         const wrong = consistent(fields.province_id, fields.city_id, fields.area_id)
         if (wrong) return refuse(wrong)
-        const slice = state.collect
-        const id = slice.nextSearchId++
-        const record: SearchRecord = {
-          id,
-          search_id: id,
+        const id = (v: NumText) => (v === '' ? null : Number(v))
+        const run = createSearchRecord(state, {
+          user_id: user.user_id,
           keywords: fields.keywords,
           search_address: fields.search_address,
-          search_type: 2,
-          search_number: 0,
-          search_time: stamp(),
-          source: fields.source ?? 1,
-          province_id: fields.province_id,
-          city_id: fields.city_id,
-          area_id: fields.area_id,
+          province_id: id(fields.province_id),
+          city_id: id(fields.city_id),
+          area_id: id(fields.area_id),
           province: fields.province,
           city: fields.city,
           area: fields.area,
-        }
-        slice.searches.push({ user_id: user.user_id, record })
-        return ok({ search_id: id })
+          source: fields.source ?? 1,
+        })
+        return ok({ search_id: run.id })
       },
     )
 
@@ -261,48 +241,58 @@ export const collect = defineArea({
 
 /** Keeps one upload; it counts for its search when the search is the uploader's own. */
 export function storeLead(state: State, userId: number, place: CollectedPlace): StoredLead {
-  const slice = state.collect
-  const searchId = String(place.search_id ?? '').trim()
-  const mobile = mobileOf(place.telephone)
-  const lead: LeadRecord = {
-    id: slice.nextLeadId++,
-    store_name: place.store_name,
-    telephone: place.telephone,
-    tel_not_hidde: place.telephone,
-    use_phone: mobile,
-    is_phone_number: mobile ? 1 : 0,
-    is_show_detail: 0,
-    from_type: place.type,
-    is_phone: 0,
-    is_message: 0,
-    is_wechat: 0,
-  }
-  const stored: StoredLead = { user_id: userId, search_id: searchId, lead, place }
-  slice.leads.push(stored)
-  const search = searchOf(state, userId, searchId)
-  if (search) search.search_number = Number(search.search_number ?? 0) + 1
-  return stored
+  return stored(addCollectedPlace(state, userId, place), String(place.search_id ?? '').trim())
 }
 
-// ---------------------------------------------------------------- accessors for the lead lists
+function stored(lead: LeadRow, searchId: string): StoredLead {
+  return {
+    user_id: lead.user_id,
+    search_id: searchId,
+    lead: listed(lead, true),
+    place: lead.upload!,
+  }
+}
+
+// ---------------------------------------------------------------- accessors
+
+/** A run as this protocol created it. */
+function record(state: State, run: RunRecord): SearchRecord {
+  const id = (v: number | null) => v ?? ''
+  return {
+    id: run.id,
+    search_id: run.id,
+    keywords: run.keywords,
+    search_address: run.search_address,
+    search_type: 2,
+    search_number: leadsOfRun(state, run).length,
+    search_time: stamp(new Date(run.created)),
+    source: run.source,
+    province_id: id(run.province_id),
+    city_id: id(run.city_id),
+    area_id: id(run.area_id),
+    province: run.province,
+    city: run.city,
+    area: run.area,
+  }
+}
 
 /** A user's runs, newest first. */
 export function searchesOf(state: State, userId: number): SearchRecord[] {
-  return state.collect.searches
-    .filter((s) => s.user_id === userId)
-    .map((s) => s.record)
-    .reverse()
+  return runsOfUser(state, userId)
+    .sort((a, b) => b.created - a.created || b.id - a.id)
+    .map((run) => record(state, run))
 }
 
 /** One of the user's runs by its search id. */
 export function searchOf(state: State, userId: number, searchId: unknown): SearchRecord | undefined {
-  const id = String(searchId ?? '').trim()
-  if (!id) return undefined
-  return state.collect.searches.find((s) => s.user_id === userId && String(s.record.search_id) === id)?.record
+  const run = runOfUser(state, userId, searchId)
+  return run && record(state, run)
 }
 
-/** The leads uploaded under one of the user's runs, in the order they came. */
+/** The places the user uploaded under a search id, in the order they came. */
 export function leadsOf(state: State, userId: number, searchId: unknown): StoredLead[] {
   const id = String(searchId ?? '').trim()
-  return state.collect.leads.filter((l) => l.user_id === userId && l.search_id === id)
+  return uploadsOf(state, userId, id)
+    .filter((l) => l.upload)
+    .map((l) => stored(l, id))
 }

@@ -1,6 +1,7 @@
 // The stand-in's lead database: the users' runs (collection runs and keyword searches), the leads of each
 // run, the outreach records of the task statistics, the keyword history and the public merchant catalogue
 // that the keyword search reads. Plain data with small operations; the routes decide who may see what.
+import type { CollectedPlace } from '../../src/common/types'
 import { REGIONS } from '../regions'
 
 /** Province, city and district names and their region ids (null below the chosen level). */
@@ -63,6 +64,8 @@ export interface LeadRow extends Merchant {
   is_wechat: number
   /** saved to the phone's contacts */
   is_export: number
+  /** the collector's upload as it was received */
+  upload?: CollectedPlace
 }
 
 /** What one outreach report left for the task statistics: 1 call, 2 SMS, 3 WeChat. */
@@ -193,42 +196,44 @@ export function findRun(db: LeadDb, id: number): RunRecord | undefined {
   return db.runs.find((r) => r.id === id)
 }
 
-/**
- * Adds a place to a run; a lead of another run may be given, its ids and marks are not taken over. A place
- * the run already holds (the same provider id from the same provider) is not added twice: the answer is
- * then the lead it holds.
- */
-export function addLead(db: LeadDb, runId: number, place: Merchant): LeadRow | undefined {
-  const run = findRun(db, runId)
-  if (!run) return undefined
-  const held = db.leads.find(
-    (l) =>
-      l.search_id === runId && place.uid !== '' && l.uid === place.uid && l.from_type === place.from_type,
-  )
-  if (held) return held
+/** A place as a lead of `userId` under `searchId` (a run of that user, or an id that names none). */
+export function addLead(
+  db: LeadDb,
+  userId: number,
+  searchId: number,
+  place: Merchant,
+  upload?: CollectedPlace,
+): LeadRow {
   const use_phone = firstMobile(place.telephone)
   const lead: LeadRow = {
     ...place,
     id: db.nextId++,
-    user_id: run.user_id,
-    search_id: runId,
+    user_id: userId,
+    search_id: searchId,
     use_phone,
     is_phone_number: use_phone ? 1 : 0,
     is_phone: 0,
     is_message: 0,
     is_wechat: 0,
     is_export: 0,
+    ...(upload ? { upload } : {}),
   }
   db.leads.push(lead)
   return lead
+}
+
+/** Adds a place to a run of its owner; a lead of another run may be given, its ids and marks are not taken over. */
+export function addToRun(db: LeadDb, run: RunRecord, place: Merchant): LeadRow {
+  return addLead(db, run.user_id, run.id, place)
 }
 
 export function runsOf(db: LeadDb, userId: number, kind: RunRecord['kind'] = 'collect'): RunRecord[] {
   return db.runs.filter((r) => r.user_id === userId && r.kind === kind)
 }
 
-export function leadsOf(db: LeadDb, runId: number): LeadRow[] {
-  return db.leads.filter((l) => l.search_id === runId)
+/** The leads of a run: its owner's leads under its id (an upload may name another user's run). */
+export function leadsOf(db: LeadDb, run: RunRecord): LeadRow[] {
+  return db.leads.filter((l) => l.search_id === run.id && l.user_id === run.user_id)
 }
 
 /** Removes runs with their leads. */
@@ -426,7 +431,7 @@ export function seedRun(db: LeadDb, run: SeedRun): RunRecord {
     created: seedTime(run.day, run.hour ?? 10),
   })
   const places = generatePlaces({ keywords: run.keywords, place, count: run.count, seed: record.id })
-  for (const p of places) addLead(db, record.id, p)
+  for (const p of places) addToRun(db, record, p)
   return record
 }
 

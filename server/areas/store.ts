@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto'
 import ExcelJS from 'exceljs'
 import { api } from '../../src/common/api'
-import type { LeadRecord, SearchRecord } from '../../src/common/types'
+import type { CollectedPlace, LeadRecord, NumText, SearchRecord } from '../../src/common/types'
 import { absolute, ok, pageOf, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError } from '../controls'
@@ -21,6 +21,7 @@ import type { UserRecord } from '../records'
 import type { State } from '../state'
 import {
   addLead,
+  addToRun,
   createRun,
   deleteLeads,
   deleteRuns,
@@ -93,17 +94,59 @@ export function createSearchRecord(state: State, run: NewRun): RunRecord {
   return createRun(state.leads, { ...run, kind: 'collect' })
 }
 
-/** Adds one uploaded place to its run (a place the run holds already is not added twice). */
-export function addCollectedPlace(state: State, searchId: number, place: Merchant): LeadRow | undefined {
-  return addLead(state.leads, searchId, place)
+/**
+ * Keeps one uploaded place as a lead of the uploader: under the run it names when the run is the uploader's
+ * own, else under that id alone (no list shows it, and it counts for no run).
+ */
+export function addCollectedPlace(state: State, userId: number, place: CollectedPlace): LeadRow {
+  const named = Number(String(place.search_id ?? '').trim())
+  const run = Number.isInteger(named) ? findRun(state.leads, named) : undefined
+  const regionId = (v: NumText) => (v === '' || !Number.isFinite(Number(v)) ? null : Number(v))
+  const merchant: Merchant = {
+    store_name: place.store_name,
+    telephone: place.telephone,
+    address: place.address,
+    lng: Number(place.lng) || 0,
+    lat: Number(place.lat) || 0,
+    province: place.province,
+    city: place.city,
+    area: place.area,
+    province_id: regionId(place.province_id),
+    city_id: regionId(place.city_id),
+    area_id: regionId(place.area_id),
+    keywords: place.keywords,
+    uid: place.uid,
+    from_type: place.type,
+    is_show_detail: 0,
+    shop_logo: '',
+    shop_legal_person: '',
+    shop_registered_capital: '',
+    shop_establishment_date: '',
+    business_scope: '',
+  }
+  const searchId = run && run.user_id === userId ? run.id : Number.isInteger(named) ? named : 0
+  return addLead(state.leads, userId, searchId, merchant, place)
 }
 
 export function runsOfUser(state: State, userId: number): RunRecord[] {
   return runsOf(state.leads, userId)
 }
 
-export function leadsOfRun(state: State, searchId: number): LeadRow[] {
-  return leadsOf(state.leads, searchId)
+/** A run of the user's, by its id as any form of it was sent. */
+export function runOfUser(state: State, userId: number, searchId: unknown): RunRecord | undefined {
+  const id = Number(String(searchId ?? '').trim())
+  const run = Number.isInteger(id) && id > 0 ? findRun(state.leads, id) : undefined
+  return run?.user_id === userId ? run : undefined
+}
+
+/** The leads the user uploaded under a search id (the id as sent; '' for none). */
+export function uploadsOf(state: State, userId: number, searchId: unknown): LeadRow[] {
+  const id = Number(String(searchId ?? '').trim()) || 0
+  return state.leads.leads.filter((l) => l.user_id === userId && l.search_id === id)
+}
+
+export function leadsOfRun(state: State, run: RunRecord): LeadRow[] {
+  return leadsOf(state.leads, run)
 }
 
 // ---------------------------------------------------------------- rules
@@ -117,7 +160,7 @@ function mayHave(user: UserRecord, lead: LeadRow): boolean {
 }
 
 /** The lead as the lists send it; numbers the user may not have are masked, as the app would show them. */
-function listed(lead: LeadRow, full: boolean): LeadRecord {
+export function listed(lead: LeadRow, full: boolean): LeadRecord {
   const telephone = full ? lead.telephone : maskPhoneText(lead.telephone)
   return {
     id: lead.id,
@@ -172,7 +215,7 @@ function chosenLeads(
   if (isRefusal(filter)) return filter
   const ids = idsOf(fields.ids)
   if (isRefusal(ids)) return ids
-  const inRun = leadsOf(state.leads, run.id).filter(filter)
+  const inRun = leadsOf(state.leads, run).filter(filter)
   if (fields.choose_all === 1) return inRun
   const wanted = new Set(ids)
   return inRun.filter((l) => wanted.has(l.id))
@@ -199,7 +242,7 @@ function historyRecord(state: State, run: RunRecord): SearchRecord {
     keywords: run.keywords,
     search_address: run.search_address,
     search_type: run.search_address ? 2 : 1,
-    search_number: leadsOf(state.leads, run.id).length,
+    search_number: leadsOf(state.leads, run).length,
     search_time: chinaTime(run.created),
     source: run.source,
   }
@@ -344,7 +387,7 @@ export const store = defineArea({
         // the hand-over ids are checked; they do not narrow the list
         const handedOver = idsOf(fields.ids)
         if (isRefusal(handedOver)) return handedOver
-        const rows = leadsOf(state.leads, run.id).filter(filter)
+        const rows = leadsOf(state.leads, run).filter(filter)
         // every lead at once: the batch actions, which carry the export right
         if (fields.choose_all === 1 && fields.start === undefined) {
           const full = hasExportRight(user)
@@ -414,9 +457,9 @@ export const store = defineArea({
           )
           if (fields.longitude !== '' && Number.isFinite(lng) && Number.isFinite(lat))
             found.sort((a, b) => distance(a, lng, lat) - distance(b, lng, lat))
-          for (const m of found.slice(0, KEYWORD_SEARCH_LIMIT)) addLead(state.leads, run.id, m)
+          for (const m of found.slice(0, KEYWORD_SEARCH_LIMIT)) addToRun(state.leads, run, m)
         }
-        const { list, count } = pageOf(leadsOf(state.leads, run.id), fields)
+        const { list, count } = pageOf(leadsOf(state.leads, run), fields)
         return ok({ list: list.map((l) => listed(l, mayHave(user, l))), count, search_id: run.id })
       },
     )

@@ -106,9 +106,10 @@ describe('the collector protocol on the stand-in', () => {
     expect(leadsOf(server.state, DEMO_USER_ID, id)).toHaveLength(2)
     expect(searchesOf(server.state, DEMO_USER_ID)[0]!.search_number).toBe(2)
     expect(leadsOf(server.state, VIP_USER_ID, id)).toHaveLength(1)
-    // a reset forgets the runs
+    // a reset forgets the runs it did not seed
     await server.control('reset')
-    expect(searchesOf(server.state, DEMO_USER_ID)).toEqual([])
+    expect(searchesOf(server.state, DEMO_USER_ID).map((r) => r.id)).not.toContain(id)
+    expect(leadsOf(server.state, DEMO_USER_ID, id)).toEqual([])
   })
 
   it('lists the stores near a point for a valid token, with the distance as text; keywords need none', async () => {

@@ -301,3 +301,62 @@ describe('lead detail and test controls', () => {
     expect(maskPhoneText('')).toBe('')
   })
 })
+
+describe('collection runs in the lead database', () => {
+  it('a run and its uploads are the history entry and the leads the lead pages list, and nobody else’s', async () => {
+    const s = await signedIn()
+    const form = async (path: string, fields: Record<string, string | number>, token = s.token) => {
+      const res = await s.app.request(`/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'user-token': token },
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      })
+      return (await res.json()) as { code: number; data: { search_id: number } }
+    }
+    const haidian = {
+      province: '北京市',
+      city: '北京市',
+      area: '海淀区',
+      province_id: 1,
+      city_id: 36,
+      area_id: 52,
+    }
+    const opened = await form('Collect/getSearchId', {
+      keywords: '奶茶',
+      search_address: '北京市北京市海淀区',
+      ...haidian,
+    })
+    const place = (n: number) => ({
+      keywords: '奶茶',
+      store_name: `奶茶店${n}`,
+      lng: 116.3,
+      lat: 39.99,
+      ...haidian,
+      address: `中关村${n}号`,
+      telephone: `1391234567${n}`,
+      uid: `u${n}`,
+      type: 3,
+      search_id: opened.data.search_id,
+    })
+    await form('Collect/dataSync', place(1))
+    await form('Collect/dataSync', place(2))
+    // another user's upload under this run's id is not this run's lead
+    await form('Collect/dataSync', place(3), await s.tokenFor(VIP_USER_ID))
+
+    const run = await s.firstRun()
+    expect(run).toMatchObject({ id: opened.data.search_id, keywords: '奶茶', search_number: 2, source: 1 })
+    const leads = await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })
+    expect(leads.data.list.map((l: { store_name: string }) => l.store_name)).toEqual(['奶茶店1', '奶茶店2'])
+    // not a member: the numbers come masked
+    expect(leads.data.list[0].telephone).toBe('139****5671')
+    // the collected places are found by the keyword search too
+    const found = await s.post('store/getKeyWordsSearch', {
+      start: 0,
+      keywords: '奶茶',
+      province_id: '1',
+      city_id: '36',
+      area_id: '52',
+    })
+    expect(found.data.list.map((l: { store_name: string }) => l.store_name)).toContain('奶茶店3')
+  })
+})
