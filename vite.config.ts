@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite'
+import { build, defineConfig, mergeConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -83,16 +83,50 @@ export function baseConfig(): UserConfig {
   }
 }
 
+/** The collector pages, shown in the host tabs' web view. */
+const COLLECTOR_PAGES = {
+  index2: fileURLToPath(new URL('./hybrid/html/index2.html', import.meta.url)),
+  index_near: fileURLToPath(new URL('./hybrid/html/index_near.html', import.meta.url)),
+}
+
+/**
+ * The collector pages are built in a pass of their own into the same folder: built together with the app,
+ * the bundler would share one chunk between them, which must then carry everything either side uses of Vue
+ * and the common modules, and the app would load that at start.
+ */
+function collectorPages(): Plugin {
+  let resolved: ResolvedConfig
+  return {
+    name: 'collector-pages',
+    apply: 'build',
+    configResolved(config) {
+      resolved = config
+    },
+    async closeBundle() {
+      await build(
+        mergeConfig(baseConfig(), {
+          configFile: false,
+          root: resolved.root,
+          mode: resolved.mode,
+          logLevel: resolved.logLevel,
+          build: {
+            outDir: resolved.build.outDir,
+            emptyOutDir: false,
+            sourcemap: resolved.build.sourcemap,
+            rolldownOptions: { input: COLLECTOR_PAGES },
+          },
+        }),
+      )
+    },
+  }
+}
+
 export default defineConfig(() =>
   mergeConfig(baseConfig(), {
+    plugins: [collectorPages()],
     build: {
       rolldownOptions: {
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          // the collector pages, shown in the host tabs' web view
-          index2: fileURLToPath(new URL('./hybrid/html/index2.html', import.meta.url)),
-          index_near: fileURLToPath(new URL('./hybrid/html/index_near.html', import.meta.url)),
-        },
+        input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
       },
     },
   }),

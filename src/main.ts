@@ -2,7 +2,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './static/app.css'
-import { choosePlatform, platform, setPlatform } from '@/platform'
+import { platform, setPlatform } from '@/platform'
+import { createPhonePlatform, createWebPlatform } from '@/platform/choose'
 import { installFramework, startPages, onLeaveApp } from '@/framework'
 import { ROUTES } from '@/config/routes'
 import { APP_CONFIG } from '@/config/app'
@@ -15,11 +16,12 @@ import { useStore } from '@/store'
 import App from './App.vue'
 
 async function boot(): Promise<void> {
-  const kind = import.meta.env.VITE_PHONE === 'sim' ? 'sim' : 'web'
+  const appVersion = { version: MANIFEST.versionName, versionCode: MANIFEST.versionCode }
+  // decided when the app is built: the other adapter stays out of the bundle
   setPlatform(
-    choosePlatform(kind, {
-      appVersion: { version: MANIFEST.versionName, versionCode: MANIFEST.versionCode },
-    }),
+    import.meta.env.VITE_PHONE === 'sim'
+      ? createPhonePlatform({ appVersion })
+      : createWebPlatform({ appVersion }),
   )
 
   // the platform asks for consent before anything of the app runs

@@ -2,7 +2,8 @@
 // nothing of the page (the list drops its rows too), so a stale search can never set the count or the
 // search id a later action uses. The restarts also go through here for the pull-down.
 import type { Ref } from 'vue'
-import { usePagedList, type ListPage, type RestartOptions } from '@/framework'
+import type { ListPage, RestartOptions } from '@/framework'
+import { usePagedList } from '@/framework/paged-list'
 import { api } from './api'
 import { listPage } from './reply'
 import { request } from './request'

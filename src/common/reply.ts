@@ -1,5 +1,6 @@
 // The server's rule for success, and the reading of its common list reply, for the paged lists.
-import { LIST_REFUSED, type ListPage } from '@/framework'
+// only a type of the list: importing its values would bring the list into the start-up bundle
+import type { ListPage } from '@/framework'
 
 /** `code` equal to 1, given as a number or as a text. */
 export function isSuccess(reply: unknown): boolean {
@@ -23,7 +24,7 @@ export interface ListData<T> {
 export function listPage<T>(
   reply: { code?: unknown; data?: ListData<T> | null } | null | undefined,
 ): ListPage<T> {
-  if (!isSuccess(reply)) return LIST_REFUSED
+  if (!isSuccess(reply)) return { refused: true }
   const data = reply?.data
   return { rows: Array.isArray(data?.list) ? data.list : [], count: Number(data?.count) || 0 }
 }

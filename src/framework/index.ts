@@ -13,7 +13,19 @@ export * from './bus'
 export * from './page-context'
 export * from './modal'
 export * from './toast'
-export * from './paged-list'
+export { EMPTY_TIP, PAGE_SIZE, REFRESH_DELAY_MS } from './list-rules'
+// the list's values come from './paged-list' itself: re-exported here they would start with the app
+export type {
+  ListTexts,
+  PageRequest,
+  ListPage,
+  ListStatus,
+  ListSettings,
+  PagedListOptions,
+  RestartOptions,
+  PagedList,
+  ListFooterState,
+} from './paged-list'
 export * from './web-view-message'
 export {
   navigateTo,

@@ -17,9 +17,9 @@ import {
 import { PAGE_CONTEXT, onLoad, onPullDownRefresh } from './page-context'
 import { log } from '@/platform/log'
 
-export const EMPTY_TIP = '暂无相关数据'
-export const REFRESH_DELAY_MS = 1000
-export const PAGE_SIZE = 10
+import { EMPTY_TIP, PAGE_SIZE, REFRESH_DELAY_MS } from './list-rules'
+
+export { EMPTY_TIP, PAGE_SIZE, REFRESH_DELAY_MS }
 
 export interface ListTexts {
   /** beside the spinner while a page is out; empty: the spinner alone */
@@ -48,7 +48,7 @@ export interface PageRequest {
 /** The page's answer for one page: its rows and the total, or a refusal, which ends the list with no rows added. */
 export type ListPage<T> = { rows: T[]; count: number } | { refused: true }
 
-export const LIST_REFUSED: { refused: true } = Object.freeze({ refused: true })
+export const LIST_REFUSED: { refused: true } = /* @__PURE__ */ Object.freeze({ refused: true })
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 

@@ -2,15 +2,14 @@ import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { LIST_REFUSED, usePagedList } from '@/framework/paged-list'
 import {
-  LIST_REFUSED,
   PageOutlet,
   PagedListView,
   fireHook,
   onLoad,
   reLaunch,
   topPage,
-  usePagedList,
   type FrameworkConfig,
   type ListPage,
   type PageRequest,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { choosePlatform, platform, setPlatform } from '@/platform'
+import { platform, setPlatform } from '@/platform'
+import { choosePlatform } from '@/platform/choose'
 import type { HttpRequest } from '@/platform/ports'
 import { createSimPlatform, installSimGlobal } from '@/platform/sim'
 
