@@ -2,7 +2,6 @@
 // paged list (`?plain` draws the same rows with a plain loop). `window.__benchList` gets the time from the
 // mount to the first frame painted with the rows, and the number of elements in the document then.
 import { createApp, nextTick } from 'vue'
-import 'vant/lib/index.css'
 import App from './App.vue'
 
 declare global {
