@@ -3,6 +3,7 @@
 // that the keyword search reads. Plain data with small operations; the routes decide who may see what.
 import type { CollectedPlace } from '../../src/common/types'
 import { REGIONS } from '../regions'
+import { MOBILE } from '../fields'
 
 /** Province, city and district names and their region ids (null below the chosen level). */
 export interface RegionOfRecord {
@@ -129,8 +130,6 @@ export function emptyLeadDb(): LeadDb {
 
 // ---------------------------------------------------------------- phone numbers
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 /** The numbers of a phone text ("029-8888123;13800001111"), in their order. */
 export function phoneNumbers(text: string): string[] {
   return text
@@ -236,12 +235,13 @@ export function leadsOf(db: LeadDb, run: RunRecord): LeadRow[] {
   return db.leads.filter((l) => l.search_id === run.id && l.user_id === run.user_id)
 }
 
-/** Removes runs with their leads. */
+/** Removes runs with their leads (an upload of another user under the same id stays). */
 export function deleteRuns(db: LeadDb, ids: ReadonlySet<number>): number {
-  const before = db.runs.length
+  const gone = db.runs.filter((r) => ids.has(r.id))
+  const owners = new Map(gone.map((r) => [r.id, r.user_id]))
   db.runs = db.runs.filter((r) => !ids.has(r.id))
-  db.leads = db.leads.filter((l) => !ids.has(l.search_id))
-  return before - db.runs.length
+  db.leads = db.leads.filter((l) => owners.get(l.search_id) !== l.user_id)
+  return gone.length
 }
 
 export function deleteLeads(db: LeadDb, ids: ReadonlySet<number>): number {
@@ -260,10 +260,6 @@ export function recordTask(db: LeadDb, type: TaskRecord['type'], lead: LeadRow, 
     lead: { ...lead },
     created,
   })
-}
-
-export function tasksOf(db: LeadDb, userId: number, type?: TaskRecord['type']): TaskRecord[] {
-  return db.tasks.filter((t) => t.user_id === userId && (type === undefined || t.type === type))
 }
 
 export function rememberKeyword(db: LeadDb, userId: number, keywords: string): void {

@@ -65,6 +65,9 @@ declare module '../state' {
 
 export const EXPORT_TTL_MS = 30 * 60_000
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+/** keyword searches whose leads the server keeps per user */
+const KEYWORD_RUNS_KEPT = 20
+
 export const MSG_NO_RIGHT = '抱歉，您没有权限享受服务，请先开通指定套餐再使用'
 const MSG_NO_RUN = '记录不存在'
 const MSG_NONE_CHOSEN = '请选择客源'
@@ -278,7 +281,8 @@ function distance(m: Merchant, lng: number, lat: number): number {
 function searchable(state: State): Merchant[] {
   const seen = new Set<string>()
   const out: Merchant[] = []
-  const collected = state.leads.leads.filter((l) => findRun(state.leads, l.search_id)?.kind === 'collect')
+  const runs = new Set(state.leads.runs.filter((r) => r.kind === 'collect').map((r) => r.id))
+  const collected = state.leads.leads.filter((l) => runs.has(l.search_id))
   for (const m of [...state.leads.catalogue, ...collected]) {
     const key = m.uid ? `${m.from_type}:${m.uid}` : `${m.store_name}|${m.telephone}`
     if (seen.has(key)) continue
@@ -446,6 +450,9 @@ export const store = defineArea({
             query,
           })
           rememberKeyword(state.leads, user.user_id, k)
+          // a search box asks at every change: only the user's latest searches keep their leads
+          const older = runsOf(state.leads, user.user_id, 'keyword').slice(0, -KEYWORD_RUNS_KEPT)
+          if (older.length) deleteRuns(state.leads, new Set(older.map((r) => r.id)))
           const lng = Number(fields.longitude)
           const lat = Number(fields.latitude)
           const found = searchable(state).filter(

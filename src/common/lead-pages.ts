@@ -1,6 +1,5 @@
-// The paged list of the lead lists, with numbered restarts: a page answered for an older restart changes
-// nothing of the page (the list drops its rows too), so a stale search can never set the count or the
-// search id a later action uses. The restarts also go through here for the pull-down.
+// The paged list of the lead lists. The list drops a page answered for an older restart before the page
+// reads it, so a stale search can never set the count or the search id a later action uses.
 import type { Ref } from 'vue'
 import type { ListPage, RestartOptions } from '@/framework'
 import { usePagedList } from '@/framework/paged-list'
@@ -19,25 +18,18 @@ export interface LeadPagesOptions {
 }
 
 export function useLeadPages({ ask, prepare, current }: LeadPagesOptions) {
-  let restartNo = 0
-
   const leads = usePagedList({
-    fetch: ({ start }) => {
-      const restart = restartNo
-      return ask(start).then((reply) => ({ reply, restart }))
-    },
-    pick: ({ reply, restart }: { reply: ApiResponse<LeadPage>; restart: number }) => {
+    fetch: ({ start }) => ask(start),
+    pick: (reply: ApiResponse<LeadPage>) => {
       const page = listPage<LeadRecord>(reply)
       if (!('refused' in page) && prepare) page.rows.forEach(prepare)
-      if (restart === restartNo) current(page, reply)
+      current(page, reply)
       return page
     },
-    pullDown: false,
   })
 
   /** Empties the rows and asks for page 1 again. */
   function restartList(options: RestartOptions = {}): void {
-    restartNo++
     void leads.restart(options)
   }
 

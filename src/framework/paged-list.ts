@@ -131,10 +131,14 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
   let busy = false
   let gone = false
 
-  /** The page's answer, or null when no usable answer came (no reply, or a reply the page could not read). */
-  async function ask(request: PageRequest): Promise<ListPage<T> | null> {
+  /**
+   * The page's answer, or null when no usable answer came (no reply, or a reply the page could not read);
+   * `stale` when a restart came since it was asked: the page never reads a reply that no longer counts.
+   */
+  async function ask(request: PageRequest, mine: number): Promise<ListPage<T> | null | 'stale'> {
     try {
       const reply = await options.fetch(request)
+      if (mine !== generation) return 'stale'
       const answer = options.pick ? options.pick(reply as R) : (reply as ListPage<T>)
       if ('refused' in answer || Array.isArray(answer.rows)) return answer
       log.error('list page without rows', answer)
@@ -149,8 +153,8 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
     const mine = ++generation
     busy = true
     status.value = 'loading'
-    const answer = await ask({ start: number - 1, page_size: pageSize })
-    if (mine !== generation) return
+    const answer = await ask({ start: number - 1, page_size: pageSize }, mine)
+    if (answer === 'stale' || mine !== generation) return
     busy = false
     if (!answer) {
       status.value = 'error'
@@ -216,8 +220,12 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
     })
   }
   if (ctx && (options.pullDown ?? ctx.record.refresh.enabled)) {
+    // 1000 ms after the pull the list starts again from page 1 and the indicator stops at once
     onPullDownRefresh(() => {
-      void list.refresh().finally(() => (ctx.state.refreshing = false))
+      setTimeout(() => {
+        void list.restart({ indicator: false })
+        ctx.state.refreshing = false
+      }, REFRESH_DELAY_MS)
     })
   }
   if (options.loadAtOnce ?? true) {

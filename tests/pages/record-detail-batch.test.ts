@@ -138,15 +138,6 @@ describe('delete', () => {
       .slice(0, 3)
       .map((l) => l.id)
     for (const i of [0, 1, 2]) await click(boxes()[i]!)
-    const { describeStack: stack } = await import('@/framework')
-    console.log(
-      'DBG',
-      stack(),
-      page()
-        .findAll('button')
-        .map((b) => b.text()),
-      w.toasts,
-    )
     await click(button('确定'))
     expect(w.sent('Store/delHistory')[0]!.fields).toMatchObject({ ids: ids.join(','), choose_all: 0 })
     expect(w.toasts).toEqual(['删除成功'])
