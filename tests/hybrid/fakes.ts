@@ -167,9 +167,13 @@ export function harness(
     region?: RegionInfo
     send?: RegionInfo
     nearby?: { extras: NonNullable<ControlOptions['extras']> }
+    /** what the page has loaded of the fake providers */
+    loaded?: (fake: Providers) => Providers
   } = {},
 ) {
-  const { providers, asked, gates } = fakeProviders({ amap: [], baidu: [], tencent: [], ...world })
+  const fake = fakeProviders({ amap: [], baidu: [], tencent: [], ...world })
+  const { asked, gates } = fake
+  const providers = o.loaded ? o.loaded(fake.providers) : fake.providers
   const state: ControlState = {
     keywords: '奶茶',
     beginCatch: false,

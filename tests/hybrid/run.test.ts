@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CollectedPlace } from '@/common/types'
+import type { Providers } from '../../hybrid/html/scripts/providers/types'
 import type { DialogController } from '../../hybrid/html/scripts/ui/dialogs'
 import { RegionColumns, preselect } from '../../hybrid/html/scripts/region'
 import { baiduPlaces, amapPlaces, harness, haidian, tencentPlaces, type World } from './fakes'
@@ -250,6 +251,40 @@ describe('the end of a run', () => {
     // only the first page was asked of each
     expect([h.asked.amap.length, h.asked.baidu.length, h.asked.tencent.length]).toEqual([1, 1, 1])
   })
+
+  it.each([
+    ['absent', ({ baiduSearch: _, ...rest }: Providers) => rest],
+    [
+      'throwing',
+      (p: Providers): Providers => ({
+        ...p,
+        baiduSearch: {
+          localSearch() {
+            throw new Error('BMapGL')
+          },
+        },
+      }),
+    ],
+  ])(
+    'with Baidu %s the run never completes: Amap and Tencent upload, the overlay stays until "结束采集"',
+    async (_, loaded) => {
+      const h = harness({ amap: amapPlaces(2), tencent: tencentPlaces(2) }, { loaded })
+      h.control.catchData()
+      await ms(10_000)
+      expect(h.uploads.map((u) => u.uid)).toEqual(['A0', 'A1', 'T0', 'T1'])
+      expect(h.dialogs.state.open).toBeNull()
+      expect(h.state).toMatchObject({ catching: true, beginCatch: true, loading: true })
+
+      h.control.catchData()
+      tap(h.dialogs, '结束采集')
+      expect(h.state).toMatchObject({ catching: false, beginCatch: false, loading: false })
+      // the ended run keeps no timer and opens nothing later
+      expect(vi.getTimerCount()).toBe(0)
+      await ms(10_000)
+      expect(h.dialogs.state.open).toBeNull()
+      expect(h.uploads).toHaveLength(4)
+    },
+  )
 
   it('an ended run’s late answers draw and upload nothing under the next run’s search id', async () => {
     const h = harness({ amap: amapPlaces(3), baidu: baiduPlaces(2) })

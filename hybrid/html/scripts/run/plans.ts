@@ -11,6 +11,7 @@ import type {
   BaiduLocalSearch,
   BaiduPageResult,
   BaiduPlace,
+  BaiduSearch,
   LngLat,
   Providers,
   TencentPlace,
@@ -182,31 +183,48 @@ export function catchAmapPlaceData(run: Run, services: RunServices): void {
 
 // ---------------------------------------------------------------- Baidu
 
-/** Baidu: a local search over the whole city, 50 places a page, every page read once. */
+/** A page that is never answered. */
+const unanswered = <T>() => new Promise<T>(() => {})
+
+/**
+ * Baidu: a local search over the whole city, 50 places a page, every page read once. Baidu has no failure
+ * path: without its API, or when its search throws, the page is never answered, so its loop never starts
+ * and the run goes on until the user ends it.
+ */
 export function catchBmaPlaceData(run: Run, services: RunServices): void {
   const { keywords, cityinfo } = run.inputs
   let search: BaiduLocalSearch | null = null
   let waiting: ((result: BaiduPageResult | null | undefined) => void) | null = null
 
+  const page = async (api: BaiduSearch, index: number): Promise<PageAnswer<BaiduPlace>> => {
+    const result = await new Promise<BaiduPageResult | null | undefined>((resolve) => {
+      waiting = resolve
+      search ??= api.localSearch(cityinfo.city, BAIDU_PAGE_SIZE, (answer) => {
+        const deliver = waiting
+        waiting = null
+        deliver?.(answer)
+      })
+      if (index === 0) search.search(keywords)
+      else search.gotoPage(index)
+    })
+    // a page without a result counts as the last page, without places
+    if (!result || !Array.isArray(result._pois)) return { ok: true, places: [], more: false }
+    const pages = typeof result.getNumPages === 'function' ? Number(result.getNumPages()) : 0
+    return { ok: true, places: result._pois, more: index + 1 < pages }
+  }
+
   runProvider<BaiduPlace>(run, {
     firstPage: 0,
     async fetchPage(index) {
       const api = services.providers.baiduSearch
-      if (!api) return { ok: false }
-      const result = await new Promise<BaiduPageResult | null | undefined>((resolve) => {
-        waiting = resolve
-        search ??= api.localSearch(cityinfo.city, BAIDU_PAGE_SIZE, (page) => {
-          const answer = waiting
-          waiting = null
-          answer?.(page)
-        })
-        if (index === 0) search.search(keywords)
-        else search.gotoPage(index)
-      })
-      // a page without a result counts as the last page, without places
-      if (!result || !Array.isArray(result._pois)) return { ok: true, places: [], more: false }
-      const pages = typeof result.getNumPages === 'function' ? Number(result.getNumPages()) : 0
-      return { ok: true, places: result._pois, more: index + 1 < pages }
+      if (!api) return unanswered()
+      try {
+        return await page(api, index)
+      } catch (e) {
+        log.error('baidu local search', e)
+        waiting = null
+        return unanswered()
+      }
     },
     handOverMs: null,
     handOver: (places) => places.filter((p) => text(p.phoneNumber) !== ''),
