@@ -1,33 +1,14 @@
 // Lead collection on the stand-in: the collector pages' protocol (recommended keywords, the stores near a
 // point, the search id that opens a run, the upload of each shown place). The runs (`SearchRecord`) and the
-// uploaded places are kept in the lead database of the store area, the one list the lead pages read; the
-// accessors at the end show them as this protocol created them.
+// uploaded places are kept in the lead database of the store area, the one list the lead pages read.
 import { collect as endpoints } from '../../hybrid/html/scripts/endpoints'
-import type { CollectedPlace, LeadRecord, NearbyStore, NumText, SearchRecord } from '../../src/common/types'
+import type { NearbyStore, NumText } from '../../src/common/types'
 import { ok, refuse } from '../api'
 import { defineArea } from '../area'
 import { integer, oneOf, optional, text, type Checked, type Field } from '../fields'
 import { hash } from '../providers/places'
 import { regionById } from '../regions'
-import type { State } from '../state'
-import type { LeadRow, RunRecord } from './leads-db'
-import {
-  addCollectedPlace,
-  createSearchRecord,
-  leadsOfRun,
-  listed,
-  runOfUser,
-  runsOfUser,
-  uploadsOf,
-} from './store'
-
-export interface StoredLead {
-  user_id: number
-  /** the search id the upload named, as sent ('' when none) */
-  search_id: string
-  lead: LeadRecord
-  place: CollectedPlace
-}
+import { addCollectedPlace, createSearchRecord } from './store'
 
 export const CUSTOMER_KEYWORDS = [
   '奶茶',
@@ -114,13 +95,7 @@ function consistent(p: NumText, c: NumText, d: NumText): string | null {
   return null
 }
 
-// ---------------------------------------------------------------- records
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function stamp(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+// ---------------------------------------------------------------- the stores near a point
 
 /** The stores the server knows near a point: a fixed handful around it, nearest first. */
 export function nearbyStores(lng: number, lat: number, radius: number): NearbyStore[] {
@@ -228,7 +203,7 @@ export const collect = defineArea({
       },
       ({ fields, user, state }) => {
         const { source, distance, ...place } = fields
-        storeLead(state, user.user_id, {
+        addCollectedPlace(state, user.user_id, {
           ...place,
           ...(source ? { source } : {}),
           ...(distance !== undefined ? { distance } : {}),
@@ -238,61 +213,3 @@ export const collect = defineArea({
     )
   },
 })
-
-/** Keeps one upload; it counts for its search when the search is the uploader's own. */
-export function storeLead(state: State, userId: number, place: CollectedPlace): StoredLead {
-  return stored(addCollectedPlace(state, userId, place), String(place.search_id ?? '').trim())
-}
-
-function stored(lead: LeadRow, searchId: string): StoredLead {
-  return {
-    user_id: lead.user_id,
-    search_id: searchId,
-    lead: listed(lead, true),
-    place: lead.upload!,
-  }
-}
-
-// ---------------------------------------------------------------- accessors
-
-/** A run as this protocol created it. */
-function record(state: State, run: RunRecord): SearchRecord {
-  const id = (v: number | null) => v ?? ''
-  return {
-    id: run.id,
-    search_id: run.id,
-    keywords: run.keywords,
-    search_address: run.search_address,
-    search_type: 2,
-    search_number: leadsOfRun(state, run).length,
-    search_time: stamp(new Date(run.created)),
-    source: run.source,
-    province_id: id(run.province_id),
-    city_id: id(run.city_id),
-    area_id: id(run.area_id),
-    province: run.province,
-    city: run.city,
-    area: run.area,
-  }
-}
-
-/** A user's runs, newest first. */
-export function searchesOf(state: State, userId: number): SearchRecord[] {
-  return runsOfUser(state, userId)
-    .sort((a, b) => b.created - a.created || b.id - a.id)
-    .map((run) => record(state, run))
-}
-
-/** One of the user's runs by its search id. */
-export function searchOf(state: State, userId: number, searchId: unknown): SearchRecord | undefined {
-  const run = runOfUser(state, userId, searchId)
-  return run && record(state, run)
-}
-
-/** The places the user uploaded under a search id, in the order they came. */
-export function leadsOf(state: State, userId: number, searchId: unknown): StoredLead[] {
-  const id = String(searchId ?? '').trim()
-  return uploadsOf(state, userId, id)
-    .filter((l) => l.upload)
-    .map((l) => stored(l, id))
-}

@@ -131,25 +131,10 @@ export function addCollectedPlace(state: State, userId: number, place: Collected
   return addLead(state.leads, userId, searchId, merchant, place)
 }
 
-export function runsOfUser(state: State, userId: number): RunRecord[] {
-  return runsOf(state.leads, userId)
-}
-
-/** A run of the user's, by its id as any form of it was sent. */
-export function runOfUser(state: State, userId: number, searchId: unknown): RunRecord | undefined {
-  const id = Number(String(searchId ?? '').trim())
-  const run = Number.isInteger(id) && id > 0 ? findRun(state.leads, id) : undefined
-  return run?.user_id === userId ? run : undefined
-}
-
 /** The leads the user uploaded under a search id (the id as sent; '' for none). */
 export function uploadsOf(state: State, userId: number, searchId: unknown): LeadRow[] {
   const id = Number(String(searchId ?? '').trim()) || 0
   return state.leads.leads.filter((l) => l.user_id === userId && l.search_id === id)
-}
-
-export function leadsOfRun(state: State, run: RunRecord): LeadRow[] {
-  return leadsOf(state.leads, run)
 }
 
 // ---------------------------------------------------------------- rules
@@ -163,7 +148,7 @@ function mayHave(user: UserRecord, lead: LeadRow): boolean {
 }
 
 /** The lead as the lists send it; numbers the user may not have are masked, as the app would show them. */
-export function listed(lead: LeadRow, full: boolean): LeadRecord {
+function listed(lead: LeadRow, full: boolean): LeadRecord {
   const telephone = full ? lead.telephone : maskPhoneText(lead.telephone)
   return {
     id: lead.id,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpPort, HttpRequest, HttpResult } from '@/platform/ports'
 import type { CollectedPlace } from '@/common/types'
 import { createCollectorClient } from '../../hybrid/html/scripts/upload'
-import { leadsOf, searchOf } from '../../server/areas/collect'
+import { uploadsOf } from '../../server/areas/store'
 import { DEMO_USER_ID } from '../../server/areas/user'
 import { standIn } from '../server/helpers'
 
@@ -80,19 +80,21 @@ describe('the collector client', () => {
 
     expect(await c.dataSync(place({ search_id: id! }))).toBe('answered')
     expect(await c.dataSync(place({ search_id: id! }))).toBe('answered')
-    expect(searchOf(server.state, DEMO_USER_ID, id)).toMatchObject({
+    const { data } = await server.call('Store/getSearchHistory', {}, { token })
+    expect(data.list[0].history_list[0]).toMatchObject({
+      id: Number(id),
       keywords: '奶 茶&咖啡',
       search_type: 2,
       source: 1,
       search_number: 2,
     })
-    const [lead] = leadsOf(server.state, DEMO_USER_ID, id)
-    expect(lead!.place).toMatchObject({
+    const [lead] = uploadsOf(server.state, DEMO_USER_ID, id)
+    expect(lead).toMatchObject({ store_name: '店', use_phone: '13912345678', from_type: 3 })
+    expect(lead!.upload).toMatchObject({
       keywords: '奶 茶&咖啡',
       telephone: '13912345678;010-62345678',
       area_id: '',
     })
-    expect(lead!.lead).toMatchObject({ store_name: '店', use_phone: '13912345678', from_type: 3 })
   })
 
   it('asks the keywords without a token', async () => {
@@ -120,7 +122,7 @@ describe('the collector client', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(await outcome).toBe('answered')
     expect(sent).toHaveLength(3)
-    expect(leadsOf(server.state, DEMO_USER_ID, '')).toHaveLength(1)
+    expect(uploadsOf(server.state, DEMO_USER_ID, '')).toHaveLength(1)
 
     // refused (code 0): answered, not sent again
     expect(await c.dataSync(place({ telephone: '' }))).toBe('answered')

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { searchesOf, leadsOf } from '../../server/areas/collect'
+import { uploadsOf } from '../../server/areas/store'
+import type { SearchRecord } from '../../src/common/types'
 import { standIn, type Reply } from './helpers'
 
 /** A form post of the collector pages, with `user-token`. */
@@ -15,6 +16,12 @@ function collector(server: ReturnType<typeof standIn>) {
     const res = await server.app.request(`/api/${path}`, { method: 'POST', headers, body })
     return (await res.json()) as Reply
   }
+}
+
+/** The user's runs as the search history lists them, newest first. */
+async function history(server: ReturnType<typeof standIn>, token: string) {
+  const { data } = await server.call('Store/getSearchHistory', { start: 0, page_size: 100 }, { token })
+  return (data.list as { history_list: SearchRecord[] }[]).flatMap((g) => g.history_list)
 }
 
 const run = {
@@ -51,20 +58,17 @@ describe('the collector protocol on the stand-in', () => {
     const first = await post('Collect/getSearchId', run, token)
     const near = await post('Collect/getSearchId', { ...run, source: 2 }, token)
     expect(first).toMatchObject({ code: 1, data: { search_id: expect.any(Number) } })
-    const [second, one] = searchesOf(server.state, DEMO_USER_ID)
+    const [second, one] = await history(server, token)
     expect(one).toMatchObject({
       id: first.data.search_id,
-      search_id: first.data.search_id,
       keywords: '火锅',
       search_address: '陕西省西安市',
       search_type: 2,
       search_number: 0,
       source: 1,
-      city_id: 2766,
-      area_id: '',
     })
-    expect(one!.search_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(second).toMatchObject({ search_id: near.data.search_id, source: 2 })
+    expect(one!.search_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect(second).toMatchObject({ id: near.data.search_id, source: 2 })
   })
 
   it.each([
@@ -103,13 +107,18 @@ describe('the collector protocol on the stand-in', () => {
     expect(await post('Collect/dataSync', upload, other)).toMatchObject({ code: 1 })
     expect(await post('Collect/dataSync', { ...upload, type: 5 }, token)).toMatchObject({ code: 0 })
     expect(await post('Collect/dataSync', { ...upload, telephone: ' ' }, token)).toMatchObject({ code: 0 })
-    expect(leadsOf(server.state, DEMO_USER_ID, id)).toHaveLength(2)
-    expect(searchesOf(server.state, DEMO_USER_ID)[0]!.search_number).toBe(2)
-    expect(leadsOf(server.state, VIP_USER_ID, id)).toHaveLength(1)
+    const leads = await server.call('store/getHistorySearchResult', { search_id: id }, { token })
+    expect(leads.data).toMatchObject({ count: 2, search_id: id })
+    expect((await history(server, token))[0]).toMatchObject({ id, search_number: 2 })
+    // the other user's upload and the one without an id are kept under their ids alone
+    expect(uploadsOf(server.state, VIP_USER_ID, id)).toHaveLength(1)
+    expect(uploadsOf(server.state, DEMO_USER_ID, '')).toHaveLength(1)
     // a reset forgets the runs it did not seed
     await server.control('reset')
-    expect(searchesOf(server.state, DEMO_USER_ID).map((r) => r.id)).not.toContain(id)
-    expect(leadsOf(server.state, DEMO_USER_ID, id)).toEqual([])
+    const after = await history(server, await server.tokenFor(DEMO_USER_ID))
+    expect(after.length).toBeGreaterThan(0)
+    expect(after.map((r) => r.id)).not.toContain(id)
+    expect(uploadsOf(server.state, DEMO_USER_ID, id)).toEqual([])
   })
 
   it('lists the stores near a point for a valid token, with the distance as text; keywords need none', async () => {
