@@ -140,10 +140,3 @@ export function hostAction(item: WebViewMessage | null): HostAction | null {
     return null
   return { kind: 'address', longitude, latitude, name: item.addr }
 }
-
-/** The nearby tab's rule: the last accepted item of the posted list decides. */
-export function lastAction(items: readonly (WebViewMessage | null)[]): HostAction | null {
-  let decision: HostAction | null = null
-  for (const item of items) decision = hostAction(item) ?? decision
-  return decision
-}
