@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
 import { $ENV, MAP_KEYS } from './env'
+import { formEncode } from './form-encoding'
 import { log } from './log'
 import type { WebViewMessage } from './web-view-message'
 
@@ -45,13 +46,7 @@ export function regeoAddress(
   const root = key
     ? `${MAP_SERVICES.amapWebService}/`
     : `${$ENV.IMG_URL}${STAND_IN_PROVIDERS.amapWebService}/`
-  const query = [
-    ['key', key],
-    ['location', `${longitude},${latitude}`],
-    ['output', 'JSON'],
-  ]
-    .map(([k, v]) => `${k}=${encodeURIComponent(v!)}`)
-    .join('&')
+  const query = formEncode({ key, location: `${longitude},${latitude}`, output: 'JSON' })
   return `${root}v3/geocode/regeo?${query}`
 }
 
@@ -111,19 +106,18 @@ export interface CollectorQuery {
 
 /** The collector page address: the page path and the nine parameters in order, every value encoded. */
 export function collectorAddress(page: string, q: CollectorQuery): string {
-  const order: (keyof CollectorQuery)[] = [
-    'timestap',
-    'width',
-    'longitude',
-    'latitude',
-    'userToken',
-    'platform',
-    'province',
-    'city',
-    'district',
-  ]
-  const value = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  return `${page}?${order.map((k) => `${k}=${encodeURIComponent(value(q[k]))}`).join('&')}`
+  const query = formEncode({
+    timestap: q.timestap,
+    width: q.width,
+    longitude: q.longitude,
+    latitude: q.latitude,
+    userToken: q.userToken,
+    platform: q.platform,
+    province: q.province,
+    city: q.city,
+    district: q.district,
+  })
+  return `${page}?${query}`
 }
 
 /** What a host tab does with a collector page's posted messages, oldest first. */

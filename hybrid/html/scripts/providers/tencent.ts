@@ -1,6 +1,7 @@
 // Tencent web map API "2.exp" (the hidden map) and Tencent's place-search web service.
 import type { HttpPort } from '@/platform/ports'
 import { NETWORK_TIMEOUT } from '@/config/app'
+import { formEncode } from '@/common/form-encoding'
 import { once, type LngLat, type MapView, type TencentAnswer, type TencentPlaceService } from './types'
 
 interface TencentMapObject {
@@ -50,15 +51,13 @@ export function tencentSearch(http: HttpPort, root: string, key: string): Tencen
   const base = root.replace(/\/+$/, '')
   return {
     async search(q) {
-      const query = [
-        ['boundary', q.boundary],
-        ['key', key],
-        ['keyword', q.keyword],
-        ['page_index', String(q.page_index)],
-        ['page_size', String(q.page_size)],
-      ]
-        .map(([k, v]) => `${k}=${encodeURIComponent(v!)}`)
-        .join('&')
+      const query = formEncode({
+        boundary: q.boundary,
+        key,
+        keyword: q.keyword,
+        page_index: q.page_index,
+        page_size: q.page_size,
+      })
       const answer = await http.request({
         method: 'GET',
         url: `${base}/ws/place/v1/search?${query}`,
