@@ -2,15 +2,12 @@
 // geocoding through Amap's web service, the stored names and the collector page address.
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
 import { $ENV, MAP_KEYS } from './env'
 import { formEncode } from './form-encoding'
 import { log } from './log'
 import type { WebViewMessage } from './web-view-message'
-
-/** The position used whenever consent is refused or locating fails, stored as these texts. */
-export const DEFAULT_LATITUDE = '34.343147'
-export const DEFAULT_LONGITUDE = '108.93962'
 
 /** Whether the stored position is the default one (compared as text; a number of that value matches). */
 export function isDefaultPosition(latitude: unknown, longitude: unknown): boolean {

@@ -1,4 +1,5 @@
 // Coordinates of the collector pages: GCJ-02 (Amap, Tencent) and BD-09 (Baidu).
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
 
 const X_PI = (3.14159265358979324 * 3000) / 180
 
@@ -20,7 +21,8 @@ export function baidutogcj(lng: number, lat: number): [number, number] {
   return [z * Math.cos(theta), z * Math.sin(theta)]
 }
 
-export const DEFAULT_POSITION = { longitude: 108.93962, latitude: 34.343147 } as const
+/** The page position when the address carries none. */
+export const DEFAULT_POSITION = { longitude: Number(DEFAULT_LONGITUDE), latitude: Number(DEFAULT_LATITUDE) }
 
 /** A coordinate of the page query as a number; a missing or broken one takes `fallback`. */
 export function coordinate(text: string | undefined, fallback: number): number {

@@ -116,6 +116,12 @@ function showPlace(run: Run, services: RunServices, map: 'amap' | 'tmap', place:
   services.upload(record(run, services.nearby === true, place))
 }
 
+/** Whether an Amap or Tencent place has a phone. */
+const hasTel = (p: { tel?: unknown }) => text(p.tel) !== ''
+
+/** Whether a Baidu place has a phone. */
+const hasPhoneNumber = (p: BaiduPlace) => text(p.phoneNumber) !== ''
+
 /** An Amap or Tencent place (GCJ-02, numbers separated by ";"). */
 function gcjPlace(
   p: { location?: { lng?: unknown; lat?: unknown } | null; address?: unknown; tel?: unknown; id?: unknown },
@@ -174,8 +180,8 @@ export function catchAmapPlaceData(run: Run, services: RunServices): void {
       return amapAnswer(answer.status, answer.result, index)
     },
     handOverMs: AMAP_HAND_OVER_MS,
-    handOver: (places) => places.filter((p) => text(p.tel) !== ''),
-    hasPhone: (p) => text(p.tel) !== '',
+    handOver: (places) => places.filter(hasTel),
+    hasPhone: hasTel,
     show: (p) => showPlace(run, services, 'amap', gcjPlace(p, p.name, 3)),
     lastShown: () => services.draw.fadeAmapLabel(),
   })
@@ -227,8 +233,8 @@ export function catchBmaPlaceData(run: Run, services: RunServices): void {
       }
     },
     handOverMs: null,
-    handOver: (places) => places.filter((p) => text(p.phoneNumber) !== ''),
-    hasPhone: (p) => text(p.phoneNumber) !== '',
+    handOver: (places) => places.filter(hasPhoneNumber),
+    hasPhone: hasPhoneNumber,
     show(p) {
       const bd = point(p.point)
       const gcj = bd ? baidutogcj(bd.lng, bd.lat) : null
@@ -278,7 +284,7 @@ export function catchTmapPlaceData(run: Run, services: RunServices): void {
         const address = text(p.address)
         return address !== '' && address.includes(cityinfo.province)
       }),
-    hasPhone: (p) => text(p.tel) !== '',
+    hasPhone: hasTel,
     show: (p) => showPlace(run, services, 'tmap', gcjPlace(p, p.title, 2)),
   })
 }
