@@ -1,5 +1,5 @@
-// Where the map providers' web APIs and web services are reached, on the hosts of map-providers.ts; and
-// where the stand-in server offers its stand-ins of them.
+// Where the map providers' web APIs and web services are reached (map-providers.ts takes the hosts it
+// allows from these addresses); and where the stand-in server offers its stand-ins of them.
 
 export const MAP_SERVICES = {
   /** Amap web map API (1.4.15 on the network-wide page, 2.0 on the nearby page) */
