@@ -166,7 +166,7 @@ export function harness(
     ids?: (string | null)[]
     region?: RegionInfo
     send?: RegionInfo
-    nearby?: { extras: NonNullable<ControlOptions['extras']> }
+    nearby?: ControlOptions['nearby']
     /** what the page has loaded of the fake providers */
     loaded?: (fake: Providers) => Providers
   } = {},
@@ -197,7 +197,7 @@ export function harness(
     client: { searchId },
     dialogs,
     post: (m) => posted.push(m),
-    extras: o.nearby?.extras,
+    nearby: o.nearby,
     source: o.nearby ? 2 : undefined,
     start(run) {
       const services: RunServices = {
@@ -209,7 +209,6 @@ export function harness(
         },
         upload: (r) => uploads.push({ ...r, at: Date.now() - started }),
         baiduEnd: (r) => control.baiduEnd(r),
-        nearby: !!o.nearby,
       }
       catchAmapPlaceData(run, services)
       catchBmaPlaceData(run, services)

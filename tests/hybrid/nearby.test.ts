@@ -68,7 +68,7 @@ describe('a nearby run', () => {
     let radius = 3000
     const h = harness(
       { amap: amapPlaces(3), baidu: baiduPlaces(2), tencent: [] },
-      { nearby: { extras: () => ({ radius, centre: { lng: 116.31, lat: 39.99 } }) } },
+      { nearby: () => ({ radius, centre: { lng: 116.31, lat: 39.99 } }) },
     )
     h.control.catchData()
     radius = 5000
@@ -100,7 +100,10 @@ describe('a nearby run', () => {
   })
 
   it('Baidu without a place with a phone ends the run visibly while Amap goes on', async () => {
-    const h = harness({ amap: amapPlaces(5), baidu: [] }, { nearby: { extras: () => ({ radius: 1000 }) } })
+    const h = harness(
+      { amap: amapPlaces(5), baidu: [] },
+      { nearby: () => ({ radius: 1000, centre: { lng: 116.31, lat: 39.99 } }) },
+    )
     h.control.catchData()
     await ms(610)
     expect(h.dialogs.state.open?.title).toBe('采集完成')

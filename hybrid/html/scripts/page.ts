@@ -53,7 +53,7 @@ export interface PageOptions {
   /** starts the page's provider searches of a run */
   searches(run: Run, services: RunServices): void
   /** the nearby page's radius and position for a run */
-  extras?: ControlOptions['extras']
+  nearby?: ControlOptions['nearby']
 }
 
 export function useCollectorPage(o: PageOptions) {
@@ -91,7 +91,7 @@ export function useCollectorPage(o: PageOptions) {
   control = new RunControl({
     state,
     region: () => ({ cityinfo: region.cityinfo, sendcityinfo: region.sendcityinfo }),
-    extras: o.extras,
+    nearby: o.nearby,
     source: o.kind === 'nearby' ? 2 : undefined,
     client,
     dialogs,
@@ -105,7 +105,6 @@ export function useCollectorPage(o: PageOptions) {
           draw: collectorMaps?.drawing ?? { amapPlace() {}, tmapPlace() {}, fadeAmapLabel() {} },
           upload: (record) => void client.dataSync(record),
           baiduEnd: (r) => control?.baiduEnd(r),
-          nearby: o.kind === 'nearby',
         })
       }),
   })

@@ -5,7 +5,7 @@ import type { WebViewMessage } from '@/common/web-view-message'
 import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
 import type { CollectorClient } from '../upload'
-import { Run, type RunInputs } from './run'
+import { Run, type NearbyArea } from './run'
 
 export const MSG_NO_REGION = '请选择所在地'
 export const MSG_NO_KEYWORD = '请输入关键字'
@@ -46,8 +46,8 @@ export interface Dialogs {
 export interface ControlOptions {
   state: ControlState
   region(): { cityinfo: RegionInfo; sendcityinfo: RegionInfo }
-  /** what else a run of this page starts with (the nearby page's radius and position) */
-  extras?(): Pick<RunInputs, 'radius' | 'centre'>
+  /** the nearby page's radius and position: each run of the page is a nearby run around them */
+  nearby?(): NearbyArea
   /** 2 on the nearby page */
   source?: 2
   client: Pick<CollectorClient, 'searchId'>
@@ -107,12 +107,11 @@ export class RunControl {
     s.beginCatch = true
     s.search_id = ''
 
-    const inputs = {
-      keywords: s.keywords,
-      cityinfo: { ...cityinfo },
-      sendcityinfo: { ...sendcityinfo },
-      ...this.o.extras?.(),
-    }
+    const common = { keywords: s.keywords, cityinfo: { ...cityinfo }, sendcityinfo: { ...sendcityinfo } }
+    const area = this.o.nearby?.()
+    const inputs = area
+      ? { ...common, kind: 'nearby' as const, ...area }
+      : { ...common, kind: 'network' as const }
     const fields: SearchIdFields = {
       keywords: inputs.keywords,
       search_address: `${sendcityinfo.province}${sendcityinfo.city}${sendcityinfo.district}`,

@@ -42,8 +42,6 @@ export interface RunServices {
   upload(record: CollectedPlace): void
   /** the Baidu loop has used up its list while its run lives */
   baiduEnd(run: Run): void
-  /** the nearby page's records */
-  nearby?: boolean
 }
 
 /** A provider's value as text: texts as given, numbers written out, anything else (lists, objects) empty. */
@@ -84,8 +82,9 @@ interface ShownPlace {
 }
 
 /** The record of one shown place, its fields in the order they are sent. */
-function record(run: Run, nearby: boolean, place: ShownPlace): CollectedPlace {
-  const { keywords, sendcityinfo: r, search_id, radius } = run.inputs
+function record(run: Run, place: ShownPlace): CollectedPlace {
+  const inputs = run.inputs
+  const { keywords, sendcityinfo: r, search_id } = inputs
   const out: CollectedPlace = {
     keywords,
     store_name: place.name,
@@ -103,9 +102,14 @@ function record(run: Run, nearby: boolean, place: ShownPlace): CollectedPlace {
     type: place.type,
     search_id,
   }
-  if (!nearby) return out
+  if (inputs.kind !== 'nearby') return out
   const { search_id: id, ...head } = out
-  return { ...head, ...(place.source ? { source: 2 as const } : {}), search_id: id, distance: radius }
+  return {
+    ...head,
+    ...(place.source ? { source: 2 as const } : {}),
+    search_id: id,
+    distance: inputs.radius,
+  }
 }
 
 /** Draws one place on a map with its label and uploads it. */
@@ -113,7 +117,7 @@ function showPlace(run: Run, services: RunServices, map: 'amap' | 'tmap', place:
   const label = labelText(place.name, place.telephone, place.separator)
   if (map === 'amap') services.draw.amapPlace(place.at, label)
   else services.draw.tmapPlace(place.at, label)
-  services.upload(record(run, services.nearby === true, place))
+  services.upload(record(run, place))
 }
 
 /** Whether an Amap or Tencent place has a phone. */
@@ -157,15 +161,15 @@ function amapAnswer(status: unknown, result: unknown, index: number): PageAnswer
 
 /** Amap: the region search (network-wide) or the nearby search (nearby page), 50 places a page. */
 export function catchAmapPlaceData(run: Run, services: RunServices): void {
-  const { keywords, cityinfo, radius = 0, centre } = run.inputs
-  const nearby = services.nearby === true
+  const inputs = run.inputs
+  const { keywords, cityinfo } = inputs
   runProvider<AmapPlace>(run, {
     firstPage: 1,
     async fetchPage(index) {
       const api = services.providers.amapSearch
       if (!api) return { ok: false }
       const options: AmapSearchOptions = {
-        city: nearby ? cityinfo.city : cityinfo.district,
+        city: inputs.kind === 'nearby' ? cityinfo.city : cityinfo.district,
         citylimit: true,
         pageSize: AMAP_PAGE_SIZE,
         pageIndex: index,
@@ -174,8 +178,8 @@ export function catchAmapPlaceData(run: Run, services: RunServices): void {
         output: 'JSON',
       }
       const answer =
-        nearby && centre
-          ? await api.searchNearBy(options, keywords, [centre.lng, centre.lat], radius)
+        inputs.kind === 'nearby'
+          ? await api.searchNearBy(options, keywords, [inputs.centre.lng, inputs.centre.lat], inputs.radius)
           : await api.search(options, keywords)
       return amapAnswer(answer.status, answer.result, index)
     },

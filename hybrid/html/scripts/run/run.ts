@@ -4,18 +4,34 @@
 import type { NumText } from '@/common/types'
 import type { RegionInfo } from '../region'
 
-export interface RunInputs {
+interface CommonInputs {
   keywords: string
   /** the search region */
   cityinfo: RegionInfo
   /** the uploaded region */
   sendcityinfo: RegionInfo
   search_id: NumText
-  /** nearby page: the radius in metres the run started with */
-  radius?: number
-  /** nearby page: the page position (GCJ-02) */
-  centre?: { lng: number; lat: number }
 }
+
+/** Where a nearby run searches. */
+export interface NearbyArea {
+  /** the radius in metres the run started with */
+  radius: number
+  /** the page position (GCJ-02) */
+  centre: { lng: number; lat: number }
+}
+
+/** A run of the network-wide page: the providers search the chosen region. */
+export interface NetworkRunInputs extends CommonInputs {
+  kind: 'network'
+}
+
+/** A run of the nearby page: Amap searches around the page position; every record carries the radius. */
+export interface NearbyRunInputs extends CommonInputs, NearbyArea {
+  kind: 'nearby'
+}
+
+export type RunInputs = NetworkRunInputs | NearbyRunInputs
 
 let lastId = 0
 
