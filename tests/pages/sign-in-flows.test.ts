@@ -408,7 +408,7 @@ describe('one-click login', () => {
     })
     await p.open(ROOT, '/pages/login/oneClickLogin')
     await vi.waitFor(() => expect(p.sim.phone.callsOf('oneClick', 'show').length).toBeGreaterThan(0))
-    console.warn(JSON.stringify(p.sim.phone.callsOf('oneClick').map((c) => [c.method, c.args[1]])), p.stack())
+    expect(p.sim.phone.callsOf('oneClick', 'show')).toHaveLength(1)
     expect(p.sim.phone.callsOf('oneClick', 'show')[0]!.args[1]).toMatchObject({
       Logowidth: 200,
       Logoheight: 200,

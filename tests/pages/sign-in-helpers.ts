@@ -90,8 +90,10 @@ export function signInPhone(opts: Parameters<typeof usePhone>[0] = {}) {
       })
       return server
     },
-    /** opens the first address as the root and pushes the others */
+    /** opens the first address as the root and pushes the others, in place of what was open */
     async open(...urls: string[]) {
+      wrapper?.unmount()
+      resetStack()
       configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Pellorin' })
       wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR }, attachTo: document.body })
       await reLaunch(u(urls[0]!))
