@@ -1,5 +1,6 @@
-// Sign-in: number check, SMS codes, login by SMS, registration, password reset, the WeChat login with its
-// proof and phone binding, and the carrier one-click login. Accounts and tokens are the user area's.
+// Sign-in: login by password, number check, SMS codes, login by SMS, registration, password reset, the
+// WeChat login with its proof and phone binding, and the carrier one-click login. Accounts and tokens are
+// the user area's.
 import { api } from '../../src/common/api'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
 import { ok, refuse, type Refusal } from '../api'
@@ -121,10 +122,7 @@ function createAccount(
 
 function signedIn(state: State, account: Account, msg: string) {
   const token = issueToken(state, account.user.user_id)
-  return ok(
-    { userinfo: { ...publicUser(account.user), user_token: token, user_id: account.user.user_id } },
-    { msg },
-  )
+  return ok({ userinfo: { ...publicUser(account.user), user_token: token } }, { msg })
 }
 
 /** Checks a WeChat code against the openid; the refusal, or the nonce to mark used once it signs in. */
@@ -162,6 +160,16 @@ export const signIn = defineArea({
     ),
   },
   routes(router) {
+    router.action(
+      api.login.loginByPwd,
+      { fields: { mobile: mobile(), password: text({ required: '请输入密码', raw: true }) } },
+      ({ fields, state }) => {
+        const account = accountByMobile(state, fields.mobile)
+        if (!account || account.password !== fields.password) return refuse('账号或密码错误')
+        return signedIn(state, account, '登录成功')
+      },
+    )
+
     router.action(api.login.validateMobile, { fields: { mobile: mobile() } }, ({ fields, state }) => {
       const used = accountByMobile(state, fields.mobile) ? 1 : 0
       return ok({ is_used: used }, { msg: used ? '该手机号已注册' : '该手机号可以注册' })
