@@ -23,7 +23,15 @@ import { navTo } from './mixin'
 import { call, type CallResult } from './request'
 import { routeUrl, type RouteName } from './routes'
 import { storage } from './storage'
-import type { ApiResponse, DeviceIdValue, Flag, LoginResult, NumText, SmsCodeType } from './types'
+import {
+  flagOn,
+  type ApiResponse,
+  type DeviceIdValue,
+  type Flag,
+  type LoginResult,
+  type NumText,
+  type SmsCodeType,
+} from './types'
 
 // ---------------------------------------------------------------- input rules
 
@@ -59,12 +67,6 @@ export const MSG = {
 export function firstFailure(checks: ReadonlyArray<readonly [ok: boolean, message: string]>): string | null {
   for (const [ok, message] of checks) if (!ok) return message
   return null
-}
-
-/** A switch read for truth: anything but empty, false, null and zero (as a number or as its text). */
-export function isOn(flag: unknown): boolean {
-  if (flag === '' || flag === null || flag === undefined || flag === false) return false
-  return Number(flag) !== 0
 }
 
 /** Empty as the registration and reset replies count it: null, false, 0, the empty text or nothing. */
@@ -180,7 +182,7 @@ export function useDeviceId() {
       if (res.refused) deviceId.value = ''
       return
     }
-    if (!isOn(res.data?.is_get_device_id)) {
+    if (!flagOn(res.data?.is_get_device_id)) {
       deviceId.value = ''
       return
     }
@@ -230,8 +232,6 @@ export function useRefusal() {
 }
 
 // ---------------------------------------------------------------- agreement
-
-export const AGREEMENT_ARTICLE = { agreement: 2, privacy: 3 } as const
 
 export function useAgreement() {
   const seleceted = ref(false)
