@@ -42,7 +42,7 @@ const PASSWORD = /^\S{6,12}$/
 /** A payment password: six digits. */
 const PAY_PASSWORD = /^\d{6}$/
 
-export type RuleName = 'phone' | 'password' | 'password1'
+type RuleName = 'phone' | 'password' | 'password1'
 
 export function validate(value: string, rule: RuleName): boolean {
   const text = String(value ?? '')
@@ -81,7 +81,7 @@ export function hideKeyboard(): void {
 // ---------------------------------------------------------------- number check
 
 /** Which toast table the number check uses: the sign-in and reset pages, or the registration page. */
-export type NumberCheckKind = 'known' | 'register'
+type NumberCheckKind = 'known' | 'register'
 
 /** Runs on every input of a phone field; at 11 characters it asks whether the number is registered. */
 export async function checkNumber(phone: string, kind: NumberCheckKind): Promise<void> {
@@ -98,10 +98,10 @@ export async function checkNumber(phone: string, kind: NumberCheckKind): Promise
 
 // ---------------------------------------------------------------- SMS code and its countdown
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
 
-export interface SmsCodeOptions {
+interface SmsCodeOptions {
   type: SmsCodeType
   /** the number to send: the typed one, or the signed-in user's bound mobile */
   mobile: () => string
@@ -247,7 +247,7 @@ export const ONE_CLICK_DELAY_MS = 800
 const HOME = 'pages/index/index'
 
 /** How many sign-in pages lie on top of the stack: the pages this sign-in put over the one that asked. */
-export function signInPagesOnTop(): number {
+function signInPagesOnTop(): number {
   let count = 0
   for (const page of currentPages().reverse()) {
     if (!page.ctx.route.startsWith('pages/login/')) break
@@ -256,7 +256,7 @@ export function signInPagesOnTop(): number {
   return count
 }
 
-export interface SignInEnding {
+interface SignInEnding {
   toast: string
   token: string
   /** stored as `user_id` by the one-click and phone-binding pages */
@@ -308,7 +308,7 @@ export function credentialsOf(data: LoginResult | null | undefined, form: 'neste
 
 const WECHAT_APP = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
 
-export interface WechatLoginOptions {
+interface WechatLoginOptions {
   deviceId: Ref<DeviceIdValue>
   /** the one-click page: "登录成功" stores `user_id` too, waits 800 ms, and the binding page replaces it */
   oneClick?: boolean
@@ -377,7 +377,7 @@ export function useWechatLogin(options: WechatLoginOptions) {
     }
   }
 
-  return { wxLogin, wx_login_fn }
+  return { wxLogin }
 }
 
 // ---------------------------------------------------------------- the two login pages
