@@ -153,13 +153,11 @@ export function useSmsCode(options: SmsCodeOptions) {
     }
     if (beginning.value || verCodeBtnLoading.value) return
     verCodeBtnLoading.value = true
-    const res = await call.post(api.login.sendSmsCode, { mobile, type: options.type }, { quiet: true })
+    const res = await call.post(api.login.sendSmsCode, { mobile, type: options.type })
     verCodeBtnLoading.value = false
     if (res.ok) {
       $message.msg(MSG.codeSent)
       startCountdown()
-    } else if (res.refused) {
-      $message.msg(res.msg)
     }
   }
 
@@ -382,6 +380,11 @@ export function useWechatLogin(options: WechatLoginOptions) {
 
 // ---------------------------------------------------------------- the two login pages
 
+/** The links between the sign-in pages replace the page and carry no `fromType`. */
+export function toSignInPage(route: RouteName): void {
+  void redirectTo(routeUrl(route)).catch((err) => log.error('redirect failed', err))
+}
+
 /**
  * What the password and SMS-code login pages share: the phone field with its number check, the WeChat
  * switch and the device-id step on every show, the agreement, the refusal popup, the WeChat login and the
@@ -440,11 +443,6 @@ export function useLoginPage() {
     }
   }
 
-  /** The links between the sign-in pages replace this page and carry no `fromType`. */
-  function go(route: RouteName): void {
-    void redirectTo(routeUrl(route)).catch((err) => log.error('redirect failed', err))
-  }
-
   return {
     phone,
     is_click,
@@ -456,7 +454,7 @@ export function useLoginPage() {
     wechat,
     validatePhone,
     signIn,
-    go,
+    go: toSignInPage,
   }
 }
 

@@ -294,7 +294,7 @@ describe('SMS-code login and its code button', () => {
     await p.open(ASKER, '/pages/login/codeLogin')
     await p.type('input[name="phone"]', '13800000000')
     await p.tap('[data-testid="code-button"]')
-    expect(p.toasts()).toContain('发送太频繁')
+    expect(p.toasts()).toEqual(['发送太频繁'])
     expect(p.top().find('[data-testid="code-button"]').text()).toBe('获取验证码')
     p.replies['common/sendSmsCode'] = OFFLINE
     await p.tap('[data-testid="code-button"]')
