@@ -2,11 +2,12 @@
 // WeChat login with its proof and phone binding, and the carrier one-click login. Accounts and tokens are
 // the user area's.
 import { api } from '../../src/common/api'
+import { PASSWORD } from '../../src/common/input-rules'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
 import { ok, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
-import { choice, control, ControlError, textValue } from '../controls'
-import { mobile, oneOf, text, type Field } from '../fields'
+import { choice, control, ControlError, objectOf, textValue } from '../controls'
+import { MOBILE, mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 import { baseUser, issueToken, publicUser } from './user'
@@ -73,8 +74,6 @@ export function takeSmsCode(
   state.smsCodes.delete(key)
   return null
 }
-
-const PASSWORD = /^\S{6,12}$/
 
 function password(name = '密码'): Field<string> {
   const field = text({ required: `请输入${name}`, raw: true })
@@ -148,13 +147,12 @@ export const signIn = defineArea({
     /** carrier token -> mobile: tokens the carrier issued, each good for one sign-in */
     carrierTokens: control(
       (value, _state, at) => {
-        if (!value || typeof value !== 'object' || Array.isArray(value))
-          throw new ControlError(`${at}: expected object`)
-        for (const [token, number] of Object.entries(value)) {
-          if (token === '' || typeof number !== 'string' || !/^1\d{10}$/.test(number))
+        const tokens = objectOf(value, at)
+        for (const [token, number] of Object.entries(tokens)) {
+          if (token === '' || typeof number !== 'string' || !MOBILE.test(number))
             throw new ControlError(`${at}.${token}: expected a mobile number`)
         }
-        return value as Record<string, string>
+        return tokens as Record<string, string>
       },
       (state, tokens) => Object.entries(tokens).forEach(([t, m]) => state.carrierTokens.set(t, m)),
     ),

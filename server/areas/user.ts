@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { api } from '../../src/common/api'
 import { ok } from '../api'
 import { defineArea } from '../area'
-import { control, ControlError, like } from '../controls'
+import { control, ControlError, like, objectOf } from '../controls'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 
@@ -112,12 +112,6 @@ function accountOf(state: State, id: unknown, at: string): Account {
   const account = findAccount(state, Number(id))
   if (!account) throw new ControlError(`${at}: no user ${String(id)}`)
   return account
-}
-
-function objectOf(value: unknown, at: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new ControlError(`${at}: expected object`)
-  return value as Record<string, unknown>
 }
 
 export const user = defineArea({

@@ -17,6 +17,7 @@ import {
 import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
 import { useStore } from '@/store'
 import { api } from './api'
+import { PASSWORD, PAY_PASSWORD, PHONE } from './input-rules'
 import { $emit } from './events'
 import { log } from './log'
 import { navTo } from './mixin'
@@ -34,13 +35,6 @@ import {
 } from './types'
 
 // ---------------------------------------------------------------- input rules
-
-/** A mobile number of mainland China: 11 digits, "1" and then 3 to 9. */
-const PHONE = /^1[3-9]\d{9}$/
-/** A login password: 6 to 12 characters without blanks. */
-const PASSWORD = /^\S{6,12}$/
-/** A payment password: six digits. */
-const PAY_PASSWORD = /^\d{6}$/
 
 type RuleName = 'phone' | 'password' | 'password1'
 

@@ -388,6 +388,8 @@ describe('test controls', () => {
     [{ articles: [{ id: 1, title: 2 }] }, 'articles[0].title: expected string, got number'],
     [{ messages: [{ msg: { title: 'a', body: 'b' } }] }, 'messages[0].msg: unknown field body'],
     [{ tokens: { t1: 42 } }, 'tokens.t1: no user 42'],
+    [{ carrierTokens: ['c1'] }, 'carrierTokens: expected object'],
+    [{ carrierTokens: { c1: '1380000' } }, 'carrierTokens.c1: expected a mobile number'],
   ])('refuses config %j, naming what is wrong, and changes nothing', async (config, error) => {
     const s = standIn()
     const res = await s.control('config', { oneClick: 1, ...config })
