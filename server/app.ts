@@ -17,13 +17,12 @@ import { AREAS, type StateConfig } from './areas'
 import { findAccount, issueToken, userOfToken } from './areas/user'
 import { PAGE_POLICY, serverAsset } from './assets'
 import { mountStandInProviders } from './providers/services'
-import { BODY_LIMIT, BodyError, readLimited, requestFields, UPLOAD_LIMIT } from './body'
+import { BODY_LIMIT, BodyError, readLimited, requestFields } from './body'
 import { CONTROL_HEADER, ControlError, controlAllowed, requestHost } from './controls'
 import type { Fields } from './fields'
 import { maskFields, RequestLog, tokenPrint, type LoggedRequest } from './log'
 import type { State } from './state'
 import { applyConfig, createState, resetState } from './world'
-import { api as catalogue } from '../src/common/api'
 
 export type { LoggedRequest } from './log'
 
@@ -34,9 +33,6 @@ export interface AppOptions {
   /** further routes, registered after the areas' (tests) */
   routes?: RegisterRoutes[]
 }
-
-/** Body limits of the endpoints that take more than BODY_LIMIT. */
-const LARGE_BODIES: ReadonlyMap<string, number> = new Map([[catalogue.info.uploadUserImg, UPLOAD_LIMIT]])
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -136,16 +132,17 @@ export function createApp(options: AppOptions = {}): {
     }
 
     const action = api.find(path)
+    // an unknown path is answered without reading its body
+    if (!action) return answer(refuse('接口不存在'), 404)
     let fields: Fields
     try {
-      fields = await requestFields(c.req.raw, action?.maxBody ?? LARGE_BODIES.get(path) ?? BODY_LIMIT)
+      fields = await requestFields(c.req.raw, action.maxBody ?? BODY_LIMIT)
     } catch (err) {
       if (err instanceof BodyError) return answer(refuse(err.message), err.status)
       throw err
     }
     entry.fields = maskFields(fields)
 
-    if (!action) return answer(refuse('接口不存在'), 404)
     const user = userOfToken(state, token)
     if (action.auth && !user) {
       return answer(token ? refuse(MSG_TOKEN_INVALID, CODE_TOKEN_INVALID) : refuse(MSG_LOGIN_FIRST))

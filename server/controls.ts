@@ -53,6 +53,13 @@ function kind(v: unknown): string {
   return v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v
 }
 
+/** A config value of entries by key: an object, not a list or null. */
+export function objectOf(value: unknown, at: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new ControlError(`${at}: expected object`)
+  return value as Record<string, unknown>
+}
+
 /**
  * `value` shaped like `sample`: an object with only the sample's keys (all of them unless `partial`), each
  * of the sample's kind, nested objects alike.

@@ -18,8 +18,8 @@ import { system } from './system'
 import { user } from './user'
 
 export const AREAS = [
-  user, // accounts, tokens, sign-in
-  signIn, // SMS codes, registration, reset, WeChat and one-click sign-in
+  user, // accounts, tokens, the user's own record
+  signIn, // password and SMS login, SMS codes, registration, reset, WeChat and one-click sign-in
   system, // home configuration, switches, version, contacts
   content, // articles and banners
   messages, // system messages

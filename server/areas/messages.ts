@@ -5,7 +5,7 @@ import { defineArea } from '../area'
 import { rows } from '../controls'
 import { id, integer, page } from '../fields'
 import type { SystemMessageRecord } from '../records'
-import { day } from '../state'
+import { day, type State } from '../state'
 import { DEMO_USER_ID, VIP_USER_ID } from './user'
 
 declare module '../state' {
@@ -56,13 +56,18 @@ function seedMessages(): SystemMessageRecord[] {
   return list
 }
 
+/** How many of the user's messages are still unread. */
+export function unreadCount(state: State, userId: number): number {
+  return state.messages.filter((m) => m.user_id === userId && m.status === 0).length
+}
+
 export const messages = defineArea({
   name: 'messages',
   seed: () => ({ messages: seedMessages() }),
   controls: { messages: rows('messages', message) },
   routes(router) {
     router.action(api.common.getMsgNum, { auth: true }, ({ state, user }) =>
-      ok({ num: state.messages.filter((m) => m.user_id === user.user_id && m.status === 0).length }),
+      ok({ num: unreadCount(state, user.user_id) }),
     )
 
     router.action(

@@ -7,6 +7,7 @@ import { control, ControlError } from '../controls'
 import { integer, text } from '../fields'
 import type { PushClient } from '../socket'
 import type { State } from '../state'
+import { unreadCount } from './messages'
 
 declare module '../state' {
   interface State {
@@ -26,10 +27,6 @@ export function pushFrame(state: State, userId: number, type: PushType, data: un
     sent++
   }
   return sent
-}
-
-function unread(state: State, userId: number): number {
-  return state.messages.filter((m) => m.user_id === userId && m.status === 0).length
 }
 
 interface Push {
@@ -74,7 +71,7 @@ export const push = defineArea({
         client.send(
           JSON.stringify({
             type: 'chat_list',
-            data: { sys_msg_number: unread(state, user.user_id), list: [] },
+            data: { sys_msg_number: unreadCount(state, user.user_id), list: [] },
           }),
         )
         return ok(null, { msg: '绑定成功' })

@@ -1,11 +1,13 @@
-// Sign-in: number check, SMS codes, login by SMS, registration, password reset, the WeChat login with its
-// proof and phone binding, and the carrier one-click login. Accounts and tokens are the user area's.
+// Sign-in: login by password, number check, SMS codes, login by SMS, registration, password reset, the
+// WeChat login with its proof and phone binding, and the carrier one-click login. Accounts and tokens are
+// the user area's.
 import { api } from '../../src/common/api'
+import { PASSWORD } from '../../src/common/input-rules'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
 import { ok, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
-import { choice, control, ControlError, textValue } from '../controls'
-import { mobile, oneOf, text, type Field } from '../fields'
+import { choice, control, ControlError, objectOf, textValue } from '../controls'
+import { MOBILE, mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 import { baseUser, issueToken, publicUser } from './user'
@@ -73,8 +75,6 @@ export function takeSmsCode(
   return null
 }
 
-const PASSWORD = /^\S{6,12}$/
-
 function password(name = '密码'): Field<string> {
   const field = text({ required: `请输入${name}`, raw: true })
   return {
@@ -121,10 +121,7 @@ function createAccount(
 
 function signedIn(state: State, account: Account, msg: string) {
   const token = issueToken(state, account.user.user_id)
-  return ok(
-    { userinfo: { ...publicUser(account.user), user_token: token, user_id: account.user.user_id } },
-    { msg },
-  )
+  return ok({ userinfo: { ...publicUser(account.user), user_token: token } }, { msg })
 }
 
 /** Checks a WeChat code against the openid; the refusal, or the nonce to mark used once it signs in. */
@@ -150,18 +147,27 @@ export const signIn = defineArea({
     /** carrier token -> mobile: tokens the carrier issued, each good for one sign-in */
     carrierTokens: control(
       (value, _state, at) => {
-        if (!value || typeof value !== 'object' || Array.isArray(value))
-          throw new ControlError(`${at}: expected object`)
-        for (const [token, number] of Object.entries(value)) {
-          if (token === '' || typeof number !== 'string' || !/^1\d{10}$/.test(number))
+        const tokens = objectOf(value, at)
+        for (const [token, number] of Object.entries(tokens)) {
+          if (token === '' || typeof number !== 'string' || !MOBILE.test(number))
             throw new ControlError(`${at}.${token}: expected a mobile number`)
         }
-        return value as Record<string, string>
+        return tokens as Record<string, string>
       },
       (state, tokens) => Object.entries(tokens).forEach(([t, m]) => state.carrierTokens.set(t, m)),
     ),
   },
   routes(router) {
+    router.action(
+      api.login.loginByPwd,
+      { fields: { mobile: mobile(), password: text({ required: '请输入密码', raw: true }) } },
+      ({ fields, state }) => {
+        const account = accountByMobile(state, fields.mobile)
+        if (!account || account.password !== fields.password) return refuse('账号或密码错误')
+        return signedIn(state, account, '登录成功')
+      },
+    )
+
     router.action(api.login.validateMobile, { fields: { mobile: mobile() } }, ({ fields, state }) => {
       const used = accountByMobile(state, fields.mobile) ? 1 : 0
       return ok({ is_used: used }, { msg: used ? '该手机号已注册' : '该手机号可以注册' })

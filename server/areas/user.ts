@@ -1,10 +1,9 @@
-// Accounts and sign-in: the seeded users, their tokens, the user's own record.
+// Accounts: the seeded users, their tokens, the user's own record.
 import { randomBytes } from 'node:crypto'
 import { api } from '../../src/common/api'
-import { ok, refuse } from '../api'
+import { ok } from '../api'
 import { defineArea } from '../area'
-import { control, ControlError, like } from '../controls'
-import { mobile, text } from '../fields'
+import { control, ControlError, like, objectOf } from '../controls'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 
@@ -115,12 +114,6 @@ function accountOf(state: State, id: unknown, at: string): Account {
   return account
 }
 
-function objectOf(value: unknown, at: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new ControlError(`${at}: expected object`)
-  return value as Record<string, unknown>
-}
-
 export const user = defineArea({
   name: 'user',
   seed: () => ({ accounts: seedAccounts(), tokens: new Map() }),
@@ -167,16 +160,5 @@ export const user = defineArea({
   },
   routes(router) {
     router.action(api.info.getUserInfo, { auth: true }, ({ user }) => ok({ userinfo: publicUser(user) }))
-
-    router.action(
-      api.login.loginByPwd,
-      { fields: { mobile: mobile(), password: text({ required: '请输入密码', raw: true }) } },
-      ({ fields, state }) => {
-        const account = state.accounts.find((a) => a.user.mobile === fields.mobile)
-        if (!account || account.password !== fields.password) return refuse('账号或密码错误')
-        const token = issueToken(state, account.user.user_id)
-        return ok({ userinfo: { ...publicUser(account.user), user_token: token } }, { msg: '登录成功' })
-      },
-    )
   },
 })

@@ -17,24 +17,26 @@ import {
 import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
 import { useStore } from '@/store'
 import { api } from './api'
+import { PASSWORD, PAY_PASSWORD, PHONE } from './input-rules'
 import { $emit } from './events'
 import { log } from './log'
 import { navTo } from './mixin'
 import { call, type CallResult } from './request'
 import { routeUrl, type RouteName } from './routes'
 import { storage } from './storage'
-import type { ApiResponse, DeviceIdValue, Flag, LoginResult, NumText, SmsCodeType } from './types'
+import {
+  flagOn,
+  type ApiResponse,
+  type DeviceIdValue,
+  type Flag,
+  type LoginResult,
+  type NumText,
+  type SmsCodeType,
+} from './types'
 
 // ---------------------------------------------------------------- input rules
 
-/** A mobile number of mainland China: 11 digits, "1" and then 3 to 9. */
-const PHONE = /^1[3-9]\d{9}$/
-/** A login password: 6 to 12 characters without blanks. */
-const PASSWORD = /^\S{6,12}$/
-/** A payment password: six digits. */
-const PAY_PASSWORD = /^\d{6}$/
-
-export type RuleName = 'phone' | 'password' | 'password1'
+type RuleName = 'phone' | 'password' | 'password1'
 
 export function validate(value: string, rule: RuleName): boolean {
   const text = String(value ?? '')
@@ -61,12 +63,6 @@ export function firstFailure(checks: ReadonlyArray<readonly [ok: boolean, messag
   return null
 }
 
-/** A switch read for truth: anything but empty, false, null and zero (as a number or as its text). */
-export function isOn(flag: unknown): boolean {
-  if (flag === '' || flag === null || flag === undefined || flag === false) return false
-  return Number(flag) !== 0
-}
-
 /** Empty as the registration and reset replies count it: null, false, 0, the empty text or nothing. */
 export function isEmptyData(data: unknown): boolean {
   return data === null || data === undefined || data === false || data === 0 || data === ''
@@ -79,7 +75,7 @@ export function hideKeyboard(): void {
 // ---------------------------------------------------------------- number check
 
 /** Which toast table the number check uses: the sign-in and reset pages, or the registration page. */
-export type NumberCheckKind = 'known' | 'register'
+type NumberCheckKind = 'known' | 'register'
 
 /** Runs on every input of a phone field; at 11 characters it asks whether the number is registered. */
 export async function checkNumber(phone: string, kind: NumberCheckKind): Promise<void> {
@@ -96,10 +92,10 @@ export async function checkNumber(phone: string, kind: NumberCheckKind): Promise
 
 // ---------------------------------------------------------------- SMS code and its countdown
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
 
-export interface SmsCodeOptions {
+interface SmsCodeOptions {
   type: SmsCodeType
   /** the number to send: the typed one, or the signed-in user's bound mobile */
   mobile: () => string
@@ -151,13 +147,11 @@ export function useSmsCode(options: SmsCodeOptions) {
     }
     if (beginning.value || verCodeBtnLoading.value) return
     verCodeBtnLoading.value = true
-    const res = await call.post(api.login.sendSmsCode, { mobile, type: options.type }, { quiet: true })
+    const res = await call.post(api.login.sendSmsCode, { mobile, type: options.type })
     verCodeBtnLoading.value = false
     if (res.ok) {
       $message.msg(MSG.codeSent)
       startCountdown()
-    } else if (res.refused) {
-      $message.msg(res.msg)
     }
   }
 
@@ -180,7 +174,7 @@ export function useDeviceId() {
       if (res.refused) deviceId.value = ''
       return
     }
-    if (!isOn(res.data?.is_get_device_id)) {
+    if (!flagOn(res.data?.is_get_device_id)) {
       deviceId.value = ''
       return
     }
@@ -231,8 +225,6 @@ export function useRefusal() {
 
 // ---------------------------------------------------------------- agreement
 
-export const AGREEMENT_ARTICLE = { agreement: 2, privacy: 3 } as const
-
 export function useAgreement() {
   const seleceted = ref(false)
   const select_xie = () => (seleceted.value = !seleceted.value)
@@ -247,7 +239,7 @@ export const ONE_CLICK_DELAY_MS = 800
 const HOME = 'pages/index/index'
 
 /** How many sign-in pages lie on top of the stack: the pages this sign-in put over the one that asked. */
-export function signInPagesOnTop(): number {
+function signInPagesOnTop(): number {
   let count = 0
   for (const page of currentPages().reverse()) {
     if (!page.ctx.route.startsWith('pages/login/')) break
@@ -256,7 +248,7 @@ export function signInPagesOnTop(): number {
   return count
 }
 
-export interface SignInEnding {
+interface SignInEnding {
   toast: string
   token: string
   /** stored as `user_id` by the one-click and phone-binding pages */
@@ -308,7 +300,7 @@ export function credentialsOf(data: LoginResult | null | undefined, form: 'neste
 
 const WECHAT_APP = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
 
-export interface WechatLoginOptions {
+interface WechatLoginOptions {
   deviceId: Ref<DeviceIdValue>
   /** the one-click page: "登录成功" stores `user_id` too, waits 800 ms, and the binding page replaces it */
   oneClick?: boolean
@@ -377,10 +369,15 @@ export function useWechatLogin(options: WechatLoginOptions) {
     }
   }
 
-  return { wxLogin, wx_login_fn }
+  return { wxLogin }
 }
 
 // ---------------------------------------------------------------- the two login pages
+
+/** The links between the sign-in pages replace the page and carry no `fromType`. */
+export function toSignInPage(route: RouteName): void {
+  void redirectTo(routeUrl(route)).catch((err) => log.error('redirect failed', err))
+}
 
 /**
  * What the password and SMS-code login pages share: the phone field with its number check, the WeChat
@@ -440,11 +437,6 @@ export function useLoginPage() {
     }
   }
 
-  /** The links between the sign-in pages replace this page and carry no `fromType`. */
-  function go(route: RouteName): void {
-    void redirectTo(routeUrl(route)).catch((err) => log.error('redirect failed', err))
-  }
-
   return {
     phone,
     is_click,
@@ -456,7 +448,7 @@ export function useLoginPage() {
     wechat,
     validatePhone,
     signIn,
-    go,
+    go: toSignInPage,
   }
 }
 

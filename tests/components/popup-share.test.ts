@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { closeToast } from 'vant'
@@ -146,7 +146,17 @@ describe('share sheets', () => {
     expect(sim.phone.callsOf('share', 'nativePlugin')).toEqual([])
   })
 
-  it('sits in the bottom sheet; the page clears its flag on the close of either', async () => {
+  it.each<[string, (wrapper: VueWrapper) => Promise<void>]>([
+    [
+      'its "取消"',
+      (w) =>
+        w
+          .findAll('[role="button"]')
+          .find((b) => b.text() === '取消')!
+          .trigger('click'),
+    ],
+    ["the sheet's shade", (w) => w.find('.van-overlay').trigger('click')],
+  ])('sits in the bottom sheet; the page clears its flag on %s', async (_, close) => {
     usePhone()
     const Host = defineComponent(() => {
       const shareShow = ref(true)
@@ -165,10 +175,8 @@ describe('share sheets', () => {
     const wrapper = mount(Host, { attachTo: document.body })
     unmount = () => wrapper.unmount()
     await flushPromises()
-    await wrapper
-      .findAll('[role="button"]')
-      .find((b) => b.text() === '取消')!
-      .trigger('click')
+    expect(wrapper.find('[data-testid="flag"]').text()).toBe('true')
+    await close(wrapper)
     expect(wrapper.find('[data-testid="flag"]').text()).toBe('false')
   })
 })

@@ -16,30 +16,9 @@ beforeEach(() => {
 })
 afterEach(() => p.close())
 
-async function fill(phone: string, password: string, agree = true) {
-  await p.type('input[name="phone"]', phone)
-  await p.type('input[name="password"]', password)
-  if (agree) await p.tap('[data-testid="agreement"]')
-}
+const fill = (phone: string, password: string) => p.fill({ phone, password, agree: true })
 
 describe('password login', () => {
-  it.each([
-    ['', '123456', true, '请输入手机号'],
-    ['1380000000', '123456', true, '请输入正确的手机号'],
-    ['23800000000', '123456', true, '请输入正确的手机号'],
-    ['13800000000', '12345', true, '请输入6-12位密码'],
-    ['13800000000', '1234 56', true, '请输入6-12位密码'],
-    ['13800000000', '123456', false, '请勾选用户注册协议和隐私政策'],
-  ])('phone %j, password %j, agreed %s: "%s" and nothing sent', async (phone, password, agree, text) => {
-    await p.open(ASKER, '/pages/login/login')
-    p.replies['user/validateMobile'] = { code: 1, data: { is_used: 1 } }
-    await fill(phone, password, agree)
-    p.clearToasts()
-    await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([text])
-    expect(p.sentTo('user/loginByPwd')).toHaveLength(0)
-  })
-
   it('the fields take no more than 11 and 12 characters', async () => {
     await p.open(ASKER, '/pages/login/login')
     expect(p.top().find('input[name="phone"]').attributes('maxlength')).toBe('11')
@@ -294,25 +273,12 @@ describe('SMS-code login and its code button', () => {
     await p.open(ASKER, '/pages/login/codeLogin')
     await p.type('input[name="phone"]', '13800000000')
     await p.tap('[data-testid="code-button"]')
-    expect(p.toasts()).toContain('发送太频繁')
+    expect(p.toasts()).toEqual(['发送太频繁'])
     expect(p.top().find('[data-testid="code-button"]').text()).toBe('获取验证码')
     p.replies['common/sendSmsCode'] = OFFLINE
     await p.tap('[data-testid="code-button"]')
     await p.tap('[data-testid="code-button"]')
     expect(p.sentTo('common/sendSmsCode')).toHaveLength(3)
-  })
-
-  it.each([
-    ['', '', '请输入手机号'],
-    ['13800000000', '', '验证码不能为空'],
-  ])('login with %j and code %j: "%s"', async (phone, code, text) => {
-    await p.open(ASKER, '/pages/login/codeLogin')
-    await p.type('input[name="phone"]', phone)
-    await p.type('input[name="code"]', code)
-    await p.tap('[data-testid="agreement"]')
-    p.clearToasts()
-    await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([text])
   })
 
   it("signs in with the code as typed and toasts the reply's msg", async () => {

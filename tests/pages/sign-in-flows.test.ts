@@ -3,7 +3,7 @@ import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { oneClickAction, carrierResult, type OneClickAction } from '@/common/sign-in'
 import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
 import { useStore } from '@/store'
-import { signInPhone, type SignInPhone } from './sign-in-helpers'
+import { signInPhone, type SignInForm, type SignInPhone } from './sign-in-helpers'
 
 const ROOT = '/pages/user/user'
 const ASKER = '/pages/application/application'
@@ -15,11 +15,53 @@ beforeEach(() => {
 })
 afterEach(() => p.close())
 
-async function fillBinding(phone = NEW_MOBILE, code = DEV_SMS_CODE, password = 'secret1') {
-  await p.type('input[name="phone"]', phone)
-  await p.type('input[name="code"]', code)
-  await p.type('input[name="password"]', password)
-}
+const fillBinding = (phone = NEW_MOBILE, code = DEV_SMS_CODE, password = 'secret1') =>
+  p.fill({ phone, code, password })
+
+/** Each form's address and the request its button sends. */
+const FORMS = {
+  login: ['/pages/login/login', 'user/loginByPwd'],
+  codeLogin: ['/pages/login/codeLogin', 'user/loginBySms'],
+  reg: ['/pages/login/reg', 'user/registerByMobile'],
+  forget: ['/pages/login/forget', 'user/resetPasswordPer'],
+  bind_tel: ['/pages/login/bind_tel?openId=o1', 'user/thirdBindPhone'],
+} as const
+
+describe('form checks', () => {
+  it.each<[keyof typeof FORMS, SignInForm, string]>([
+    ['login', { phone: '', password: '123456', agree: true }, '请输入手机号'],
+    ['login', { phone: '1380000000', password: '123456', agree: true }, '请输入正确的手机号'],
+    ['login', { phone: '23800000000', password: '123456', agree: true }, '请输入正确的手机号'],
+    ['login', { phone: '13800000000', password: '12345', agree: true }, '请输入6-12位密码'],
+    ['login', { phone: '13800000000', password: '1234 56', agree: true }, '请输入6-12位密码'],
+    ['login', { phone: '13800000000', password: '123456' }, '请勾选用户注册协议和隐私政策'],
+    ['codeLogin', { phone: '', code: '', agree: true }, '请输入手机号'],
+    ['codeLogin', { phone: '13800000000', code: '', agree: true }, '验证码不能为空'],
+    ['reg', { phone: '', code: '1', password: 'secret1', agree: true }, '请输入手机号'],
+    ['reg', { phone: '1380000', code: '1', password: 'secret1', agree: true }, '请输入正确的手机号'],
+    ['reg', { phone: '13800000000', code: '', password: 'secret1', agree: true }, '验证码不能为空'],
+    ['reg', { phone: '13800000000', code: '1', password: 'abc', agree: true }, '请输入6-12位密码'],
+    ['reg', { phone: '13800000000', code: '1', password: 'secret1' }, '请勾选用户注册协议和隐私政策'],
+    ['forget', { phone: '', code: '1', password: 'secret1' }, '请输入手机号'],
+    ['forget', { phone: '1380000', code: '1', password: 'secret1' }, '请输入正确的手机号'],
+    ['forget', { phone: '13800000000', code: '', password: 'secret1' }, '请输入验证码'],
+    ['forget', { phone: '13800000000', code: '1', password: 'abc' }, '请输入6-12位密码'],
+    ['bind_tel', { phone: '', code: '1', password: 'secret1' }, '请输入手机号'],
+    ['bind_tel', { phone: '1380000', code: '1', password: 'secret1' }, '请输入正确的手机号'],
+    ['bind_tel', { phone: '13800000000', code: '', password: 'secret1' }, '验证码不能为空'],
+    ['bind_tel', { phone: '13800000000', code: '1', password: '123' }, '请输入6-12位密码'],
+  ])('%s with %j: "%s" and nothing sent', async (form, fields, text) => {
+    const [url, submit] = FORMS[form]
+    // the number check answers too, before the tap
+    p.replies['user/validateMobile'] = { code: 1, data: { is_used: 1 } }
+    await p.open(ROOT, url)
+    await p.fill(fields)
+    p.clearToasts()
+    await p.tap('.sign-btn')
+    expect(p.toasts()).toEqual([text])
+    expect(p.sentTo(submit)).toHaveLength(0)
+  })
+})
 
 describe('WeChat sign-in against the stand-in', () => {
   it('an unknown openid goes through the phone binding and back to the page that asked', async () => {
@@ -158,19 +200,6 @@ describe('phone binding', () => {
     })
   })
 
-  it.each([
-    ['', '1', 'secret1', '请输入手机号'],
-    ['1380000', '1', 'secret1', '请输入正确的手机号'],
-    ['13800000000', '', 'secret1', '验证码不能为空'],
-    ['13800000000', '1', '123', '请输入6-12位密码'],
-  ])('phone %j, code %j, password %j: "%s"', async (phone, code, password, text) => {
-    await p.open(ROOT, bindUrl({ openId: 'o1' }))
-    await fillBinding(phone, code, password)
-    await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([text])
-    expect(p.sentTo('user/thirdBindPhone')).toHaveLength(0)
-  })
-
   it('taps during the 500 ms after a success are ignored', async () => {
     vi.useFakeTimers()
     p.replies['user/thirdBindPhone'] = { code: 1, msg: '绑定成功', data: { user_token: 't', user_id: 9 } }
@@ -192,28 +221,6 @@ describe('registration', () => {
     p.replies['common/is_show_market_message'] = { code: 1, data: { is_get_device_id: 0 } }
   })
 
-  async function fillRegistration(phone: string, code: string, password: string, agree = true) {
-    await p.type('input[name="phone"]', phone)
-    await p.type('input[name="code"]', code)
-    await p.type('input[name="password"]', password)
-    if (agree) await p.tap('[data-testid="agreement"]')
-  }
-
-  it.each([
-    ['', '1', 'secret1', true, '请输入手机号'],
-    ['1380000', '1', 'secret1', true, '请输入正确的手机号'],
-    ['13800000000', '', 'secret1', true, '验证码不能为空'],
-    ['13800000000', '1', 'abc', true, '请输入6-12位密码'],
-    ['13800000000', '1', 'secret1', false, '请勾选用户注册协议和隐私政策'],
-  ])('phone %j, code %j, password %j, agreed %s: "%s"', async (phone, code, password, agree, text) => {
-    await p.open(ROOT, '/pages/login/reg')
-    await fillRegistration(phone, code, password, agree)
-    p.clearToasts()
-    await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([text])
-    expect(p.sentTo('user/registerByMobile')).toHaveLength(0)
-  })
-
   it('the code button says "请正确输入手机号" for an empty or wrong number', async () => {
     await p.open(ROOT, '/pages/login/reg')
     await p.tap('[data-testid="code-button"]')
@@ -225,7 +232,7 @@ describe('registration', () => {
   it('a success with empty data only toasts; the user stays signed out', async () => {
     p.replies['user/registerByMobile'] = { code: 1, msg: '注册审核中', data: '' }
     await p.open(ROOT, '/pages/login/reg')
-    await fillRegistration('13800000000', '1', 'secret1')
+    await p.fill({ phone: '13800000000', code: '1', password: 'secret1', agree: true })
     await p.tap('.sign-btn')
     expect(p.sentTo('user/registerByMobile')[0]!.fields).toMatchObject({ invitation_code: '', device_id: '' })
     expect(p.toasts()).toContain('注册审核中')
@@ -238,7 +245,7 @@ describe('registration', () => {
     await p.type('input[name="phone"]', NEW_MOBILE)
     await p.tap('[data-testid="code-button"]')
     await vi.waitFor(() => expect(p.toasts()).toContain('发送成功'))
-    await fillRegistration(NEW_MOBILE, DEV_SMS_CODE, 'secret1')
+    await p.fill({ phone: NEW_MOBILE, code: DEV_SMS_CODE, password: 'secret1', agree: true })
     await p.tap('.sign-btn')
     await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']))
     expect(p.events).toEqual([])
@@ -247,19 +254,6 @@ describe('registration', () => {
 })
 
 describe('password reset', () => {
-  it.each([
-    ['', '1', 'secret1', '请输入手机号'],
-    ['1380000', '1', 'secret1', '请输入正确的手机号'],
-    ['13800000000', '', 'secret1', '请输入验证码'],
-    ['13800000000', '1', 'abc', '请输入6-12位密码'],
-  ])('phone %j, code %j, password %j: "%s"', async (phone, code, password, text) => {
-    await p.open(ROOT, '/pages/login/forget')
-    await fillBinding(phone, code, password)
-    p.clearToasts()
-    await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([text])
-  })
-
   it.each([
     [{ code: 1, msg: '已重置', data: { user_id: 1 } }, true],
     [{ code: 1, msg: '已重置', data: 0 }, false],
@@ -408,7 +402,7 @@ describe('one-click login', () => {
     })
     await p.open(ROOT, '/pages/login/oneClickLogin')
     await vi.waitFor(() => expect(p.sim.phone.callsOf('oneClick', 'show').length).toBeGreaterThan(0))
-    console.warn(JSON.stringify(p.sim.phone.callsOf('oneClick').map((c) => [c.method, c.args[1]])), p.stack())
+    expect(p.sim.phone.callsOf('oneClick', 'show')).toHaveLength(1)
     expect(p.sim.phone.callsOf('oneClick', 'show')[0]!.args[1]).toMatchObject({
       Logowidth: 200,
       Logoheight: 200,

@@ -23,6 +23,14 @@ export interface Sent {
   fields: Record<string, unknown>
 }
 
+/** The fields of a sign-in form to type; a field left out is not typed, `agree` ticks the agreement. */
+export interface SignInForm {
+  phone: string
+  code?: string
+  password?: string
+  agree?: boolean
+}
+
 const u = (url: string) => url as PageAddress
 
 export function signInPhone(opts: Parameters<typeof usePhone>[0] = {}) {
@@ -90,8 +98,10 @@ export function signInPhone(opts: Parameters<typeof usePhone>[0] = {}) {
       })
       return server
     },
-    /** opens the first address as the root and pushes the others */
+    /** opens the first address as the root and pushes the others, in place of what was open */
     async open(...urls: string[]) {
+      wrapper?.unmount()
+      resetStack()
       configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Pellorin' })
       wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR }, attachTo: document.body })
       await reLaunch(u(urls[0]!))
@@ -109,6 +119,12 @@ export function signInPhone(opts: Parameters<typeof usePhone>[0] = {}) {
       ;(input.element as HTMLInputElement).value = value
       await input.trigger('input')
       await settle()
+    },
+    async fill(form: SignInForm) {
+      await this.type('input[name="phone"]', form.phone)
+      if (form.code !== undefined) await this.type('input[name="code"]', form.code)
+      if (form.password !== undefined) await this.type('input[name="password"]', form.password)
+      if (form.agree) await this.tap('[data-testid="agreement"]')
     },
     async tap(selector: string, text?: string) {
       const found = this.top().findAll(selector)

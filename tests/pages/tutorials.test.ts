@@ -25,7 +25,7 @@ beforeEach(() => {
   answerHttp(sim.phone, (req) => {
     sent.push(req)
     const path = pathOf(req)
-    if (path === 'article/getArticleList') {
+    if (path === 'article/getArticleList' && !replies[path]) {
       const { start, page_size } = bodyOf(req) as { start: number; page_size: number }
       const list = articles.slice(start * page_size, (start + 1) * page_size)
       return json({ code: 1, msg: 'ok', data: { list, count: articles.length } })
@@ -65,7 +65,11 @@ describe('tutorial list', () => {
     )
   })
 
-  it('an empty category, or a refusal, shows "暂无相关数据" and no end text', async () => {
+  it.each([
+    ['an empty category', undefined],
+    ['a refusal', { code: 0, msg: '分类不存在', data: null }],
+  ])('%s shows "暂无相关数据" and no end text', async (_, reply) => {
+    if (reply) replies['article/getArticleList'] = reply
     await openPage(u('/pages/index/jiaocheng'))
     expect(pageOf('pages/index/jiaocheng').text()).toContain('暂无相关数据')
     expect(pageOf('pages/index/jiaocheng').text()).not.toContain('没有更多了')

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { endpoint } from '../../src/common/api'
 import { ApiRouter, ok } from '../../server/api'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
+import { BODY_LIMIT } from '../../server/body'
 import { tokenPrint } from '../../server/log'
 import { standIn } from './helpers'
 
@@ -93,6 +94,19 @@ describe('routing and fields', () => {
       expect(res.status).toBe(404)
       expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
     }
+  })
+
+  it('answers an unknown action before reading its body, and logs it with no fields', async () => {
+    const s = standIn()
+    const res = await s.app.request('/api/nothing/here', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ password: 'x'.repeat(BODY_LIMIT) }),
+    })
+    expect(res.status).toBe(404)
+    expect(await s.requests()).toEqual([
+      expect.objectContaining({ path: 'nothing/here', fields: {}, code: 0 }),
+    ])
   })
 
   it('refuses an action registered twice', () => {
@@ -374,6 +388,8 @@ describe('test controls', () => {
     [{ articles: [{ id: 1, title: 2 }] }, 'articles[0].title: expected string, got number'],
     [{ messages: [{ msg: { title: 'a', body: 'b' } }] }, 'messages[0].msg: unknown field body'],
     [{ tokens: { t1: 42 } }, 'tokens.t1: no user 42'],
+    [{ carrierTokens: ['c1'] }, 'carrierTokens: expected object'],
+    [{ carrierTokens: { c1: '1380000' } }, 'carrierTokens.c1: expected a mobile number'],
   ])('refuses config %j, naming what is wrong, and changes nothing', async (config, error) => {
     const s = standIn()
     const res = await s.control('config', { oneClick: 1, ...config })

@@ -233,8 +233,10 @@ describe('upload limits', () => {
     const s = standIn({
       routes: [
         (router) =>
-          router.action(api.info.uploadUserImg, { fields: { file: file() } }, ({ fields }) =>
-            ok({ size: fields.file.size }),
+          router.action(
+            api.info.uploadUserImg,
+            { fields: { file: file() }, maxBody: UPLOAD_LIMIT },
+            ({ fields }) => ok({ size: fields.file.size }),
           ),
       ],
     })

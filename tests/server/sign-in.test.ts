@@ -46,7 +46,8 @@ describe('SMS codes', () => {
     if (first !== second) expect(await login(first)).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
     // a reset code does not sign in
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '2' })
-    expect(s.state.smsCodes.get(`2:${DEMO_MOBILE}`)!.code).not.toBe('')
+    const reset = s.state.smsCodes.get(`2:${DEMO_MOBILE}`)!.code
+    if (reset !== second) expect(await login(reset)).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
 
     const signedIn = await login(second)
     expect(signedIn).toMatchObject({ code: 1, data: { userinfo: { user_token: expect.any(String) } } })
