@@ -2,6 +2,9 @@
 // What a production build accepts as its server addresses, and the content security policy it writes.
 import { afterEach, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { settingsProblems } from '../../scripts/build/settings-check'
 import { contentSecurityPolicy } from '../../scripts/build/csp'
@@ -16,10 +19,10 @@ afterEach(() => {
   }
 })
 
-async function buildWith(env: Partial<Record<(typeof SETTINGS)[number], string>>) {
+async function buildWith(env: Partial<Record<(typeof SETTINGS)[number], string>>, outDir = 'dist') {
   for (const k of SETTINGS) delete process.env[k]
   Object.assign(process.env, env)
-  return build({ configFile, logLevel: 'silent', build: { write: false } })
+  return build({ configFile, logLevel: 'silent', build: { write: false, outDir } })
 }
 
 describe('server addresses of a production build', () => {
@@ -44,6 +47,18 @@ describe('server addresses of a production build', () => {
     await expect(buildWith({ VITE_SERVER_ROOT: 'http://app.example.com/' })).rejects.toThrow(
       'VITE_SERVER_ROOT: "http://app.example.com/" must start with https://',
     )
+  })
+})
+
+describe('a build kept in memory', () => {
+  it('writes no file, the collector pages included', async () => {
+    const outDir = join(mkdtempSync(join(tmpdir(), 'build-')), 'out')
+    try {
+      await buildWith({}, outDir)
+      expect(existsSync(outDir)).toBe(false)
+    } finally {
+      rmSync(dirname(outDir), { recursive: true, force: true })
+    }
   })
 })
 
