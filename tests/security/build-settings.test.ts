@@ -10,7 +10,7 @@ import { settingsProblems } from '../../scripts/build/settings-check'
 import { contentSecurityPolicy } from '../../scripts/build/csp'
 
 const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url))
-const SETTINGS = ['VITE_SERVER_ROOT', 'VITE_SOCKET_URL'] as const
+const SETTINGS = ['VITE_SERVER_ROOT', 'VITE_SOCKET_URL', 'VITE_SHARE_HOST'] as const
 const saved = SETTINGS.map((k) => [k, process.env[k]] as const)
 afterEach(() => {
   for (const [k, v] of saved) {
@@ -33,10 +33,12 @@ describe('server addresses of a production build', () => {
     ['VITE_SERVER_ROOT', 'https://admin:pw@app.example.com/', 'carries a user name or password'],
     ['VITE_SOCKET_URL', 'ws://push.example.com:2019', 'must start with wss://'],
     ['VITE_SOCKET_URL', 'https://push.example.com', 'must start with wss://'],
+    ['VITE_SHARE_HOST', 'http://share.example.com/', 'must start with https://'],
     ['VITE_SERVER_ROOT', 'https://app.example.com/', null],
     ['VITE_SERVER_ROOT', 'http://127.0.0.1:8080/', null],
     ['VITE_SOCKET_URL', 'ws://localhost:2019', null],
     ['VITE_SOCKET_URL', 'wss://push.example.com:2019', null],
+    ['VITE_SHARE_HOST', 'https://share.example.com/', null],
   ])('%s=%s: %s', (name, value, problem) => {
     const found = settingsProblems({ [name]: value })
     if (problem === null) expect(found).toEqual([])
