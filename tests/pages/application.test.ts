@@ -3,7 +3,7 @@ import { fireHook, topPage, type PageAddress } from '@/framework'
 import type { PlatformName } from '@/platform/ports'
 import { applyConfig } from '../../server/world'
 import { connectServer, usePhone } from '../helpers/phone'
-import { closePages, openPage, pageOf, settle } from '../helpers/pages'
+import { closePages, openPage, pageOf, scrollToListEnd, settle } from '../helpers/pages'
 
 const u = (url: string) => url as PageAddress
 
@@ -59,7 +59,7 @@ describe('app centre', () => {
 
   it('every show lists page 1 again', async () => {
     const { page, names, server } = await openCentre('android', 12)
-    fireHook(topPage()!.ctx, 'reachBottom')
+    scrollToListEnd('pages/application/application')
     await settle()
     expect(names()).toHaveLength(12)
     fireHook(topPage()!.ctx, 'show')
