@@ -327,20 +327,33 @@ describe('paged list on a page', () => {
     expect(asks).toEqual([0, 1, 2])
   })
 
-  it('the pull-down waits 1000 ms, restarts quietly and ends the pull-down', async () => {
+  it.each([
+    ['quietly', {}, false],
+    ['with the indicator when set so', { refreshIndicator: true }, true],
+  ])('the pull-down waits 1000 ms, ends the pull-down and restarts %s', async (_, settings, indicator) => {
     vi.useFakeTimers()
+    let release: () => void = () => {}
     let n = 0
-    answer = async () => ({ rows: leads(n++ * 100, 1), count: 1 })
-    await openList()
+    answer = () =>
+      new Promise((r) => {
+        const rows = leads(n++ * 100, 1)
+        release = () => r({ rows, count: 1 })
+      })
+    await openList(settings)
+    release()
+    await settle()
     const ctx = topPage()!.ctx
     ctx.state.refreshing = true
     fireHook(ctx, 'pullDownRefresh')
     await vi.advanceTimersByTimeAsync(999)
     expect(shown.rows.value.map((r) => r.id)).toEqual([0])
     await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(ctx.state.refreshing).toBe(false)
+    expect(foot().find('.van-loading').exists()).toBe(indicator)
+    release()
     await settle()
     expect(shown.rows.value.map((r) => r.id)).toEqual([100])
-    expect(ctx.state.refreshing).toBe(false)
   })
 
   it('5,000 loaded rows keep the document small', async () => {
