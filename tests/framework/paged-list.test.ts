@@ -20,6 +20,7 @@ import {
 import { configureStack, resetStack } from '@/framework/stack'
 import { NO_TABS, settle } from '../helpers/frame'
 import { listPage } from '@/common/reply'
+import type { Virtualizer } from '@tanstack/vue-virtual'
 
 interface Lead {
   id: number
@@ -221,6 +222,7 @@ afterEach(() => {
   wrapper?.unmount()
   resetStack()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('paged list on a page', () => {
@@ -354,6 +356,42 @@ describe('paged list on a page', () => {
     release()
     await settle()
     expect(shown.rows.value.map((r) => r.id)).toEqual([100])
+  })
+
+  it('measures again where the rows begin when what stands above them changes size, not on scrolling', async () => {
+    const observers: Array<{ targets: Element[]; notify: () => void }> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = []
+        constructor(private readonly cb: () => void) {
+          observers.push(this)
+        }
+        notify = () => this.cb()
+        observe = (el: Element) => this.targets.push(el)
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    await openList()
+    const scroller = layOut()
+    const body = wrapper.find('.paged-list-rows').element as HTMLElement
+    const rowsAt = (top: number) =>
+      (body.getBoundingClientRect = () => ({ ...scroller.getBoundingClientRect(), top, y: top }))
+    const margin = () =>
+      (
+        wrapper.findComponent(PagedListView).vm as unknown as {
+          virtualizer: Virtualizer<HTMLElement, Element>
+        }
+      ).virtualizer.options.scrollMargin
+    const block = scroller.firstElementChild!
+    rowsAt(120)
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(margin()).toBe(0)
+    for (const o of observers) if (o.targets.includes(block)) o.notify()
+    await nextTick()
+    expect(margin()).toBe(120)
   })
 
   it('5,000 loaded rows keep the document small', async () => {
