@@ -453,10 +453,6 @@ export const api = {
 /** Declares an endpoint outside this catalogue (the collector pages' own protocol). */
 export const endpoint = e
 
-export type Api = typeof api
-export type ApiGroup = keyof Api
-export type ApiEndpoint = { [G in ApiGroup]: Api[G][keyof Api[G]] }[ApiGroup]
-
 /** Every path of the catalogue (a path may stand under two keys). */
 export function catalogueEndpoints(): Endpoint<unknown, unknown>[] {
   const all = Object.values(api).flatMap((group) => Object.values(group) as Endpoint<unknown, unknown>[])

@@ -23,10 +23,6 @@ export interface FormPost {
 
 export type FormPostResult = { ok: true; status: number; body: unknown } | { ok: false; message: string }
 
-export function formPostUrl(path: string, base: string = $ENV.BASE_URL): string {
-  return base + path
-}
-
 export async function postForm(post: FormPost): Promise<FormPostResult> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
@@ -35,7 +31,7 @@ export async function postForm(post: FormPost): Promise<FormPostResult> {
   const http = post.http ?? platform().http
   const answer = await http.request({
     method: 'POST',
-    url: formPostUrl(post.path, post.base),
+    url: (post.base ?? $ENV.BASE_URL) + post.path,
     headers,
     body: formEncode(post.fields),
     timeoutMs: post.timeoutMs ?? NETWORK_TIMEOUT.request,

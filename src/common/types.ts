@@ -1,7 +1,6 @@
 // Shapes of the server's answers and of the records the pages share.
 
 import defaultAvatar from '@/static/user/default-avatar.png'
-import { isSuccess } from './reply'
 
 /** A number the server may send as a number or as its text. */
 export type NumText = number | string
@@ -25,9 +24,6 @@ export interface ApiResponse<T = unknown> {
   img?: string
   reg_code?: string
 }
-
-/** Code equal to 1, as a number or as its text. */
-export const isOk: (reply: unknown) => boolean = isSuccess
 
 /** The signed-in user's record (`data.userinfo` of user/getUserInfo). */
 export interface UserInfo {
