@@ -248,7 +248,7 @@ export const api = {
     getBrandShopList: e('shop/getBrandShopList'),
     changeLngLat: e('location/changeLngLat'),
     // posted as a form by the export page, outside the request client
-    exportCustomerList: e<LooseFields, T.ExportReply>('Store/exportCustomerList'),
+    exportCustomerList: e<T.ExportFields, T.ExportReply>('Store/exportCustomerList'),
   },
   goods: {
     getDiscountGoodsList: e('goods/getDiscountGoodsList'),

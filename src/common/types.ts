@@ -356,6 +356,22 @@ export interface ExportPreviewRow {
   address: string
 }
 
+/**
+ * The form fields of Store/exportCustomerList, sent in this order, as the lead list handed them over. The
+ * export page sends every one; the server does without the all-leads choice and the origin.
+ */
+export interface ExportFields {
+  /** the lead ids, joined with "," */
+  store_ids: string
+  search_id: NumText
+  /** 1 when every lead of the run is meant */
+  choose_all?: NumText
+  /** the marked record-type ids, joined with "," */
+  operation_type: NumText
+  /** 1 from a keyword search, 2 from a run's lead list, else 0 */
+  from_page?: 0 | 1 | 2
+}
+
 /** The `data` of Store/exportCustomerList. */
 export interface ExportReply {
   download_url: string
