@@ -102,7 +102,9 @@ function collectorPages(): Plugin {
     configResolved(config) {
       resolved = config
     },
-    async closeBundle() {
+    async closeBundle(error) {
+      // nothing to add to a failed build, nor to one kept in memory (it would write the pages all the same)
+      if (error || resolved.build.write === false) return
       await build(
         mergeConfig(baseConfig(), {
           configFile: false,

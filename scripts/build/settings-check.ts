@@ -1,11 +1,12 @@
-// A production build refuses a server root that is not https and a socket address that is not wss
-// (this machine's loopback addresses excepted), with a message that names the setting.
+// A production build refuses a server root or share host that is not https and a socket address that is
+// not wss (this machine's loopback addresses excepted), with a message that names the setting.
 import type { Plugin } from 'vite'
 import { addressProblem } from '../../src/config/addresses.ts'
 
 const CHECKED = [
   ['VITE_SERVER_ROOT', 'server'],
   ['VITE_SOCKET_URL', 'socket'],
+  ['VITE_SHARE_HOST', 'server'],
 ] as const
 
 /** What is wrong with the address settings of a production build: one text a setting, empty when nothing. */

@@ -248,7 +248,7 @@ export const api = {
     getBrandShopList: e('shop/getBrandShopList'),
     changeLngLat: e('location/changeLngLat'),
     // posted as a form by the export page, outside the request client
-    exportCustomerList: e<LooseFields, T.ExportReply>('Store/exportCustomerList'),
+    exportCustomerList: e<T.ExportFields, T.ExportReply>('Store/exportCustomerList'),
   },
   goods: {
     getDiscountGoodsList: e('goods/getDiscountGoodsList'),
@@ -452,10 +452,6 @@ export const api = {
 
 /** Declares an endpoint outside this catalogue (the collector pages' own protocol). */
 export const endpoint = e
-
-export type Api = typeof api
-export type ApiGroup = keyof Api
-export type ApiEndpoint = { [G in ApiGroup]: Api[G][keyof Api[G]] }[ApiGroup]
 
 /** Every path of the catalogue (a path may stand under two keys). */
 export function catalogueEndpoints(): Endpoint<unknown, unknown>[] {

@@ -7,7 +7,7 @@ function formValue(v: unknown): string {
   return String(v)
 }
 
-export function formEncode(fields: Record<string, unknown>): string {
+export function formEncode(fields: object): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(formValue(v))}`)
     .join('&')

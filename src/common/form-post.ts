@@ -4,14 +4,15 @@
 import { platform } from '@/platform'
 import type { HttpPort } from '@/platform/ports'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import type { Endpoint } from './api'
+import type { Endpoint, FieldsOf } from './api'
 import { $ENV } from './env'
 import { formEncode, parseBody } from './form-encoding'
 
-export interface FormPost {
+export interface FormPost<E extends Endpoint<object, unknown>> {
   /** a catalogue entry, posted to `base` (the server's `BASE_URL` unless given) followed by it */
-  path: Endpoint<unknown, unknown>
-  fields: Record<string, unknown>
+  path: E
+  /** the entry's fields, form-encoded in their order */
+  fields: FieldsOf<E>
   /** the header that carries the token: the app server reads `USER-TOKEN`, the collector protocol `user-token` */
   tokenHeader: 'USER-TOKEN' | 'user-token' | null
   token?: string | null
@@ -23,11 +24,9 @@ export interface FormPost {
 
 export type FormPostResult = { ok: true; status: number; body: unknown } | { ok: false; message: string }
 
-export function formPostUrl(path: string, base: string = $ENV.BASE_URL): string {
-  return base + path
-}
-
-export async function postForm(post: FormPost): Promise<FormPostResult> {
+export async function postForm<E extends Endpoint<object, unknown>>(
+  post: FormPost<E>,
+): Promise<FormPostResult> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
   }
@@ -35,7 +34,7 @@ export async function postForm(post: FormPost): Promise<FormPostResult> {
   const http = post.http ?? platform().http
   const answer = await http.request({
     method: 'POST',
-    url: formPostUrl(post.path, post.base),
+    url: (post.base ?? $ENV.BASE_URL) + post.path,
     headers,
     body: formEncode(post.fields),
     timeoutMs: post.timeoutMs ?? NETWORK_TIMEOUT.request,

@@ -4,17 +4,13 @@
 import { platform } from '@/platform'
 import { $message } from '@/framework'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import type { Endpoint, FieldsOf, FieldValue, ReplyOf } from './api'
+import type { Endpoint, FieldsOf, ReplyOf } from './api'
 import type { ApiResponse } from './types'
 import { $ENV } from './env'
 import { formEncode, parseBody } from './form-encoding'
 import { log } from './log'
 import { isSuccess } from './reply'
 import { storage } from './storage'
-
-export type Fields = Record<string, FieldValue>
-
-export { formEncode, parseBody }
 
 export interface RequestFailure {
   errMsg: string
@@ -32,16 +28,16 @@ export function setTokenSource(source: () => string | null | undefined): void {
   tokenSource = source
 }
 
-export function currentToken(): string {
+function currentToken(): string {
   const token = tokenSource()
   return token ? String(token) : ''
 }
 
-export function withFixedFields(fields?: Record<string, unknown> | null): Record<string, unknown> {
+function withFixedFields(fields?: Record<string, unknown> | null): Record<string, unknown> {
   return { ...(fields ?? {}), data: null, terminal: 1 }
 }
 
-export function isVoidLogin(body: unknown): boolean {
+function isVoidLogin(body: unknown): boolean {
   if (!body || typeof body !== 'object') return false
   const code = (body as { code?: unknown }).code
   if (code === undefined || code === null || code === '') return false

@@ -1,7 +1,6 @@
 // Shapes of the server's answers and of the records the pages share.
 
 import defaultAvatar from '@/static/user/default-avatar.png'
-import { isSuccess } from './reply'
 
 /** A number the server may send as a number or as its text. */
 export type NumText = number | string
@@ -25,9 +24,6 @@ export interface ApiResponse<T = unknown> {
   img?: string
   reg_code?: string
 }
-
-/** Code equal to 1, as a number or as its text. */
-export const isOk: (reply: unknown) => boolean = isSuccess
 
 /** The signed-in user's record (`data.userinfo` of user/getUserInfo). */
 export interface UserInfo {
@@ -358,6 +354,22 @@ export interface ExportPreviewRow {
   shop_name: string
   telephone: string
   address: string
+}
+
+/**
+ * The form fields of Store/exportCustomerList, sent in this order, as the lead list handed them over. The
+ * export page sends every one; the server does without the all-leads choice and the origin.
+ */
+export interface ExportFields {
+  /** the lead ids, joined with "," */
+  store_ids: string
+  search_id: NumText
+  /** 1 when every lead of the run is meant */
+  choose_all?: NumText
+  /** the marked record-type ids, joined with "," */
+  operation_type: NumText
+  /** 1 from a keyword search, 2 from a run's lead list, else 0 */
+  from_page?: 0 | 1 | 2
 }
 
 /** The `data` of Store/exportCustomerList. */

@@ -2,13 +2,13 @@
 // install it and restart. The home tab and the settings page share these rules.
 import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
-import { APP_CONFIG } from '@/config/app'
+import { NETWORK_TIMEOUT } from '@/config/app'
 import { isLoopbackHost } from '@/config/addresses'
 import { api } from './api'
 import { $ENV } from './env'
 import { request } from './request'
 import { log } from './log'
-import { isOk } from './types'
+import { isSuccess } from './reply'
 
 export const UPDATE_FOLDER = '_doc/update/'
 export const TOAST_MS = 2000
@@ -65,7 +65,7 @@ export async function checkVersion(): Promise<{ version: string; url: string } |
   const info = await platform().device.appInfo()
   if (!info.ok) return null
   const reply = await request.post(api.info.getSystemVersion)
-  if (!isOk(reply) || !isNewer(reply.data?.version, info.version)) return null
+  if (!isSuccess(reply) || !isNewer(reply.data?.version, info.version)) return null
   const url = packageUrl(reply.data?.is_update_apk)
   if (!url) {
     log.error('upgrade package address refused')
@@ -89,7 +89,7 @@ export async function downloadAndInstall(url: string, force: boolean): Promise<v
   const got = await platform().http.download({
     url,
     folder: UPDATE_FOLDER,
-    timeoutMs: APP_CONFIG.networkTimeout.downloadFile,
+    timeoutMs: NETWORK_TIMEOUT.downloadFile,
     acceptRedirect: (target) => packageUrl(target) !== null,
   })
   if (!got.ok || got.status !== 200) {

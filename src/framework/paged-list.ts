@@ -62,6 +62,8 @@ export interface ListSettings {
   texts?: Partial<ListTexts>
   /** the page's pull-down restarts the list (default: when the page has pull-down refresh) */
   pullDown?: boolean
+  /** the pull-down's restart shows the loading indicator (default false) */
+  refreshIndicator?: boolean
 }
 
 export interface PagedListOptions<T, R> extends ListSettings {
@@ -97,7 +99,7 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** after a failure: the failed page again */
   retry(): Promise<void>
-  /** the pull-down: 1000 ms later, a restart without the indicator */
+  /** the pull-down: 1000 ms later, a restart, with the indicator only when `refreshIndicator` is set */
   refresh(): Promise<void>
   /** forgets every row and drops the answers still out */
   clear(): void
@@ -121,6 +123,7 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const endTextFrom = Math.max(1, options.endTextFrom ?? 1)
   const texts: ListTexts = { ...LIST_TEXTS, ...options.texts }
+  const refreshIndicator = options.refreshIndicator ?? false
   const rows = ref([]) as Ref<T[]>
   const count = ref(0)
   const page = ref(0)
@@ -198,7 +201,7 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
     retry: () => list.loadMore(),
     async refresh() {
       await new Promise((r) => setTimeout(r, REFRESH_DELAY_MS))
-      await list.restart({ indicator: false })
+      await list.restart({ indicator: refreshIndicator })
     },
     clear() {
       generation++
@@ -223,7 +226,7 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
     // 1000 ms after the pull the list starts again from page 1 and the indicator stops at once
     onPullDownRefresh(() => {
       setTimeout(() => {
-        void list.restart({ indicator: false })
+        void list.restart({ indicator: refreshIndicator })
         ctx.state.refreshing = false
       }, REFRESH_DELAY_MS)
     })

@@ -2,7 +2,7 @@
 // directly, so a build carries only the adapter it was made for.
 import type { Platform } from './ports'
 import { createSimPlatform, installSimGlobal, type SimOptions } from './sim'
-import { createWebPlatform, type WebOptions } from './web'
+import { createWebPlatform } from './web'
 
 export { createWebPlatform }
 
@@ -21,8 +21,4 @@ export function createPhonePlatform(opts: SimOptions = {}): Platform {
   })
   if (inBrowser) installSimGlobal(sim.phone)
   return sim.platform
-}
-
-export function choosePlatform(kind: 'web' | 'sim', opts: WebOptions & SimOptions = {}): Platform {
-  return kind === 'web' ? createWebPlatform(opts) : createPhonePlatform(opts)
 }

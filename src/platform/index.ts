@@ -6,7 +6,8 @@ export type * from './ports'
 let installed: Platform | null = null
 
 export function platform(): Platform {
-  if (!installed) throw new Error('no platform is installed: call setPlatform(choosePlatform(...)) at start')
+  if (!installed)
+    throw new Error('no platform is installed: call setPlatform(...) with the platform at start')
   return installed
 }
 

@@ -58,9 +58,6 @@ export const log = {
   info(...args: unknown[]): void {
     console.log(...args.map((a) => maskSecrets(a)))
   },
-  warn(...args: unknown[]): void {
-    console.warn(...args.map((a) => maskSecrets(a)))
-  },
   error(...args: unknown[]): void {
     console.error(...args.map((a) => maskSecrets(a)))
   },

@@ -3,7 +3,8 @@ import { storage } from '@/common/storage'
 import { defineStore } from 'pinia'
 import { api } from '@/common/api'
 import { $ENV } from '@/common/env'
-import { defaultUserInfo, DEFAULT_AVATAR, isOk, type UserInfo } from '@/common/types'
+import { defaultUserInfo, DEFAULT_AVATAR, type UserInfo } from '@/common/types'
+import { isSuccess } from '@/common/reply'
 import { request } from '@/common/request'
 import { log } from '@/common/log'
 
@@ -149,13 +150,13 @@ export const useStore = defineStore('global', {
           reply && typeof reply === 'object' ? { code: reply.code, msg: reply.msg } : reply,
         )
         const userinfo = reply?.data?.userinfo
-        if (isOk(reply) && userinfo) {
+        if (isSuccess(reply) && userinfo) {
           this.commit('SET_USER_INFO', userinfo)
           void storage.set('user_id', userinfo.user_id ?? '')
           this.isLogin = true
           return
         }
-        if (isOk(reply)) log.error('getUserInfo: reply without userinfo')
+        if (isSuccess(reply)) log.error('getUserInfo: reply without userinfo')
         signOut()
       } catch (err) {
         if (this.USER_TOKEN !== sentWith) return

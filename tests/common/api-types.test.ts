@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
-import { DEFAULT_AVATAR, defaultUserInfo, isOk } from '@/common/types'
+import { DEFAULT_AVATAR, defaultUserInfo } from '@/common/types'
+import { isSuccess } from '@/common/reply'
 
-describe('isOk', () => {
+describe('isSuccess', () => {
   it.each([
     [{ code: 1 }, true],
     [{ code: '1' }, true],
@@ -18,7 +19,7 @@ describe('isOk', () => {
     [null, false],
     ['<html>', false],
   ])('%j -> %s', (reply, ok) => {
-    expect(isOk(reply)).toBe(ok)
+    expect(isSuccess(reply)).toBe(ok)
   })
 })
 

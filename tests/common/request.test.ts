@@ -118,7 +118,7 @@ describe('direct form posts', () => {
     answer({ code: 1, data: { url: 'x' } })
     const result = await postForm({
       path: api.index.exportCustomerList,
-      fields: { ids: '1,2', name: '张 三&' },
+      fields: { store_ids: '1,2', search_id: 7, choose_all: 0, operation_type: '张 三&', from_page: 2 },
       tokenHeader: 'USER-TOKEN',
       token: 'tok-9',
     })
@@ -127,11 +127,13 @@ describe('direct form posts', () => {
     expect([req.method, req.url, req.body]).toEqual([
       'POST',
       'http://127.0.0.1:8080/api/Store/exportCustomerList',
-      'ids=1%2C2&name=%E5%BC%A0%20%E4%B8%89%26',
+      'store_ids=1%2C2&search_id=7&choose_all=0&operation_type=%E5%BC%A0%20%E4%B8%89%26&from_page=2',
     ])
     expect(req.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       'USER-TOKEN': 'tok-9',
     })
+    // @ts-expect-error fields outside the endpoint's contract
+    void (() => postForm({ path: api.index.exportCustomerList, fields: { ids: '1,2' }, tokenHeader: null }))
   })
 })

@@ -20,9 +20,29 @@ describe('sanitizeHtml', () => {
     [
       'overlay style',
       '<div style="position:fixed;inset:0;z-index:9;color:red">e</div>',
-      '<div style="color:red">e</div>',
+      '<div style="color: red;">e</div>',
     ],
     ['style fetching an address', '<p style="background:url(https://evil.example/t.png)">f</p>', '<p>f</p>'],
+    [
+      'overlay behind a comment',
+      '<p style="position/**/:fixed;color:red">g</p>',
+      '<p style="color: red;">g</p>',
+    ],
+    [
+      'overlay spelt with escapes',
+      '<p style="\\70 osition:fixed;z\\-index:9;color:red">h</p>',
+      '<p style="color: red;">h</p>',
+    ],
+    [
+      'address function spelt with an escape',
+      '<p style="background:u\\rl(https://e.example/t)">i</p>',
+      '<p>i</p>',
+    ],
+    [
+      'image set fetching an address',
+      '<p style=\'background-image:image-set("https://e.example/t.png" 1x);color:red\'>j</p>',
+      '<p style="color: red;">j</p>',
+    ],
     ['srcset', '<img src="a.png" srcset="https://evil.example/t.png 2x">', '<img src="a.png">'],
   ])('%s', (_, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)

@@ -20,6 +20,7 @@ import {
 import { configureStack, resetStack } from '@/framework/stack'
 import { NO_TABS, settle } from '../helpers/frame'
 import { listPage } from '@/common/reply'
+import type { Virtualizer } from '@tanstack/vue-virtual'
 
 interface Lead {
   id: number
@@ -221,6 +222,7 @@ afterEach(() => {
   wrapper?.unmount()
   resetStack()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('paged list on a page', () => {
@@ -327,20 +329,69 @@ describe('paged list on a page', () => {
     expect(asks).toEqual([0, 1, 2])
   })
 
-  it('the pull-down waits 1000 ms, restarts quietly and ends the pull-down', async () => {
+  it.each([
+    ['quietly', {}, false],
+    ['with the indicator when set so', { refreshIndicator: true }, true],
+  ])('the pull-down waits 1000 ms, ends the pull-down and restarts %s', async (_, settings, indicator) => {
     vi.useFakeTimers()
+    let release: () => void = () => {}
     let n = 0
-    answer = async () => ({ rows: leads(n++ * 100, 1), count: 1 })
-    await openList()
+    answer = () =>
+      new Promise((r) => {
+        const rows = leads(n++ * 100, 1)
+        release = () => r({ rows, count: 1 })
+      })
+    await openList(settings)
+    release()
+    await settle()
     const ctx = topPage()!.ctx
     ctx.state.refreshing = true
     fireHook(ctx, 'pullDownRefresh')
     await vi.advanceTimersByTimeAsync(999)
     expect(shown.rows.value.map((r) => r.id)).toEqual([0])
     await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(ctx.state.refreshing).toBe(false)
+    expect(foot().find('.van-loading').exists()).toBe(indicator)
+    release()
     await settle()
     expect(shown.rows.value.map((r) => r.id)).toEqual([100])
-    expect(ctx.state.refreshing).toBe(false)
+  })
+
+  it('measures again where the rows begin when what stands above them changes size, not on scrolling', async () => {
+    const observers: Array<{ targets: Element[]; notify: () => void }> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = []
+        constructor(private readonly cb: () => void) {
+          observers.push(this)
+        }
+        notify = () => this.cb()
+        observe = (el: Element) => this.targets.push(el)
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    await openList()
+    const scroller = layOut()
+    const body = wrapper.find('.paged-list-rows').element as HTMLElement
+    const rowsAt = (top: number) =>
+      (body.getBoundingClientRect = () => ({ ...scroller.getBoundingClientRect(), top, y: top }))
+    const margin = () =>
+      (
+        wrapper.findComponent(PagedListView).vm as unknown as {
+          virtualizer: Virtualizer<HTMLElement, Element>
+        }
+      ).virtualizer.options.scrollMargin
+    const block = scroller.firstElementChild!
+    rowsAt(120)
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(margin()).toBe(0)
+    for (const o of observers) if (o.targets.includes(block)) o.notify()
+    await nextTick()
+    expect(margin()).toBe(120)
   })
 
   it('5,000 loaded rows keep the document small', async () => {

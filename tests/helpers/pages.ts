@@ -70,6 +70,17 @@ export function pageOf(route: RouteName) {
   return all[all.length - 1]!
 }
 
+/**
+ * Scrolls the page of `route` to the foot of its list, which then asks for the next page. The test document
+ * has no layout: for this one scroll the page has a screen's height, so the foot counts as in view.
+ */
+export function scrollToListEnd(route: RouteName): void {
+  const scroller = pageOf(route).element as HTMLElement
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 844 })
+  scroller.dispatchEvent(new Event('scroll'))
+  Reflect.deleteProperty(scroller, 'clientHeight')
+}
+
 export function topRoute(): string | undefined {
   return topPage()?.ctx.route
 }

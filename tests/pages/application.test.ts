@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireHook, topPage, type PageAddress } from '@/framework'
 import type { PlatformName } from '@/platform/ports'
 import { applyConfig } from '../../server/world'
-import { connectServer, usePhone } from '../helpers/phone'
-import { closePages, openPage, pageOf, settle } from '../helpers/pages'
+import { answerHttp, connectServer, usePhone } from '../helpers/phone'
+import { closePages, openPage, pageOf, scrollToListEnd, settle } from '../helpers/pages'
 
 const u = (url: string) => url as PageAddress
 
@@ -59,7 +59,7 @@ describe('app centre', () => {
 
   it('every show lists page 1 again', async () => {
     const { page, names, server } = await openCentre('android', 12)
-    fireHook(topPage()!.ctx, 'reachBottom')
+    scrollToListEnd('pages/application/application')
     await settle()
     expect(names()).toHaveLength(12)
     fireHook(topPage()!.ctx, 'show')
@@ -68,5 +68,25 @@ describe('app centre', () => {
     expect(page().text()).not.toContain('没有更多了')
     const starts = server.log.filter((r) => r.path === 'app/getApplicationList').map((r) => r.fields.start)
     expect(starts).toEqual([0, 1, 0])
+  })
+
+  it('a pull-down empties the list 1000 ms later and lists page 1 again with the loading indicator', async () => {
+    const { sim, page, names } = await openCentre()
+    answerHttp(sim.phone, () => new Promise(() => {}))
+    vi.useFakeTimers()
+    try {
+      const ctx = topPage()!.ctx
+      ctx.state.refreshing = true
+      fireHook(ctx, 'pullDownRefresh')
+      await vi.advanceTimersByTimeAsync(999)
+      expect(names()).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(names()).toEqual([])
+      expect(page().find('.list-footer .van-loading').exists()).toBe(true)
+      expect(ctx.state.refreshing).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { describeStack, fireHook, navigateBack, topPage, type PageAddress } from '@/framework'
+import { describeStack, navigateBack, type PageAddress } from '@/framework'
 import { $on, $off } from '@/common/events'
 import { useStore } from '@/store'
 import { IMAGE_BLOCK } from '@/components/safe-html'
 import { DEMO_USER_ID, issueToken } from '../../server/areas/user'
 import { applyConfig } from '../../server/world'
 import { connectServer, usePhone } from '../helpers/phone'
-import { closePages, openPage, pageOf, pushPage, settle } from '../helpers/pages'
+import { closePages, openPage, pageOf, pushPage, scrollToListEnd, settle } from '../helpers/pages'
 
 const u = (url: string) => url as PageAddress
 
@@ -39,7 +39,7 @@ describe('system messages', () => {
     expect(dots().slice(0, 4)).toEqual([true, true, true, false])
     expect(rows()[0]!.text()).toContain('系统通知 1')
     expect(rows()[0]!.text()).toContain('这是第 1 条系统通知的摘要。')
-    fireHook(topPage()!.ctx, 'reachBottom')
+    scrollToListEnd('pages/msg/system_msg')
     await settle()
     expect(rows()).toHaveLength(12)
     expect(list().text()).toContain('没有更多了')
@@ -57,7 +57,7 @@ describe('system messages', () => {
     applyConfig(server.state, { messages })
     await openPage(u('/pages/msg/system_msg'))
     for (const [i, shown] of pages.entries()) {
-      if (i > 0) fireHook(topPage()!.ctx, 'reachBottom')
+      if (i > 0) scrollToListEnd('pages/msg/system_msg')
       await settle()
       expect(rows()).toHaveLength(shown)
     }

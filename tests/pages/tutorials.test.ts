@@ -5,7 +5,7 @@ import { describeStack, fireHook, topPage, type PageAddress } from '@/framework'
 import type { HttpRequest } from '@/platform/ports'
 import { HOSTILE_ARTICLE_ID, HOSTILE_HTML } from '../../server/areas/content'
 import { answerHttp, json, usePhone } from '../helpers/phone'
-import { closePages, openPage, pageOf, settle } from '../helpers/pages'
+import { closePages, openPage, pageOf, scrollToListEnd, settle } from '../helpers/pages'
 
 const u = (url: string) => url as PageAddress
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
@@ -55,7 +55,7 @@ describe('tutorial list', () => {
     expect(list().findAll('.tutorial-card')).toHaveLength(10)
     expect(list().text()).not.toContain('没有更多了')
     for (const rows of [20, 23]) {
-      fireHook(topPage()!.ctx, 'reachBottom')
+      scrollToListEnd('pages/index/jiaocheng')
       await settle()
       expect(list().findAll('.tutorial-card')).toHaveLength(rows)
     }
@@ -92,7 +92,7 @@ describe('tutorial list', () => {
   it('a pull-down waits 1000 ms, then lists page 1 again', async () => {
     articles = Array.from({ length: 12 }, (_, i) => tutorial(i))
     await openPage(u('/pages/index/jiaocheng'))
-    fireHook(topPage()!.ctx, 'reachBottom')
+    scrollToListEnd('pages/index/jiaocheng')
     await settle()
     vi.useFakeTimers()
     try {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, setPlatform } from '@/platform'
-import { choosePlatform } from '@/platform/choose'
+import { createPhonePlatform, createWebPlatform } from '@/platform/choose'
 import type { HttpRequest } from '@/platform/ports'
 import { createSimPlatform, installSimGlobal } from '@/platform/sim'
 
@@ -182,7 +182,7 @@ describe("the sim phone's back key, visibility and network", () => {
 describe('choosing and installing a platform', () => {
   it('platform() says clearly that none is installed', () => {
     expect(() => platform()).toThrow(/no platform is installed/)
-    const web = choosePlatform('web', { appVersion: { version: '2.2.2', versionCode: 222 } })
+    const web = createWebPlatform({ appVersion: { version: '2.2.2', versionCode: 222 } })
     setPlatform(web)
     expect(platform()).toBe(web)
     expect(web.name).toBe('web')
@@ -194,7 +194,7 @@ describe('choosing and installing a platform', () => {
       secure: { USER_TOKEN: 'tok' },
       script: [['location', 'getPosition', { ok: false, reason: 'denied', message: '拒绝' }]],
     }
-    const p = choosePlatform('sim')
+    const p = createPhonePlatform()
     expect(p.name).toBe('sim')
     expect(await p.storage.getSecure('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
     expect(p.storage.getSync('USER_TOKEN')).toEqual({ found: false })
@@ -204,7 +204,7 @@ describe('choosing and installing a platform', () => {
     // a reload without a seed keeps what the app stored
     delete window.__PHONE_SEED__
     p.storage.setSync('user_id', 7)
-    const again = choosePlatform('sim')
+    const again = createPhonePlatform()
     expect(again.storage.getSync('user_id')).toEqual({ found: true, value: 7 })
     expect(await again.storage.getSecure('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
   })

@@ -2,12 +2,15 @@
 // What a production build accepts as its server addresses, and the content security policy it writes.
 import { afterEach, describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { settingsProblems } from '../../scripts/build/settings-check'
 import { contentSecurityPolicy } from '../../scripts/build/csp'
 
 const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url))
-const SETTINGS = ['VITE_SERVER_ROOT', 'VITE_SOCKET_URL'] as const
+const SETTINGS = ['VITE_SERVER_ROOT', 'VITE_SOCKET_URL', 'VITE_SHARE_HOST'] as const
 const saved = SETTINGS.map((k) => [k, process.env[k]] as const)
 afterEach(() => {
   for (const [k, v] of saved) {
@@ -16,10 +19,10 @@ afterEach(() => {
   }
 })
 
-async function buildWith(env: Partial<Record<(typeof SETTINGS)[number], string>>) {
+async function buildWith(env: Partial<Record<(typeof SETTINGS)[number], string>>, outDir = 'dist') {
   for (const k of SETTINGS) delete process.env[k]
   Object.assign(process.env, env)
-  return build({ configFile, logLevel: 'silent', build: { write: false } })
+  return build({ configFile, logLevel: 'silent', build: { write: false, outDir } })
 }
 
 describe('server addresses of a production build', () => {
@@ -30,10 +33,12 @@ describe('server addresses of a production build', () => {
     ['VITE_SERVER_ROOT', 'https://admin:pw@app.example.com/', 'carries a user name or password'],
     ['VITE_SOCKET_URL', 'ws://push.example.com:2019', 'must start with wss://'],
     ['VITE_SOCKET_URL', 'https://push.example.com', 'must start with wss://'],
+    ['VITE_SHARE_HOST', 'http://share.example.com/', 'must start with https://'],
     ['VITE_SERVER_ROOT', 'https://app.example.com/', null],
     ['VITE_SERVER_ROOT', 'http://127.0.0.1:8080/', null],
     ['VITE_SOCKET_URL', 'ws://localhost:2019', null],
     ['VITE_SOCKET_URL', 'wss://push.example.com:2019', null],
+    ['VITE_SHARE_HOST', 'https://share.example.com/', null],
   ])('%s=%s: %s', (name, value, problem) => {
     const found = settingsProblems({ [name]: value })
     if (problem === null) expect(found).toEqual([])
@@ -44,6 +49,18 @@ describe('server addresses of a production build', () => {
     await expect(buildWith({ VITE_SERVER_ROOT: 'http://app.example.com/' })).rejects.toThrow(
       'VITE_SERVER_ROOT: "http://app.example.com/" must start with https://',
     )
+  })
+})
+
+describe('a build kept in memory', () => {
+  it('writes no file, the collector pages included', async () => {
+    const outDir = join(mkdtempSync(join(tmpdir(), 'build-')), 'out')
+    try {
+      await buildWith({}, outDir)
+      expect(existsSync(outDir)).toBe(false)
+    } finally {
+      rmSync(dirname(outDir), { recursive: true, force: true })
+    }
   })
 })
 

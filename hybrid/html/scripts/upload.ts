@@ -13,7 +13,7 @@ import type {
   NumText,
   SearchIdFields,
 } from '@/common/types'
-import type { Endpoint } from '@/common/api'
+import type { Endpoint, FieldsOf } from '@/common/api'
 import { collect } from './endpoints'
 
 /** Waits before the second, third and fourth try of an upload that got no answer. */
@@ -54,10 +54,10 @@ export function createCollectorClient(options: CollectorClientOptions): Collecto
   const timeoutMs = options.timeoutMs ?? NETWORK_TIMEOUT.request
   const retries = options.retryDelaysMs ?? UPLOAD_RETRY_DELAYS_MS
 
-  function post(path: Endpoint<unknown, unknown>, fields: object, withToken: boolean) {
+  function post<E extends Endpoint<object, unknown>>(path: E, fields: FieldsOf<E>, withToken: boolean) {
     return postForm({
       path,
-      fields: fields as Record<string, unknown>,
+      fields,
       tokenHeader: withToken ? 'user-token' : null,
       token: withToken ? options.token() : null,
       base: options.base,

@@ -1,6 +1,6 @@
 // The one sanitiser of server HTML: an allow-list of elements and attributes (DOMPurify), links only to
 // safe schemes, no scripts, frames, objects, forms, SVG or event attributes, and inline styles without
-// overlays or external resources. Image styles are applied on the parsed document, never by text rewriting.
+// overlays or external resources, read by the browser's CSS parser. Image styles are applied on the parsed document, never by text rewriting.
 import DOMPurify from 'dompurify'
 import { log } from '@/common/log'
 
@@ -39,23 +39,38 @@ const FORBID_TAGS = [
   'noscript',
 ]
 const FORBID_ATTR = ['srcset', 'action', 'formaction', 'xlink:href', 'background', 'ping']
-/** Style properties that could cover the app or fetch something. */
-const UNSAFE_STYLE = /^(position|z-index|inset|top|left|right|bottom|behavior|-moz-binding)$/i
+/** Style properties that could lay something over the app, or bind behaviour to the element. */
+const UNSAFE_PROPERTY = /^(?:position|z-index|inset(?:-.+)?|top|left|right|bottom|behavior|-moz-binding)$/i
+/** Style values that fetch something or run script. */
+const UNSAFE_VALUE = /url\(|image-set\(|expression\(/i
 
 let purifier: ReturnType<typeof DOMPurify> | null | false = null
 
+/**
+ * An inline style as the browser's own CSS parser reads it (comments, escapes and all), without the
+ * properties and values that could cover the app or fetch something; empty when nothing is left.
+ */
 function cleanStyle(style: string): string {
-  return style
-    .split(';')
-    .map((d) => d.trim())
-    .filter((d) => {
-      const at = d.indexOf(':')
-      if (at <= 0) return false
-      const name = d.slice(0, at).trim()
-      const value = d.slice(at + 1)
-      return !UNSAFE_STYLE.test(name) && !/url\s*\(|expression\s*\(|javascript:|@import/i.test(value)
-    })
-    .join(';')
+  const parsed = document.createElement('div').style
+  parsed.cssText = style
+  const names = Array.from({ length: parsed.length }, (_, i) => parsed.item(i))
+  const unsafe = (name: string) =>
+    UNSAFE_PROPERTY.test(name) || UNSAFE_VALUE.test(parsed.getPropertyValue(name))
+  const dropped = new Set<string>()
+  for (const name of names.filter(unsafe)) {
+    dropped.add(name)
+    // the shorthand that set it goes whole: `background: url(…)` leaves no background longhands behind
+    const parts = name.split('-')
+    const shorthand = parts
+      .slice(1)
+      .map((_, i) => parts.slice(0, i + 1).join('-'))
+      .find((prefix) => /[a-z]/i.test(prefix) && unsafe(prefix))
+    if (!shorthand) continue
+    dropped.add(shorthand)
+    for (const other of names) if (other.startsWith(`${shorthand}-`)) dropped.add(other)
+  }
+  for (const name of dropped) parsed.removeProperty(name)
+  return parsed.cssText
 }
 
 /** The purifier, or false where this document cannot sanitise (then only text is shown). */
