@@ -1,5 +1,6 @@
 // Coordinates of the collector pages: GCJ-02 (Amap, Tencent) and BD-09 (Baidu).
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
+// relative: the stand-in server reads this module too
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../../../src/config/default-position'
 
 const X_PI = (3.14159265358979324 * 3000) / 180
 
