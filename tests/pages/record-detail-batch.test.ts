@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, topPage } from '@/framework'
-import { VIP_REFUSAL } from '@/common/gates'
+import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'

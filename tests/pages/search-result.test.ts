@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, topPage } from '@/framework'
-import { VIP_REFUSAL } from '@/common/gates'
+import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
-import { oneClickAction, carrierResult, type OneClickAction } from '@/common/sign-in'
+import { oneClickAction, carrierResult, type OneClickAction } from '@/features/sign-in/sign-in'
 import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
 import { useStore } from '@/store'
 import { signInPhone, type SignInForm, type SignInPhone } from './sign-in-helpers'

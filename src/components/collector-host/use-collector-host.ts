@@ -8,7 +8,7 @@ import { $message } from '@/framework'
 import { requireLogin } from '@/common/mixin'
 import { storage } from '@/common/storage'
 import { useEvent } from '@/common/events'
-import { collectorAddress, isDefaultPosition, reverseGeocode, storedNames } from '@/common/position'
+import { collectorAddress, isDefaultPosition, reverseGeocode, storedNames } from '@/features/position/position'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
 
 export const CONSENT_TEXT = 'Zorvane请求获取您的位置信息,以便根据您的位置信息,掌握您所在位置周边的商家信息'

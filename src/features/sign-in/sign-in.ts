@@ -16,14 +16,14 @@ import {
 } from '@/framework'
 import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
 import { useStore } from '@/store'
-import { api } from './api'
-import { PASSWORD, PAY_PASSWORD, PHONE } from './input-rules'
-import { $emit } from './events'
-import { log } from './log'
-import { navTo } from './mixin'
-import { call, type CallResult } from './request'
-import { routeUrl, type RouteName } from './routes'
-import { storage } from './storage'
+import { api } from '@/common/api'
+import { PASSWORD, PAY_PASSWORD, PHONE } from '@/common/input-rules'
+import { $emit } from '@/common/events'
+import { log } from '@/common/log'
+import { navTo } from '@/common/mixin'
+import { call, type CallResult } from '@/common/request'
+import { routeUrl, type RouteName } from '@/common/routes'
+import { storage } from '@/common/storage'
 import {
   flagOn,
   type ApiResponse,
@@ -32,7 +32,7 @@ import {
   type LoginResult,
   type NumText,
   type SmsCodeType,
-} from './types'
+} from '@/common/types'
 
 // ---------------------------------------------------------------- input rules
 

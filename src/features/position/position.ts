@@ -4,10 +4,10 @@ import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
-import { $ENV, MAP_KEYS } from './env'
-import { formEncode } from './form-encoding'
-import { log } from './log'
-import type { WebViewMessage } from './web-view-message'
+import { $ENV, MAP_KEYS } from '@/common/env'
+import { formEncode } from '@/common/form-encoding'
+import { log } from '@/common/log'
+import type { WebViewMessage } from '@/common/web-view-message'
 
 /** Whether the stored position is the default one (compared as text; a number of that value matches). */
 export function isDefaultPosition(latitude: unknown, longitude: unknown): boolean {

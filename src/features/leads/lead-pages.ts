@@ -3,10 +3,10 @@
 import type { Ref } from 'vue'
 import type { ListPage, RestartOptions } from '@/framework'
 import { usePagedList } from '@/framework/paged-list'
-import { api } from './api'
-import { listPage } from './reply'
-import { request } from './request'
-import type { ApiResponse, LeadPage, LeadRecord, NumText } from './types'
+import { api } from '@/common/api'
+import { listPage } from '@/common/reply'
+import { request } from '@/common/request'
+import type { ApiResponse, LeadPage, LeadRecord, NumText } from '@/common/types'
 
 export interface LeadPagesOptions {
   /** asks for page `start` (counted from 0) */

@@ -2,9 +2,9 @@ import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message, describeStack, reLaunch, type FrameworkRoute, type ModalOptions } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
-import { checkCustomerVip, VIP_REFUSAL, type VipGate } from '@/common/gates'
+import { checkCustomerVip, VIP_REFUSAL, type VipGate } from '@/features/leads/gates'
 import { useStore } from '@/store'
-import { usePhone } from '../helpers/phone'
+import { usePhone } from '../../helpers/phone'
 
 const route = (r: string): FrameworkRoute => ({
   route: r,

@@ -6,9 +6,9 @@
 //   toast: membership; a refusal is a toast only, no dialog
 import { $message, navigateTo, useShowModal, type ModalOptions } from '@/framework'
 import { useStore } from '@/store'
-import { log } from './log'
-import { routeUrl } from './routes'
-import { flagOn } from './types'
+import { log } from '@/common/log'
+import { routeUrl } from '@/common/routes'
+import { flagOn } from '@/common/types'
 
 export const VIP_REFUSAL = '抱歉，您没有权限享受服务，请先开通指定套餐再使用'
 
