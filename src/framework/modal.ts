@@ -3,10 +3,12 @@
 import type { ComponentPublicInstance } from 'vue'
 import { PAGE_CONTEXT, usePage, type ModalAnswer, type ModalOptions, type PageContext } from './page-context'
 import { log } from '@/platform/log'
+import { moveToastAside } from './toast'
 
 /** A second call while a dialog is open replaces it; the replaced dialog answers nothing. */
 export function showModal(options: ModalOptions, ctx: PageContext): void {
   ctx.state.modal = { showCancel: true, ...options, visible: true }
+  moveToastAside()
 }
 
 export function answerModal(ctx: PageContext, confirm: boolean): void {
