@@ -1,4 +1,5 @@
 // The first-start privacy prompt (Android): two stages, each a message with the two agreement links.
+import { COLOURS } from '@/config/colours'
 
 export interface PrivacyStage {
   title: string
@@ -33,11 +34,11 @@ export const PRIVACY_PROMPT = {
   /** no browsing without consent */
   disagreeMode: false,
   look: {
-    background: '#ffffff',
+    background: COLOURS.white,
     borderRadius: '5px',
-    titleColor: '#666666',
-    acceptColor: '#333333',
-    refuseColor: '#666666',
+    titleColor: COLOURS.textSecondary,
+    acceptColor: COLOURS.text,
+    refuseColor: COLOURS.textSecondary,
   },
 } as const
 

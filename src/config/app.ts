@@ -1,5 +1,6 @@
 // The app configuration: name, page list, entry page, window defaults, tab bar and network time-outs.
 import { ENTRY_ROUTE, ROUTES } from './routes'
+import { COLOURS } from './colours'
 
 export interface TabItem {
   pagePath: string
@@ -9,9 +10,9 @@ export interface TabItem {
 }
 
 export const TAB_BAR = {
-  color: '#999999',
-  selectedColor: '#0B3C76',
-  backgroundColor: '#ffffff',
+  color: COLOURS.textMuted,
+  selectedColor: COLOURS.navy,
+  backgroundColor: COLOURS.white,
   borderStyle: 'black',
   fontSize: '12px',
   height: '50px',
@@ -60,9 +61,9 @@ export const APP_CONFIG = {
   globalStyle: {
     navigationBarTitleText: 'Pellorin',
     navigationBarTextStyle: 'black',
-    navigationBarBackgroundColor: '#F8F8F8',
-    backgroundColor: '#F8F8F8',
-    backgroundColorTop: '#FFFFFF',
+    navigationBarBackgroundColor: COLOURS.bgPage,
+    backgroundColor: COLOURS.bgPage,
+    backgroundColorTop: COLOURS.white,
     bounce: 'none',
   },
   darkmode: false,

@@ -1,5 +1,6 @@
 // The platform manifest: name, version and permissions, and the native settings of the build.
 import { TAB_BAR } from './app'
+import { COLOURS } from './colours'
 
 export const PERMISSIONS = [
   'Maps',
@@ -28,8 +29,8 @@ export const MANIFEST = {
   /** closed by the app once the first page is ready, at once and without a waiting indicator */
   splashscreen: { alwaysShowBeforeRender: false, autoclose: false, delay: 0, waiting: false },
   popGesture: 'close',
-  statusbar: { immersed: true, style: 'dark', background: '#F8F8F8' },
-  safearea: { background: '#ffffff', bottom: { offset: 'auto' } },
+  statusbar: { immersed: true, style: 'dark', background: COLOURS.bgPage },
+  safearea: { background: COLOURS.white, bottom: { offset: 'auto' } },
   tabBar: {
     ...TAB_BAR,
     borderStyle: 'rgba(0,0,0,0.4)',

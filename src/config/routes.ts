@@ -1,5 +1,6 @@
 // The route table: the only list of pages, entry page first. Every page draws its own top bar except
 // the article page, which keeps the system bar.
+import { COLOURS } from './colours'
 
 export interface PullToRefresh {
   support: true
@@ -31,8 +32,8 @@ export const TAB_ROUTES = [
   'pages/user/user',
 ] as const
 
-export const REFRESH_COLOR = '#18CFDB'
-export const WALLET_REFRESH_COLOR = '#0B3C76'
+export const REFRESH_COLOR = COLOURS.brand
+export const WALLET_REFRESH_COLOR = COLOURS.navy
 
 /** Pages by folder: name, or [name, registered title]. */
 const FOLDERS = [
@@ -192,7 +193,7 @@ function buildRecord(route: string, title: string | undefined): RouteRecord {
   const isTabBar = (TAB_ROUTES as readonly string[]).includes(route)
   const window: RouteWindow =
     route === SYSTEM_BAR_ROUTE
-      ? { navigationStyle: 'default', navigationBarBackgroundColor: '#FFFFFF' }
+      ? { navigationStyle: 'default', navigationBarBackgroundColor: COLOURS.white }
       : { navigationStyle: 'custom' }
   if (title !== undefined) window.navigationBarTitleText = title
   const refreshColor = REFRESH_ROUTES[route]

@@ -2,6 +2,7 @@
 // the order a phone's page stack fires them. Tab pages stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '@/platform'
+import { COLOURS } from '@/config/colours'
 import { createPageContext, fireHook, type PageContext, type PageRecord } from './page-context'
 import { buildUrl, pageAddress, parseUrl, type PageAddress, type Query } from './url'
 
@@ -66,7 +67,7 @@ export function configureStack(next: FrameworkConfig): void {
   for (const r of next.routes) {
     const refresh = r.window.pullToRefresh?.support
       ? { enabled: true, color: r.window.pullToRefresh.color }
-      : { enabled: !!r.window.enablePullDownRefresh, color: next.defaultRefreshColor ?? '#999999' }
+      : { enabled: !!r.window.enablePullDownRefresh, color: next.defaultRefreshColor ?? COLOURS.textMuted }
     records.set(r.route, {
       route: r.route,
       title: r.window.navigationBarTitleText ?? next.defaultTitle,

@@ -21,7 +21,7 @@ describe('app configuration', () => {
     expect(TAB_BAR).toMatchObject({
       color: '#999999',
       selectedColor: '#0B3C76',
-      backgroundColor: '#ffffff',
+      backgroundColor: '#FFFFFF',
       fontSize: '12px',
       height: '50px',
     })

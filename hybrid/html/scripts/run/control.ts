@@ -2,6 +2,7 @@
 // and completion dialogs and the end of a run.
 import type { NumText, SearchIdFields } from '@/common/types'
 import type { WebViewMessage } from '@/common/web-view-message'
+import { COLOURS } from '@/config/colours'
 import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
 import type { CollectorClient } from '../upload'
@@ -74,7 +75,7 @@ export class RunControl {
       title: '采集完成',
       message: '号码采集已完成，点击“查看采集”,可以查看您刚刚采集的号码，并且支持号码导出',
       buttons: [
-        { title: '继续采集', color: '#BBBBBB' },
+        { title: '继续采集', color: COLOURS.textFaint },
         { title: '查看采集', color: 'blue', action: () => this.viewRun() },
       ],
     }
@@ -85,7 +86,7 @@ export class RunControl {
       title: '采集停止提示',
       message: '号码采集未完成，确认要停止吗？',
       buttons: [
-        { title: '继续采集', color: '#BBBBBB' },
+        { title: '继续采集', color: COLOURS.textFaint },
         { title: '结束采集', color: 'blue', action: () => this.endRun() },
       ],
     }

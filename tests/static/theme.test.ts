@@ -1,0 +1,61 @@
+// @vitest-environment node
+// The theme: one value per colour, the code's colour constants mirror it, and styles use its tokens.
+import { readFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { describe, expect, it } from 'vitest'
+import { COLOURS } from '@/config/colours'
+
+const theme = readFileSync('src/static/theme.css', 'utf8')
+const tokens = new Map(
+  [...theme.matchAll(/(--zv-[a-z0-9-]+):\s*(#[0-9a-f]{3,8})\s*;/gi)].map((m) => [m[1]!, m[2]!]),
+)
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+
+/** The style blocks of the app's and the collector's components, and their style sheets. */
+function styles(): { file: string; css: string }[] {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'hybrid'], {
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((f) => /\.(vue|css)$/.test(f) && f !== 'src/static/theme.css')
+  return files.map((file) => {
+    const text = readFileSync(file, 'utf8')
+    const css = file.endsWith('.css')
+      ? text
+      : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+    return { file, css }
+  })
+}
+
+describe('theme tokens', () => {
+  it('each colour has one token', () => {
+    const values = [...tokens.values()].map((v) => v.toLowerCase())
+    expect(values.length).toBeGreaterThan(10)
+    expect(new Set(values).size).toBe(values.length)
+  })
+
+  it('every colour constant of the code is the value of its token', () => {
+    for (const [name, value] of Object.entries(COLOURS)) {
+      expect(tokens.get(`--zv-${kebab(name)}`)?.toLowerCase(), name).toBe(value.toLowerCase())
+    }
+  })
+
+  it('styles name the theme colours by token, not by value', () => {
+    const themed = new Set([...tokens.values()].map((v) => v.toLowerCase()))
+    const short = (hex: string) =>
+      hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex
+    const literals = styles().flatMap(({ file, css }) =>
+      [...css.matchAll(/#[0-9a-f]{3,6}\b/gi)]
+        .map((m) => short(m[0].toLowerCase()))
+        .filter((hex) => themed.has(hex))
+        .map((hex) => `${file}: ${hex}`),
+    )
+    expect(literals).toEqual([])
+  })
+
+  it("the UI kit's variables are set from the tokens", () => {
+    const kit = [...theme.matchAll(/(--van-[a-z0-9-]+):\s*([^;]+);/g)].map((m) => m[2]!.trim())
+    expect(kit.length).toBeGreaterThan(0)
+    for (const value of kit) expect(value).toMatch(/^var\(--zv-[a-z0-9-]+\)$/)
+  })
+})
