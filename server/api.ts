@@ -53,6 +53,8 @@ export interface ActionContext<F = Fields> {
   user: UserRecord | null
   state: State
   req: Request
+  /** who sent the request: the remote address over HTTP, "local" in-process (see clientOf in app.ts) */
+  client: string
 }
 
 type ContextOf<F, Auth extends boolean> = Auth extends true

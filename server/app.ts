@@ -90,6 +90,16 @@ async function controlJson(req: Request): Promise<unknown> {
   }
 }
 
+/**
+ * The client a request came from, for the sign-in back-off: the remote address of the connection. A device
+ * id or a forwarding header is the sender's to choose, so neither names the client; in-process requests
+ * (tests) all come from "local".
+ */
+function clientOf(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+  return incoming?.socket?.remoteAddress ?? 'local'
+}
+
 export function createApp(options: AppOptions = {}): {
   app: Hono
   state: State
@@ -147,7 +157,7 @@ export function createApp(options: AppOptions = {}): {
     if (action.auth && !user) {
       return answer(token ? refuse(MSG_TOKEN_INVALID, CODE_TOKEN_INVALID) : refuse(MSG_LOGIN_FIRST))
     }
-    const result = await action.run({ fields, token, user, state, req: c.req.raw })
+    const result = await action.run({ fields, token, user, state, req: c.req.raw, client: clientOf(c) })
     if (result instanceof Response) return result
     return answer(result)
   })

@@ -1,27 +1,39 @@
 // Sign-in: login by password, number check, SMS codes, login by SMS, registration, password reset, the
 // WeChat login with its proof and phone binding, and the carrier one-click login. Accounts and tokens are
-// the user area's.
+// the user area's. Also the account deletion, which a code sent to the bound mobile proves.
+//
+// Limits: an SMS code dies after SMS_MAX_TRIES wrong answers; a number gets a code at most once in
+// SMS_RESEND_MS and SMS_SENDS_PER_HOUR times an hour. Wrong passwords back off per account (ACCOUNT_BACKOFF)
+// and per client (CLIENT_BACKOFF, the request's remote address): past the limit the login is locked, the
+// right password too, for a time that doubles with each lock.
 import { api } from '../../src/common/api'
 import { PASSWORD } from '../../src/common/input-rules'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
 import { ok, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
+import { countFailure, lockedFor, minutesOf, type BackoffBook, type BackoffRule } from '../backoff'
 import { choice, control, ControlError, objectOf, textValue } from '../controls'
 import { MOBILE, mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
-import { baseUser, issueToken, publicUser } from './user'
+import { baseUser, issueToken, publicUser, revokeTokens } from './user'
 
 export interface SmsCodeRecord {
   code: string
   /** ms since the epoch */
   expires: number
+  /** wrong answers so far; at SMS_MAX_TRIES the code is dead */
+  wrong: number
 }
 
 declare module '../state' {
   interface State {
     /** "<type>:<mobile>" -> the code last sent; asking again replaces it */
     smsCodes: Map<string, SmsCodeRecord>
+    /** mobile -> times (ms) codes were sent to it within the last hour, oldest first */
+    smsSends: Map<string, number[]>
+    /** wrong passwords by "account:<mobile>" and "client:<address>" */
+    passwordFailures: BackoffBook
     /** the code every SMS carries in development; '' sends random codes */
     smsDevCode: string
     /** the answer of index/is_show_third: 1 offers the WeChat login */
@@ -36,12 +48,39 @@ declare module '../state' {
 export const DEV_SMS_CODE = '888888'
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_TYPES = ['1', '2', '3', '5'] as const
+/** wrong answers a code takes before it is dead */
+export const SMS_MAX_TRIES = 5
+/** the least time between two codes for one number (any purpose) */
+export const SMS_RESEND_MS = 60_000
+/** codes one number gets within an hour */
+export const SMS_SENDS_PER_HOUR = 5
+const HOUR_MS = 60 * 60_000
+/** wrong passwords for one number: 5, then locked 1 min, 2 min, 4 min ... up to an hour */
+export const ACCOUNT_BACKOFF: BackoffRule = {
+  limit: 5,
+  baseMs: 60_000,
+  maxMs: HOUR_MS,
+  forgetMs: 24 * HOUR_MS,
+}
+/** wrong passwords from one client, whatever the number: 10, then the same growing locks */
+export const CLIENT_BACKOFF: BackoffRule = {
+  limit: 10,
+  baseMs: 60_000,
+  maxMs: HOUR_MS,
+  forgetMs: HOUR_MS,
+}
 /** the key the stand-in checks WeChat codes with (the scripted phone signs them with the same one) */
 const WECHAT_KEY = process.env.STANDIN_WECHAT_KEY?.trim() || DEV_WECHAT_KEY
 
 export const MSG_CODE_WRONG = '验证码错误'
 export const MSG_CODE_EXPIRED = '验证码已过期，请重新获取'
+export const MSG_CODE_TOO_MANY = '验证码错误次数过多，请重新获取'
+export const MSG_SEND_TOO_SOON = '发送过于频繁，请稍后再试'
+export const msgSendHourly = (minutes: number) => `获取验证码次数过多，请${minutes}分钟后再试`
 export const MSG_WECHAT_PROOF = '微信授权已失效，请重新授权'
+export const MSG_PASSWORD_WRONG = '账号或密码错误'
+export const msgAccountLocked = (minutes: number) => `密码错误次数过多，账号已锁定，请${minutes}分钟后再试`
+export const msgClientLocked = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
 
 const smsKey = (mobileNumber: string, type: string) => `${type}:${mobileNumber}`
 
@@ -49,14 +88,36 @@ function accountByMobile(state: State, mobileNumber: string): Account | undefine
   return state.accounts.find((a) => a.user.mobile === mobileNumber)
 }
 
-/** Sends (records) a code for the number and purpose; an earlier one of the same pair stops counting. */
+/**
+ * Whether the number may get a code now: one per SMS_RESEND_MS and SMS_SENDS_PER_HOUR within an hour,
+ * counted over every purpose. The refusal text, or null.
+ */
+export function smsSendRefusal(state: State, mobileNumber: string, now = Date.now()): string | null {
+  const sent = (state.smsSends.get(mobileNumber) ?? []).filter((t) => t > now - HOUR_MS)
+  state.smsSends.set(mobileNumber, sent)
+  const last = sent[sent.length - 1]
+  if (last !== undefined && now - last < SMS_RESEND_MS) return MSG_SEND_TOO_SOON
+  if (sent.length >= SMS_SENDS_PER_HOUR)
+    return msgSendHourly(Math.max(1, Math.ceil((sent[0]! + HOUR_MS - now) / 60_000)))
+  return null
+}
+
+/**
+ * Sends (records) a code for the number and purpose; an earlier one of the same pair stops counting. The
+ * caller checks smsSendRefusal first; the send is counted against the number.
+ */
 export function sendSmsCode(state: State, mobileNumber: string, type: string, now = Date.now()): string {
   const code = state.smsDevCode || String(Math.floor(100000 + Math.random() * 900000))
-  state.smsCodes.set(smsKey(mobileNumber, type), { code, expires: now + SMS_CODE_TTL_MS })
+  state.smsCodes.set(smsKey(mobileNumber, type), { code, expires: now + SMS_CODE_TTL_MS, wrong: 0 })
+  state.smsSends.set(mobileNumber, [...(state.smsSends.get(mobileNumber) ?? []), now])
   return code
 }
 
-/** Uses up the code sent for the number and purpose; the refusal text when it does not match. */
+/**
+ * Uses up the code sent for the number and purpose; the refusal text when it does not match. Every wrong
+ * answer counts against the code, and the SMS_MAX_TRIES-th kills it: from then on even the right code is
+ * refused until a new one is sent. Every check of an SMS code goes through here.
+ */
 export function takeSmsCode(
   state: State,
   mobileNumber: string,
@@ -66,10 +127,15 @@ export function takeSmsCode(
 ): string | null {
   const key = smsKey(mobileNumber, type)
   const sent = state.smsCodes.get(key)
-  if (!sent || sent.code !== code) return MSG_CODE_WRONG
+  if (!sent) return MSG_CODE_WRONG
+  if (sent.wrong >= SMS_MAX_TRIES) return MSG_CODE_TOO_MANY
   if (sent.expires <= now) {
     state.smsCodes.delete(key)
     return MSG_CODE_EXPIRED
+  }
+  if (sent.code !== code) {
+    sent.wrong++
+    return sent.wrong >= SMS_MAX_TRIES ? MSG_CODE_TOO_MANY : MSG_CODE_WRONG
   }
   state.smsCodes.delete(key)
   return null
@@ -136,6 +202,8 @@ export const signIn = defineArea({
   name: 'sign-in',
   seed: () => ({
     smsCodes: new Map(),
+    smsSends: new Map(),
+    passwordFailures: new Map(),
     smsDevCode: DEV_SMS_CODE,
     showThird: 1,
     wechatUsed: new Set(),
@@ -161,9 +229,23 @@ export const signIn = defineArea({
     router.action(
       api.login.loginByPwd,
       { fields: { mobile: mobile(), password: text({ required: '请输入密码', raw: true }) } },
-      ({ fields, state }) => {
+      ({ fields, state, client }) => {
+        const book = state.passwordFailures
+        const accountKey = `account:${fields.mobile}`
+        const clientKey = `client:${client}`
+        const accountLock = lockedFor(book, accountKey, ACCOUNT_BACKOFF)
+        if (accountLock) return refuse(msgAccountLocked(minutesOf(accountLock)))
+        const clientLock = lockedFor(book, clientKey, CLIENT_BACKOFF)
+        if (clientLock) return refuse(msgClientLocked(minutesOf(clientLock)))
         const account = accountByMobile(state, fields.mobile)
-        if (!account || account.password !== fields.password) return refuse('账号或密码错误')
+        // an account without a password (made by the one-click login) takes none
+        if (!account || !account.password || account.password !== fields.password) {
+          countFailure(book, accountKey, ACCOUNT_BACKOFF)
+          countFailure(book, clientKey, CLIENT_BACKOFF)
+          return refuse(MSG_PASSWORD_WRONG)
+        }
+        // the client's count stays: signing in to one's own account does not buy guesses at others
+        book.delete(accountKey)
         return signedIn(state, account, '登录成功')
       },
     )
@@ -180,6 +262,8 @@ export const signIn = defineArea({
         const known = !!accountByMobile(state, fields.mobile)
         if (fields.type === '1' && known) return refuse('该手机号已注册，请直接登录')
         if ((fields.type === '2' || fields.type === '3') && !known) return refuse('该手机号未注册')
+        const refusal = smsSendRefusal(state, fields.mobile)
+        if (refusal) return refuse(refusal)
         sendSmsCode(state, fields.mobile, fields.type)
         return ok(null, { msg: '发送成功' })
       },
@@ -228,7 +312,23 @@ export const signIn = defineArea({
         const wrong = takeSmsCode(state, fields.mobile, '2', fields.code)
         if (wrong) return refuse(wrong)
         account.password = fields.password
+        // sessions opened with the old password end, and the number may sign in at once
+        revokeTokens(state, account.user.user_id)
+        state.passwordFailures.delete(`account:${fields.mobile}`)
         return ok({ user_id: account.user.user_id }, { msg: '密码重置成功，请重新登录' })
+      },
+    )
+
+    router.action(
+      api.user.saveUserLogOff,
+      { auth: true, fields: { content: mobile(), mobile_code: smsCode() } },
+      ({ fields, state, user }) => {
+        if (fields.content !== user.mobile) return refuse('手机号与当前账号不符')
+        const wrong = takeSmsCode(state, fields.content, '2', fields.mobile_code)
+        if (wrong) return refuse(wrong)
+        state.accounts = state.accounts.filter((a) => a.user.user_id !== user.user_id)
+        revokeTokens(state, user.user_id)
+        return ok(null, { msg: '注销成功' })
       },
     )
 

@@ -1,4 +1,9 @@
 // Accounts: the seeded users, their tokens, the user's own record.
+//
+// A token names its user and the time it was issued. It is good for `tokenTtlMs` after that (a setting:
+// STANDIN_TOKEN_TTL_DAYS, 30 days unless told; the test control of the same name shortens it), and until
+// it is revoked: a password reset and an account deletion revoke all of the user's tokens, a logout the one
+// it was sent with. A void or expired token is refused as a void login (code -201).
 import { randomBytes } from 'node:crypto'
 import { api } from '../../src/common/api'
 import { ok } from '../api'
@@ -10,9 +15,26 @@ import type { State } from '../state'
 declare module '../state' {
   interface State {
     accounts: Account[]
-    /** token -> user_id */
-    tokens: Map<string, number>
+    /** the tokens in force */
+    tokens: Map<string, TokenRecord>
+    /** how long a token is good after it was issued (ms) */
+    tokenTtlMs: number
   }
+}
+
+export interface TokenRecord {
+  userId: number
+  /** ms since the epoch */
+  issued: number
+}
+
+const DAY_MS = 24 * 60 * 60_000
+/** the token lifetime unless STANDIN_TOKEN_TTL_DAYS says otherwise */
+export const TOKEN_TTL_DAYS = 30
+
+function tokenTtlSetting(): number {
+  const days = Number(process.env.STANDIN_TOKEN_TTL_DAYS)
+  return Number.isFinite(days) && days > 0 ? days * DAY_MS : TOKEN_TTL_DAYS * DAY_MS
 }
 
 export const DEMO_USER_ID = 1001
@@ -89,18 +111,34 @@ export function findAccount(state: State, userId: number): Account | undefined {
   return state.accounts.find((a) => a.user.user_id === userId)
 }
 
-export function issueToken(state: State, userId: number): string {
+export function issueToken(state: State, userId: number, now = Date.now()): string {
   if (!findAccount(state, userId)) throw new Error(`no user ${userId}`)
   const token = randomBytes(16).toString('hex')
-  state.tokens.set(token, userId)
+  state.tokens.set(token, { userId, issued: now })
   return token
 }
 
-/** The user of a token; null for an empty, void or unknown token. */
-export function userOfToken(state: State, token: string): UserRecord | null {
+/** The user of a token; null for an empty, void, expired or unknown token (an expired one is dropped). */
+export function userOfToken(state: State, token: string, now = Date.now()): UserRecord | null {
   if (!token) return null
-  const id = state.tokens.get(token)
-  return id === undefined ? null : (findAccount(state, id)?.user ?? null)
+  const record = state.tokens.get(token)
+  if (!record) return null
+  if (now >= record.issued + state.tokenTtlMs) {
+    state.tokens.delete(token)
+    return null
+  }
+  return findAccount(state, record.userId)?.user ?? null
+}
+
+/** Makes every token of the user void; answers how many were in force. */
+export function revokeTokens(state: State, userId: number): number {
+  let revoked = 0
+  for (const [token, record] of state.tokens) {
+    if (record.userId !== userId) continue
+    state.tokens.delete(token)
+    revoked++
+  }
+  return revoked
 }
 
 /** The user record as answered (a copy: handlers never hand out the stored object). */
@@ -116,7 +154,7 @@ function accountOf(state: State, id: unknown, at: string): Account {
 
 export const user = defineArea({
   name: 'user',
-  seed: () => ({ accounts: seedAccounts(), tokens: new Map() }),
+  seed: () => ({ accounts: seedAccounts(), tokens: new Map(), tokenTtlMs: tokenTtlSetting() }),
   controls: {
     /** user_id -> fields to change on that user */
     users: control(
@@ -155,10 +193,30 @@ export const user = defineArea({
         }
         return tokens
       },
-      (state, tokens) => Object.entries(tokens).forEach(([token, id]) => state.tokens.set(token, id)),
+      (state, tokens) =>
+        Object.entries(tokens).forEach(([token, userId]) =>
+          state.tokens.set(token, { userId, issued: Date.now() }),
+        ),
+    ),
+    /** the token lifetime in ms, for tokens already issued too */
+    tokenTtlMs: control(
+      (value, _state, at) => {
+        if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0)
+          throw new ControlError(`${at}: expected a positive whole number of ms`)
+        return value
+      },
+      (state, ms) => {
+        state.tokenTtlMs = ms
+      },
     ),
   },
   routes(router) {
     router.action(api.info.getUserInfo, { auth: true }, ({ user }) => ok({ userinfo: publicUser(user) }))
+
+    // the session of this token ends; the user's other sessions go on
+    router.action(api.login.logout, { auth: true }, ({ state, token }) => {
+      state.tokens.delete(token)
+      return ok(null, { msg: '退出成功' })
+    })
   },
 })

@@ -41,6 +41,8 @@ export const api = {
     ),
     sendSmsCode: e<{ mobile: string; type: T.SmsCodeType }, unknown>('common/sendSmsCode'),
     resetPasswordPer: e<{ mobile: string; password: string; code: string }, unknown>('user/resetPasswordPer'),
+    /** ends the session of the token it is sent with */
+    logout: e<NoFields, null>('user/logout'),
     third: e<T.ThirdFields, T.LoginResult>('user/third'),
     loginCode: e<{ access_token: string }, T.LoginResult>('Onekeylogin/loginByOneClick'),
     thirdBindPhone: e<T.ThirdBindFields, T.LoginResult>('user/thirdBindPhone'),
@@ -128,7 +130,7 @@ export const api = {
     forgetPsd: e('user/forgetPsd'),
     resetPwdByCode: e('user/resetPwdByCode'),
     getWithdrawFee: e('user/getWithdrawFee'),
-    saveUserLogOff: e('user/saveUserLogOff'),
+    saveUserLogOff: e<{ content: string; mobile_code: string }, null>('user/saveUserLogOff'),
     getUserProfitList: e('user/getUserProfitList'),
     getUserAgentList: e('Agent/getUserAgentList'),
     getInviteData: e('user/getInviteData'),

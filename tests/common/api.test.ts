@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { api } from '@/common/api'
 
 const GROUPS: [string, number][] = [
-  ['login', 15],
+  // with the server logout beside the app's own calls
+  ['login', 16],
   ['info', 38],
   ['message', 26],
   ['user', 27],
@@ -38,9 +39,9 @@ const entries = Object.entries(api).flatMap(([g, keys]) =>
 const lookup = (key: string) => entries.find((e) => e.key === key)?.path
 
 describe('endpoint catalogue', () => {
-  it('holds the 27 groups in order with their key counts, 353 keys in all', () => {
+  it('holds the 27 groups in order with their key counts, 354 keys in all', () => {
     expect(Object.entries(api).map(([g, keys]) => [g, Object.keys(keys).length])).toEqual(GROUPS)
-    expect(entries).toHaveLength(353)
+    expect(entries).toHaveLength(354)
   })
 
   it('every path is controller/action without slash, query or blanks around it', () => {

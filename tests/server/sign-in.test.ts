@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEV_SMS_CODE, MSG_CODE_EXPIRED, MSG_CODE_WRONG, MSG_WECHAT_PROOF } from '../../server/areas/sign-in'
+import {
+  DEV_SMS_CODE,
+  MSG_CODE_EXPIRED,
+  MSG_CODE_WRONG,
+  MSG_WECHAT_PROOF,
+  SMS_RESEND_MS,
+} from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/areas/user'
 import { issueWechatCode } from '../../src/platform/sim/wechat-proof'
 import { standIn } from './helpers'
@@ -39,12 +45,16 @@ describe('SMS codes', () => {
     const login = (code: string) => s.call('user/loginBySms', { mobile: DEMO_MOBILE, code, device_id: '' })
     expect(await login('123456')).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
 
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    const later = () => vi.setSystemTime(Date.now() + SMS_RESEND_MS)
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '3' })
     const first = s.state.smsCodes.get(`3:${DEMO_MOBILE}`)!.code
+    later()
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '3' })
     const second = s.state.smsCodes.get(`3:${DEMO_MOBILE}`)!.code
     if (first !== second) expect(await login(first)).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
     // a reset code does not sign in
+    later()
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '2' })
     const reset = s.state.smsCodes.get(`2:${DEMO_MOBILE}`)!.code
     if (reset !== second) expect(await login(reset)).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
@@ -53,7 +63,7 @@ describe('SMS codes', () => {
     expect(signedIn).toMatchObject({ code: 1, data: { userinfo: { user_token: expect.any(String) } } })
     expect(await login(second)).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
 
-    vi.useFakeTimers({ now: Date.now() })
+    later()
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '3' })
     const third = s.state.smsCodes.get(`3:${DEMO_MOBILE}`)!.code
     vi.setSystemTime(Date.now() + 5 * 60_000 + 1)
@@ -89,8 +99,10 @@ describe('registration and reset', () => {
     const s = standIn()
     const reset = () =>
       s.call('user/resetPasswordPer', { mobile: DEMO_MOBILE, password: 'newpass1', code: DEV_SMS_CODE })
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '3' })
     expect(await reset()).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
     await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '2' })
     expect(await reset()).toMatchObject({ code: 1, data: expect.anything() })
     const login = (password: string) =>
