@@ -60,4 +60,19 @@ describe('page host', () => {
     ])
     tab.unmount()
   })
+
+  it('the system bar draws the way back on a page with a page under it, none on a root', async () => {
+    const wrapper = await open('/pages/index/jiaocheng-tuwen?id=1')
+    const back = wrapper.find('[data-route="pages/index/jiaocheng-tuwen"] .system-bar [aria-label="返回"]')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await flushPromises()
+    expect(topPage()!.ctx.route).toBe('pages/user/user')
+
+    await reLaunch(u('/pages/index/jiaocheng-tuwen?id=1'))
+    await flushPromises()
+    expect(wrapper.find('.system-bar').exists()).toBe(true)
+    expect(wrapper.find('.system-bar [aria-label="返回"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
 })
