@@ -27,7 +27,7 @@ test.describe('tutorials', () => {
       img.closest('.article-body')!.clientWidth,
     ])
     expect(width).toBeGreaterThan(pageWidth * 0.8)
-    expect((await stub.requests('article/getArticleInfo')).map((r) => r.fields.id)).toEqual(['100'])
+    expect((await stub.requests('article/getArticleInfo')).map((r) => r.fields.id)).toEqual([100])
   })
 
   test('an article full of hostile HTML shows its text and runs nothing', async ({

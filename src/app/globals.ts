@@ -1,24 +1,18 @@
 // What every page's template sees without an import: the page services, the shared modules and the page
 // helpers. Declared for the type-check, so a template using them is checked like code.
 import type { App } from 'vue'
-import { $message, componentShowModal, navigateTo, type PageAddress } from '@/framework'
+import { $message, componentShowModal } from '@/framework'
 import { $ENV } from '@/common/env'
 import { api } from '@/common/api'
 import { request } from '@/common/request'
 import { $Socket } from '@/common/socket'
 import { mixin } from '@/common/mixin'
-import { log } from '@/common/log'
 import type { useStore } from '@/store'
 import { metrics } from '@/common/metrics'
 
 function services(store: ReturnType<typeof useStore>) {
   return {
     $message,
-    // the UI kit's page helpers: a route call and a toast
-    $u: {
-      route: (url: PageAddress) => void navigateTo(url).catch((err) => log.error('route', url, err)),
-      toast: (text: string) => $message.msg(text),
-    },
     // the dialog of the page whose component calls it
     $showModal: componentShowModal,
     $Socket,

@@ -1,31 +1,44 @@
 // The helpers every page sees: navigation with its lock, the login gate, layout units, phone helpers and the
 // image path rules.
 import { storage } from './storage'
-import { $message, navigateTo, type PageAddress, type QueryValue } from '@/framework'
+import { $message, navigateTo, type PageAddress } from '@/framework'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { $ENV } from './env'
-import { routeUrl } from './routes'
+import { routeUrl, type RouteQuery } from './routes'
 import { log } from './log'
 
 export const NAV_LOCK_MS = 200
 export const LOGIN_GATE_DELAY_MS = 300
 let navLocked = false
 
-/** Pushes `url` unless a push went through within the last 200 ms; a dropped call gives no feedback. */
-export function navTo(url: PageAddress): void {
+export interface NavOptions {
+  /** run the login gate first: without a token the page is not opened and a login page is */
+  login?: boolean
+}
+
+/**
+ * The one way a page opens another: pushes `url` unless a push went through within the last 200 ms (a
+ * double tap; the dropped call gives no feedback); with `login`, behind the login gate. A failed push is
+ * logged, never thrown.
+ */
+export function navTo(url: PageAddress, options: NavOptions = {}): void {
+  if (options.login && !requireLogin()) return
   if (navLocked) return
   navLocked = true
-  void navigateTo(url).catch((err) => log.error('navTo', url, err))
   setTimeout(() => (navLocked = false), NAV_LOCK_MS)
+  void navigateTo(url).catch((err) => log.error('open page', url, err))
 }
 
 export function resetNavLock(): void {
   navLocked = false
 }
 
-/** The login gate: true when the store holds a token; otherwise "请先登录" and, 300 ms later, a login page. */
-export function requireLogin(loginQuery?: Readonly<Record<string, QueryValue>>): boolean {
+/**
+ * The login gate: true when the store holds a token; otherwise "请先登录" and, 300 ms later, a login page
+ * (the password login with `loginQuery`, or the one-click login when the server switched it on).
+ */
+export function requireLogin(loginQuery?: RouteQuery<'pages/login/login'>): boolean {
   if (useStore().USER_TOKEN) return true
   $message.msg('请先登录')
   setTimeout(() => {
@@ -37,11 +50,6 @@ export function requireLogin(loginQuery?: Readonly<Record<string, QueryValue>>):
     void navigateTo(url).catch((err) => log.error('login gate', err))
   }, LOGIN_GATE_DELAY_MS)
   return false
-}
-
-export function navLoginTo(url: PageAddress): void {
-  if (!requireLogin()) return
-  void navigateTo(url).catch((err) => log.error('navLoginTo', url, err))
 }
 
 /** Layout units to pixels: 750 units span the window width, read at each call. */
@@ -105,7 +113,6 @@ export const mixin = {
   d_logo,
   navTo,
   rpxTopx,
-  navLoginTo,
   fullHeadPath,
   dialPhone,
   hidePhone,

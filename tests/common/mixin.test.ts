@@ -8,7 +8,6 @@ import {
   fullHeadPath,
   head_img,
   hidePhone,
-  navLoginTo,
   navTo,
   resetNavLock,
   rpxTopx,
@@ -16,6 +15,7 @@ import {
   up_img,
 } from '@/common/mixin'
 import { $ENV } from '@/common/env'
+import { log } from '@/common/log'
 import { useStore } from '@/store'
 import { usePhone } from '../helpers/phone'
 
@@ -66,6 +66,17 @@ describe('navTo', () => {
     await settle()
     expect(describeStack()).toHaveLength(depth)
   })
+
+  it('logs a push that fails and lets the next tap through once the lock is over', async () => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {})
+    navTo(u('/pages/goods/detail'))
+    await settle()
+    expect(error).toHaveBeenCalledWith('open page', '/pages/goods/detail', expect.any(Error))
+    await vi.advanceTimersByTimeAsync(200)
+    navTo(u('/pages/msg/system_msg'))
+    await settle()
+    expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
+  })
 })
 
 describe('login gate', () => {
@@ -75,7 +86,7 @@ describe('login gate', () => {
     [undefined, '/pages/login/login'],
   ])('without a token and oneClickLoginSync %j opens %s after 300 ms', async (sync, target) => {
     if (sync !== undefined) sim.platform.storage.setSync('oneClickLoginSync', sync)
-    navLoginTo(u('/pages/msg/system_msg'))
+    navTo(u('/pages/msg/system_msg'), { login: true })
     expect(toast).toHaveBeenCalledWith('请先登录')
     await vi.advanceTimersByTimeAsync(299)
     expect(describeStack()).toEqual(['/pages/index/index'])
@@ -86,7 +97,7 @@ describe('login gate', () => {
 
   it('with a token pushes the page at once', async () => {
     useStore().USER_TOKEN = 'tok'
-    navLoginTo(u('/pages/msg/system_msg'))
+    navTo(u('/pages/msg/system_msg'), { login: true })
     await settle()
     expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
     expect(toast).not.toHaveBeenCalled()

@@ -21,7 +21,7 @@ describe('agreement pages', () => {
       },
     })
     await p.open(ROOT, '/pages/login/xieyi?artId=2')
-    expect(p.sentTo('article/getArticleInfo')[0]!.fields).toMatchObject({ id: '2' })
+    expect(p.sentTo('article/getArticleInfo')[0]!.fields).toMatchObject({ id: 2 })
     expect(p.top().find('.top-bar-title').text()).toBe('第2篇')
     expect(p.top().find('.xieyi-title').text()).toBe('第2篇')
     expect(p.top().find('img').attributes('style')).toBe('max-width:100%;height:auto')

@@ -34,7 +34,7 @@ describe('lead detail', () => {
   it('shows the server’s facts and asks with id and from_type', async () => {
     const lead = await openLead(VIP_USER_ID, 1)
     expect(w.sent('store/getStoreDetails').at(-1)!.fields).toMatchObject({
-      id: String(lead.id),
+      id: lead.id,
       from_type: String(lead.from_type),
     })
     const text = w.page().text()

@@ -231,7 +231,7 @@ describe('row actions and the membership gate', () => {
     expect(w.sent('store/recordMessageSend')[0]!.fields).toMatchObject({
       ids: String(lead.id),
       choose_all: 0,
-      search_id: String(lead.search_id),
+      search_id: lead.search_id,
     })
     expect(lead).toMatchObject({ is_phone: 1, is_wechat: 1, is_message: 1 })
   })

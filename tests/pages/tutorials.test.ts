@@ -128,7 +128,7 @@ describe('article page', () => {
     expect(page.find('.article-time').text()).toBe('2024-05-05 09:30')
     expect(page.find('.article-body').html()).toContain('<p>正文</p>')
     expect(page.find('.article-body img').attributes()).not.toHaveProperty('onerror')
-    expect(sent.map((r) => [pathOf(r), bodyOf(r).id])).toEqual([['article/getArticleInfo', '5']])
+    expect(sent.map((r) => [pathOf(r), bodyOf(r).id])).toEqual([['article/getArticleInfo', 5]])
   })
 
   it('keeps "详情" without a title, and stays blank without a message after a refusal', async () => {

@@ -4,9 +4,9 @@
 //   batch: (membership or the export right) and the run's own `store/isCanExport` answer
 //   plain: membership
 //   toast: membership; a refusal is a toast only, no dialog
-import { $message, navigateTo, useShowModal, type ModalOptions } from '@/framework'
+import { $message, useShowModal, type ModalOptions } from '@/framework'
+import { navTo } from '@/common/mixin'
 import { useStore } from '@/store'
-import { log } from '@/common/log'
 import { routeUrl } from '@/common/routes'
 import { flagOn } from '@/common/types'
 
@@ -26,7 +26,7 @@ export type VipGate =
 
 export type ShowModalFn = (options: ModalOptions) => void
 
-/** The refusal dialog: "确定" opens the VIP packages straight, without the navigation lock. */
+/** The refusal dialog: "确定" opens the VIP packages. */
 export function vipRefusalDialog(showModal: ShowModalFn): void {
   showModal({
     title: '温馨提示',
@@ -36,8 +36,7 @@ export function vipRefusalDialog(showModal: ShowModalFn): void {
     confirmText: '确定',
     confirmColor: '#333333',
     success: (answer) => {
-      if (answer.confirm)
-        void navigateTo(routeUrl('pages/user/my_vip')).catch((err) => log.error('my_vip', err))
+      if (answer.confirm) navTo(routeUrl('pages/user/my_vip'))
     },
   })
 }

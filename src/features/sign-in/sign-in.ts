@@ -7,7 +7,6 @@ import {
   currentPages,
   hideLoading,
   navigateBack,
-  onLoad,
   onShow,
   redirectTo,
   reLaunch,
@@ -22,6 +21,7 @@ import { $emit } from '@/common/events'
 import { log } from '@/common/log'
 import { navTo } from '@/common/mixin'
 import { call, type CallResult } from '@/common/request'
+import { usePageQuery } from '@/common/page-query'
 import { routeUrl, type RouteName } from '@/common/routes'
 import { storage } from '@/common/storage'
 import {
@@ -384,19 +384,15 @@ export function toSignInPage(route: RouteName): void {
  * switch and the device-id step on every show, the agreement, the refusal popup, the WeChat login and the
  * guarded sign-in request.
  */
-export function useLoginPage() {
+export function useLoginPage(route: 'pages/login/login' | 'pages/login/codeLogin') {
   const phone = ref('')
   const is_click = ref(false)
   const isShowThird = ref<Flag>(0)
-  const fromType = ref('')
+  const fromType = ref<string>(usePageQuery(route).fromType)
   const agreement = useAgreement()
   const refusal = useRefusal()
   const { deviceId, getShowMarketMessage } = useDeviceId()
   const wechat = useWechatLogin({ deviceId, fromType })
-
-  onLoad((query) => {
-    fromType.value = query.fromType ?? ''
-  })
 
   onShow(() => {
     void getIsShowThird()
