@@ -1,5 +1,6 @@
 // The push channel: connections of the socket server (socket.ts), bound to their user by apimsg/bind, and
-// frames pushed to a user's bound connections.
+// frames pushed to a user's bound connections. A connection binds to one user only, and gets that user's
+// pushes while the token it was bound with is in force (a logout, a reset or a deletion ends them).
 import { api } from '../../src/common/api'
 import { ok, refuse } from '../api'
 import { defineArea } from '../area'
@@ -8,6 +9,7 @@ import { integer, text } from '../fields'
 import type { PushClient } from '../socket'
 import type { State } from '../state'
 import { unreadCount } from './messages'
+import { userOfToken } from './user'
 
 declare module '../state' {
   interface State {
@@ -23,6 +25,11 @@ export function pushFrame(state: State, userId: number, type: PushType, data: un
   let sent = 0
   for (const client of state.pushClients.values()) {
     if (client.userId !== userId) continue
+    if (!client.token || userOfToken(state, client.token)?.user_id !== userId) {
+      client.userId = null
+      client.token = null
+      continue
+    }
     client.send(JSON.stringify({ type, data }))
     sent++
   }
@@ -62,11 +69,14 @@ export const push = defineArea({
           user_id: integer({ required: '缺少user_id' }),
         },
       },
-      ({ fields, state, user }) => {
+      ({ fields, state, user, token }) => {
         const client = state.pushClients.get(fields.client_id)
         if (!client) return refuse('连接不存在或已断开')
         if (fields.user_id !== user.user_id) return refuse('用户不匹配')
+        // another user's connection stays theirs: its pushes are not handed over
+        if (client.userId !== null && client.userId !== user.user_id) return refuse('该连接已绑定其他用户')
         client.userId = user.user_id
+        client.token = token
         // the newly bound connection learns the unread count at once
         client.send(
           JSON.stringify({
