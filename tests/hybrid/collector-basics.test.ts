@@ -76,9 +76,14 @@ describe('region selection', () => {
       district: '怀柔区',
       district_id: 37,
     })
-    expect(unknown.text).toBe('火星西安市雁塔区')
+    // the field names the region a run will use, not names the table lacks
+    expect(unknown.text).toBe('北京市北京市怀柔区')
+    expect(found.text).toBe('陕西省西安市碑林区')
 
     expect(preselect({ province: '陕西省', city: '西安市', district: '' }).cityinfo.district).toBe('新城区')
+    // reverse geocoding that named nothing: the field shows the fallback the run searches in
+    expect(preselect({ province: '', city: '', district: '' }).text).toBe('北京市北京市怀柔区')
+    expect(preselect({}).text).toBe('北京市北京市怀柔区')
   })
 
   const xian = () => {

@@ -98,7 +98,10 @@ export interface Preselection {
   cityinfo: RegionInfo
   sendcityinfo: RegionInfo
   columns: [ColumnEntry[], ColumnEntry[], ColumnEntry[]]
-  /** what the region field shows: the query's own names, joined */
+  /**
+   * what the region field shows: the names of the region a run will use, joined (the query's own names
+   * when the table has them, the fallback's when it has not)
+   */
   text: string
 }
 
@@ -116,12 +119,13 @@ export function preselect(
   const cityRecord = province?.sub?.[j]
   const k = pick(cityRecord?.sub, query.district, 1)
   const district = cityRecord?.sub?.[k]
+  const cityinfo = regionOf(province, cityRecord, district)
   return {
     indexes: [i, j, k],
-    cityinfo: regionOf(province, cityRecord, district),
+    cityinfo,
     sendcityinfo: regionOf(province, cityRecord, district),
     columns: [column(table), column(province?.sub), column(cityRecord?.sub)],
-    text: `${query.province ?? ''}${query.city ?? ''}${query.district ?? ''}`,
+    text: `${cityinfo.province}${cityinfo.city}${cityinfo.district}`,
   }
 }
 
