@@ -10,7 +10,7 @@ import { APP_CONFIG } from '@/config/app'
 import { MANIFEST } from '@/config/manifest'
 import { PAGES } from '@/app/pages'
 import { askPrivacy } from '@/app/privacy-gate'
-import { setTokenSource } from '@/common/request'
+import { wireServices } from '@/app/wiring'
 import { installGlobals } from '@/app/globals'
 import { useStore } from '@/store'
 import App from './App.vue'
@@ -34,7 +34,7 @@ async function boot(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   const store = useStore(pinia)
-  setTokenSource(() => store.USER_TOKEN)
+  wireServices()
   const framework = {
     routes: ROUTES,
     pages: PAGES,

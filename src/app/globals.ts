@@ -7,6 +7,7 @@ import { api } from '@/common/api'
 import { request } from '@/common/request'
 import { $Socket } from '@/common/socket'
 import { mixin } from '@/common/mixin'
+import { dialPhone, hidePhone } from '@/features/leads/gates'
 import type { useStore } from '@/store'
 import { metrics } from '@/common/metrics'
 
@@ -21,6 +22,8 @@ function services(store: ReturnType<typeof useStore>) {
     $ENV,
     $api: api,
     ...mixin,
+    dialPhone,
+    hidePhone,
   }
 }
 

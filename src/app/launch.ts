@@ -2,6 +2,7 @@
 import { storage } from '@/common/storage'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { restoreSession } from '@/features/session/session'
 import { customBarHeight, metrics } from '@/common/metrics'
 import { log } from '@/common/log'
 
@@ -23,32 +24,11 @@ export async function readFirstRun(): Promise<void> {
   store.commit('is_frist', !read.found)
 }
 
-export async function restoreLogin(): Promise<void> {
-  const store = useStore()
-  const read = await storage.get('USER_TOKEN').catch(() => ({ found: false }) as const)
-  if (!read.found) {
-    store.commit('IS_LOGIN', false)
-    store.commit('SET_USER_TOKEN', null)
-    return
-  }
-  if (read.value) {
-    log.info('获取本地token成功')
-    store.commit('IS_LOGIN', true)
-    store.commit('SET_USER_TOKEN', String(read.value))
-    void store.getUserInfo()
-    return
-  }
-  log.info('本地token不存在')
-  store.commit('IS_LOGIN', false)
-  store.commit('SET_USER_TOKEN', null)
-  store.commit('logout')
-}
-
 /** The three steps start together and finish in any order; nothing waits for them. */
 export function onLaunch(): Promise<unknown> {
   log.info('onLaunch')
   launchMarker = 1
-  return Promise.all([measureDevice(), readFirstRun(), restoreLogin()])
+  return Promise.all([measureDevice(), readFirstRun(), restoreSession()])
 }
 
 export function onAppShow(): void {

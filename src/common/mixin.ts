@@ -1,9 +1,9 @@
-// The helpers every page sees: navigation with its lock, the login gate, layout units, phone helpers and the
-// image path rules.
+// The helpers every page sees: navigation with its lock, the login gate, layout units and the image path
+// rules (the membership's phone helpers are the lead gates').
 import { storage } from './storage'
 import { $message, navigateTo, type PageAddress } from '@/framework'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
+import { currentToken } from './token'
 import { $ENV } from './env'
 import { routeUrl, type RouteQuery } from './routes'
 import { log } from './log'
@@ -35,11 +35,11 @@ export function resetNavLock(): void {
 }
 
 /**
- * The login gate: true when the store holds a token; otherwise "请先登录" and, 300 ms later, a login page
+ * The login gate: true when the session holds a token; otherwise "请先登录" and, 300 ms later, a login page
  * (the password login with `loginQuery`, or the one-click login when the server switched it on).
  */
 export function requireLogin(loginQuery?: RouteQuery<'pages/login/login'>): boolean {
-  if (useStore().USER_TOKEN) return true
+  if (currentToken()) return true
   $message.msg('请先登录')
   setTimeout(() => {
     const oneClick = storage.getSync('oneClickLoginSync')
@@ -55,25 +55,6 @@ export function requireLogin(loginQuery?: RouteQuery<'pages/login/login'>): bool
 /** Layout units to pixels: 750 units span the window width, read at each call. */
 export function rpxTopx(units: number): number {
   return (units / 750) * platform().device.windowWidth()
-}
-
-export function dialPhone(number: string | null | undefined): boolean | void {
-  if (!requireLogin()) return false
-  if (!number) {
-    $message.msg('商家暂未公布电话无法拨打电话~')
-    return
-  }
-  if (!useStore().userInfo.is_customer_vip) {
-    $message.msg('仅限会员可拨打')
-    return false
-  }
-  void platform().phone.dial(String(number))
-}
-
-export function hidePhone(number: string): string {
-  if (useStore().userInfo.is_customer_vip) return number
-  const text = String(number ?? '')
-  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : number
 }
 
 const isEmpty = (v: unknown) => v === '' || v === null || v === undefined
@@ -114,8 +95,6 @@ export const mixin = {
   navTo,
   rpxTopx,
   fullHeadPath,
-  dialPhone,
-  hidePhone,
   head_img,
   card_img,
   shop_img,

@@ -1,6 +1,6 @@
 // The one client of the app pages: `get` and `post` with a catalogue endpoint and its fields.
 // Every answer resolves with its body whatever its status; only a missing answer rejects.
-// Code -201 (the stored login is void) wipes the phone's storage and leaves the store alone.
+// Code -201 (the login is void) is told to the session owner, which signs out.
 import { platform } from '@/platform'
 import { $message } from '@/framework'
 import { NETWORK_TIMEOUT } from '@/config/app'
@@ -10,7 +10,7 @@ import { $ENV } from './env'
 import { formEncode, parseBody } from './form-encoding'
 import { log } from './log'
 import { isSuccess } from './reply'
-import { storage } from './storage'
+import { currentToken, reportVoidLogin } from './token'
 
 export interface RequestFailure {
   errMsg: string
@@ -20,18 +20,6 @@ const CONTENT_TYPE = {
   GET: 'application/x-www-form-urlencoded; charset=UTF-8',
   POST: 'application/json; charset=UTF-8',
 } as const
-
-let tokenSource: () => string | null | undefined = () => ''
-
-/** Installed at start: where the client reads the user token it sends (the store's `USER_TOKEN`). */
-export function setTokenSource(source: () => string | null | undefined): void {
-  tokenSource = source
-}
-
-function currentToken(): string {
-  const token = tokenSource()
-  return token ? String(token) : ''
-}
 
 function withFixedFields(fields?: Record<string, unknown> | null): Record<string, unknown> {
   return { ...(fields ?? {}), data: null, terminal: 1 }
@@ -50,6 +38,7 @@ async function send<E extends Endpoint<unknown, unknown>>(
   fields?: FieldsOf<E> | null,
 ): Promise<ApiResponse<ReplyOf<E>>> {
   const all = withFixedFields(fields as Record<string, unknown> | null | undefined)
+  const token = currentToken()
   let url = $ENV.BASE_URL + path
   let body: string | undefined
   if (method === 'GET') url += `?${formEncode(all)}`
@@ -57,7 +46,7 @@ async function send<E extends Endpoint<unknown, unknown>>(
   const answer = await platform().http.request({
     method,
     url,
-    headers: { 'Content-Type': CONTENT_TYPE[method], 'USER-TOKEN': currentToken() },
+    headers: { 'Content-Type': CONTENT_TYPE[method], 'USER-TOKEN': token },
     body,
     timeoutMs: NETWORK_TIMEOUT.request,
   })
@@ -66,7 +55,7 @@ async function send<E extends Endpoint<unknown, unknown>>(
     throw failure
   }
   const parsed = parseBody(answer.text, answer.headers)
-  if (isVoidLogin(parsed)) storage.clearSync()
+  if (isVoidLogin(parsed)) reportVoidLogin(token)
   else if (!parsed || typeof parsed !== 'object' || !('code' in parsed)) log.info('reply without code', path)
   return parsed as ApiResponse<ReplyOf<E>>
 }

@@ -1,11 +1,11 @@
-// The push channel to the socket server: bind the connection to the user, ping every 3000 ms, and put pushed
-// chat data into the store. Nothing starts it in this app; it is installed for every page as `$Socket`.
+// The push channel to the socket server: bind the connection to the user, ping every 3000 ms, and report the
+// connection state and pushed chat data (the app puts them into the store). Nothing starts it in this app;
+// it is installed for every page as `$Socket`.
 import { storage } from './storage'
 import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { addressProblem } from '@/config/addresses'
-import { useStore } from '@/store'
 import { api } from './api'
 import { log } from './log'
 import { request } from './request'
@@ -35,6 +35,37 @@ export function acceptSocketUrl(url: string, production: boolean): boolean {
   } catch {
     return false
   }
+}
+
+export type JsonValue = string | number | boolean | null | JsonArray | JsonObject
+export interface JsonArray extends Array<JsonValue> {
+  [index: number]: JsonValue
+}
+export interface JsonObject {
+  [key: string]: JsonValue
+}
+
+/** The data of a "say" or "chat_list" push, as the socket server sent it. */
+export interface ChatListInfo {
+  sys_msg_number?: number
+  list?: JsonArray
+  [key: string]: JsonValue | undefined
+}
+
+/** Where the channel reports: installed at start (the store's `socketSuccess` and `chatListInfo`). */
+export interface SocketReports {
+  open(flag: boolean): void
+  pushed(data: ChatListInfo): void
+}
+
+let reports: SocketReports = { open() {}, pushed() {} }
+
+export function reportSocketTo(to: SocketReports): void {
+  reports = to
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 interface Connection {
@@ -76,7 +107,6 @@ function connect(): void {
     log.error('socket address refused: a secure address (wss) is required', url)
     return
   }
-  const store = useStore()
   const entry: Connection = { conn: { send() {}, close() {} }, timer: null }
   // handlers of a connection that was closed or replaced do nothing
   const live = () => current === entry
@@ -85,7 +115,7 @@ function connect(): void {
       if (!live()) return
       log.info('WebSocket连接已打开！')
       retries = 0
-      store.commit('socketSuccess', true)
+      reports.open(true)
       entry.timer = setInterval(
         () => entry.conn.send(JSON.stringify({ type: 'ping', user_id: kept })),
         PING_MS,
@@ -102,14 +132,16 @@ function connect(): void {
       }
       if (!frame || typeof frame !== 'object') return
       if (frame.type === 'init') bind(String(frame.client_id ?? ''), kept)
-      else if (frame.type === 'say' || frame.type === 'chat_list')
-        store.commit('chatListInfo', frame.data as never)
+      else if (frame.type === 'say' || frame.type === 'chat_list') {
+        if (isJsonObject(frame.data)) reports.pushed(frame.data as ChatListInfo)
+        else log.info('push without data')
+      }
     },
     onError() {
       stopTimer(entry)
       if (!live()) return
       current = null
-      store.commit('socketSuccess', false)
+      reports.open(false)
       log.info('WebSocket连接打开失败，请检查！')
       // paced and bounded: an unreachable server gets a few attempts, not a loop
       if (retries < MAX_RETRIES) {
@@ -120,7 +152,7 @@ function connect(): void {
     onClose() {
       stopTimer(entry)
       log.info('WebSocket 已关闭！')
-      if (live() || current === null) store.commit('socketSuccess', false)
+      if (live() || current === null) reports.open(false)
     },
   })
   log.info('连接建立成功')

@@ -1,7 +1,7 @@
 // The app's persistent storage keys with the type of each value, and typed access through the storage port.
 // Pages name keys only through this module: a key outside the table fails the type-check. The login token
-// goes to the port's secure storage (the keychain on a phone): it is read and written only asynchronously,
-// and no synchronous read can name it.
+// goes to the port's secure storage (the keychain on a phone) through `tokenStorage`, which only the session
+// owner (features/session) uses: it is read and written only asynchronously, and `storage` cannot name it.
 import { platform } from '@/platform'
 import type { Result, StorageRead } from '@/platform/ports'
 import type { NumText } from './types'
@@ -43,11 +43,6 @@ export type StorageKey = keyof StorageKeys
 /** The keys kept in the secure storage; their values are texts or null. */
 export type SecureKey = 'USER_TOKEN'
 export type PlainKey = Exclude<StorageKey, SecureKey>
-const SECURE_KEYS: ReadonlySet<StorageKey> = new Set<SecureKey>(['USER_TOKEN'])
-
-export function isSecureKey(key: StorageKey): key is SecureKey {
-  return SECURE_KEYS.has(key)
-}
 
 export type TypedRead<K extends StorageKey> = { found: true; value: StorageKeys[K] } | { found: false }
 
@@ -66,21 +61,31 @@ export const storage = {
   removeSync(key: PlainKey): void {
     platform().storage.removeSync(key)
   },
-  get<K extends StorageKey>(key: K): Promise<TypedRead<K>> {
-    const port = platform().storage
-    return (isSecureKey(key) ? port.getSecure(key) : port.get(key)) as Promise<TypedRead<K>>
+  get<K extends PlainKey>(key: K): Promise<TypedRead<K>> {
+    return platform().storage.get(key) as Promise<TypedRead<K>>
   },
-  set<K extends StorageKey>(key: K, value: StorageKeys[K]): Promise<Result> {
-    const port = platform().storage
-    return isSecureKey(key) ? port.setSecure(key, value as StorageKeys[SecureKey]) : port.set(key, value)
+  set<K extends PlainKey>(key: K, value: StorageKeys[K]): Promise<Result> {
+    return platform().storage.set(key, value)
   },
   /** Starts at once; the promise tells how it went. */
-  remove(key: StorageKey): Promise<Result> {
-    const port = platform().storage
-    return isSecureKey(key) ? port.removeSecure(key) : port.remove(key)
+  remove(key: PlainKey): Promise<Result> {
+    return platform().storage.remove(key)
+  },
+}
+
+/** The login token's own storage and the whole wipe, which takes the token too: the session owner's alone. */
+export const tokenStorage = {
+  read(): Promise<TypedRead<SecureKey>> {
+    return platform().storage.getSecure('USER_TOKEN') as Promise<TypedRead<SecureKey>>
+  },
+  write(value: StorageKeys[SecureKey]): Promise<Result> {
+    return platform().storage.setSecure('USER_TOKEN', value)
+  },
+  remove(): Promise<Result> {
+    return platform().storage.removeSecure('USER_TOKEN')
   },
   /** Wipes every key, the secure ones included (code -201, account deletion). */
-  clearSync(): void {
+  wipeAll(): void {
     platform().storage.clearSync()
   },
 }

@@ -1,12 +1,13 @@
-// The one global state: login token, user record and a few flags, changed through named mutations.
-import { storage } from '@/common/storage'
+// The one global state: the login token, the user record and a few flags, changed through named mutations.
+// The fields stand in groups, each with its start values and, where a sign-out changes it, its signed-out
+// values; `logout` resets the groups a sign-out ends. The session mutations (token, login flag, user record,
+// logout) are committed only by the session owner (features/session) through `commitSession`; pages and the
+// other modules commit the rest through the store's `commit`.
 import { defineStore } from 'pinia'
-import { api } from '@/common/api'
 import { $ENV } from '@/common/env'
-import { defaultUserInfo, DEFAULT_AVATAR, type UserInfo } from '@/common/types'
-import { isSuccess } from '@/common/reply'
-import { request } from '@/common/request'
+import { defaultUserInfo, DEFAULT_AVATAR, type NumText, type UserInfo } from '@/common/types'
 import { log } from '@/common/log'
+import type { ChatListInfo } from '@/common/socket'
 
 export const IS_LOGIN = 'IS_LOGIN'
 export const IS_SHOP = 'IS_SHOP'
@@ -14,44 +15,104 @@ export const USER_ID = 'USER_ID'
 export const USER_INFO = 'USER_INFO'
 export const LOCALTION_CITY = 'LOCALTION_CITY'
 
-export interface ChatListInfo {
-  sys_msg_number: number
-  list: unknown[]
-  [k: string]: unknown
+/** The session: the token sent as `USER-TOKEN`, the login flag, and a second token field a leftover page reads. */
+interface SessionFields {
+  /** "" at start, null after a sign-out */
+  USER_TOKEN: string | null
+  isLogin: boolean
+  TOKEN: string | null
+}
+const session = {
+  start: (): SessionFields => ({ USER_TOKEN: '', isLogin: false, TOKEN: '' }),
+  signedOut: (): SessionFields => ({ USER_TOKEN: null, isLogin: false, TOKEN: null }),
 }
 
-export function initialState() {
-  return {
-    USER_TOKEN: '' as string | null,
-    userInfo: defaultUserInfo() as UserInfo,
-    isLogin: false,
+/** The signed-in user's record; the default record before a login and after a sign-out. */
+interface UserFields {
+  userInfo: UserInfo
+}
+const user = {
+  start: (): UserFields => ({ userInfo: defaultUserInfo() }),
+  signedOut: (): UserFields => ({ userInfo: defaultUserInfo() }),
+}
+
+/** The pushed messages and their count; the connection flag of the socket stays with the connection. */
+interface MessageFields {
+  chatListInfo: ChatListInfo
+  /** "" at start, 0 after a sign-out */
+  msg_num: NumText
+}
+const messages = {
+  start: (): MessageFields => ({ chatListInfo: { sys_msg_number: 0, list: [] }, msg_num: '' }),
+  signedOut: (): MessageFields => ({ chatListInfo: { sys_msg_number: 0, list: [] }, msg_num: 0 }),
+}
+
+/** The run's own flags; a sign-out leaves them. */
+interface RunFields {
+  /** no first-run marker was stored at launch (spelled so) */
+  is_frist: boolean
+  /** flips after every payment and withdrawal */
+  zhifu: boolean
+  /** flips after a phone binding */
+  order_num: boolean
+  /** the located city's name */
+  dingwei: string
+  /** the socket connection is open */
+  socketSuccess: boolean
+}
+const run = {
+  start: (): RunFields => ({
     is_frist: true,
     zhifu: false,
     order_num: false,
     dingwei: '',
     socketSuccess: false,
-    chatListInfo: { sys_msg_number: 0, list: [] } as ChatListInfo,
-    msg_num: '' as string | number,
-    TOKEN: '' as string | null,
-    isShop: 0 as unknown,
-    tel: '' as unknown,
-    bankNumber: '' as unknown,
-    bankId: 0 as unknown,
-    in_daili_page: false as unknown,
-    token: '',
-    newtime: 0 as unknown,
-    no_receipt: 0 as unknown,
-    is_add: false as unknown,
-    dqcity: '' as unknown,
-    is_read: false as unknown,
-    address: false as unknown,
-    catId: '' as unknown,
-    sp_type: 2 as unknown,
-    shop_id: 0,
-  }
+  }),
 }
 
-export type StoreState = ReturnType<typeof initialState>
+/** Fields kept with their start values, which nothing reads. */
+interface KeptFields {
+  isShop: NumText
+  tel: string
+  bankNumber: string
+  bankId: NumText
+  in_daili_page: boolean
+  token: string
+  newtime: number
+  no_receipt: NumText
+  is_add: boolean
+  dqcity: string
+  is_read: boolean
+  address: boolean
+  catId: NumText
+  sp_type: NumText
+  shop_id: NumText
+}
+const kept = {
+  start: (): KeptFields => ({
+    isShop: 0,
+    tel: '',
+    bankNumber: '',
+    bankId: 0,
+    in_daili_page: false,
+    token: '',
+    newtime: 0,
+    no_receipt: 0,
+    is_add: false,
+    dqcity: '',
+    is_read: false,
+    address: false,
+    catId: '',
+    sp_type: 2,
+    shop_id: 0,
+  }),
+}
+
+export type StoreState = SessionFields & UserFields & MessageFields & RunFields & KeptFields
+
+export function initialState(): StoreState {
+  return { ...session.start(), ...user.start(), ...messages.start(), ...run.start(), ...kept.start() }
+}
 
 /** `head_img` made absolute, or the built-in avatar when empty. */
 export function withAvatar(record: UserInfo | null | undefined): UserInfo {
@@ -70,28 +131,26 @@ function setter<K extends keyof StoreState>(field: K, logged = false) {
   }
 }
 
-export const mutations = {
+/** The mutations of the session, committed by the session owner alone. */
+export const sessionMutations = {
+  /** The token in memory; the session owner writes the stored copy beside it. */
   SET_USER_TOKEN(s: StoreState, token: string | null) {
     s.USER_TOKEN = token
-    void storage
-      .set('USER_TOKEN', token)
-      .then((r) => log.info(r.ok ? '更新user_token成功' : '更新user_token失败'))
   },
   IS_LOGIN(s: StoreState, flag: boolean) {
     s.isLogin = flag
     log.info('is_login', flag)
   },
-  SET_USER_INFO(s: StoreState, record?: UserInfo | null) {
+  SET_USER_INFO(s: StoreState, record: UserInfo | null | undefined) {
     s.userInfo = withAvatar(record)
   },
+  /** Every sign-out: the session, the user record and the pushed messages go back to their signed-out values. */
   logout(s: StoreState) {
-    s.isLogin = false
-    s.TOKEN = null
-    s.USER_TOKEN = null
-    s.chatListInfo = { sys_msg_number: 0, list: [] }
-    s.msg_num = 0
-    s.userInfo = defaultUserInfo()
+    Object.assign(s, session.signedOut(), user.signedOut(), messages.signedOut())
   },
+}
+
+export const mutations = {
   editUserInfo(s: StoreState, fields: Partial<UserInfo>) {
     s.userInfo = { ...s.userInfo, ...fields }
   },
@@ -118,8 +177,23 @@ export const mutations = {
   change_receipt: setter('no_receipt'),
 }
 
+type MutationTable = Record<string, (s: StoreState, payload: never) => void>
+/** The mutation's value, or nothing for a mutation that takes none. */
+type PayloadArgs<T extends MutationTable, N extends keyof T> = T[N] extends (s: StoreState) => void
+  ? []
+  : T[N] extends (s: StoreState, payload: infer P) => void
+    ? [payload: P]
+    : never
+
 export type MutationName = keyof typeof mutations
-type Payload<N extends MutationName> = Parameters<(typeof mutations)[N]>[1]
+export type SessionMutationName = keyof typeof sessionMutations
+
+let reloadUser: () => Promise<void> = async () => log.error('getUserInfo before the session started')
+
+/** Installed by the session owner at start: what `getUserInfo` does. */
+export function setUserReload(reload: () => Promise<void>): void {
+  reloadUser = reload
+}
 
 export const useStore = defineStore('global', {
   state: initialState,
@@ -128,41 +202,29 @@ export const useStore = defineStore('global', {
   },
   actions: {
     /** Commits a mutation by its name. */
-    commit<N extends MutationName>(name: N, payload?: Payload<N>) {
+    commit<N extends MutationName>(name: N, ...payload: PayloadArgs<typeof mutations, N>) {
       const m = mutations[name] as (s: StoreState, p?: unknown) => void
-      m(this.$state, payload)
+      m(this.$state, payload[0])
     },
 
-    /** Reloads the user record; never rejects. An answer for a token that is no longer current is dropped. */
-    async getUserInfo(): Promise<void> {
-      const sentWith = this.USER_TOKEN
-      const signOut = () => {
-        void storage.remove('USER_TOKEN')
-        this.isLogin = false
-        this.USER_TOKEN = null
-        this.userInfo = defaultUserInfo()
-      }
-      try {
-        const reply = await request.get(api.info.getUserInfo)
-        if (this.USER_TOKEN !== sentWith) return
-        log.info(
-          'getUserInfo',
-          reply && typeof reply === 'object' ? { code: reply.code, msg: reply.msg } : reply,
-        )
-        const userinfo = reply?.data?.userinfo
-        if (isSuccess(reply) && userinfo) {
-          this.commit('SET_USER_INFO', userinfo)
-          void storage.set('user_id', userinfo.user_id ?? '')
-          this.isLogin = true
-          return
-        }
-        if (isSuccess(reply)) log.error('getUserInfo: reply without userinfo')
-        signOut()
-      } catch (err) {
-        if (this.USER_TOKEN !== sentWith) return
-        log.error('getUserInfo failed', err)
-        signOut()
-      }
+    /**
+     * Reloads the user record; never rejects. A refusal or a failure signs out silently (the session
+     * owner's reload).
+     */
+    getUserInfo(): Promise<void> {
+      return reloadUser()
     },
   },
 })
+
+export type Store = ReturnType<typeof useStore>
+
+/** Commits a session mutation: for the session owner only. */
+export function commitSession<N extends SessionMutationName>(
+  store: Store,
+  name: N,
+  ...payload: PayloadArgs<typeof sessionMutations, N>
+): void {
+  const m = sessionMutations[name] as (s: StoreState, p?: unknown) => void
+  m(store.$state, payload[0])
+}

@@ -4,10 +4,8 @@ import { $message } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { describeStack, reLaunch, type FrameworkRoute } from '@/framework'
 import {
-  dialPhone,
   fullHeadPath,
   head_img,
-  hidePhone,
   navTo,
   resetNavLock,
   rpxTopx,
@@ -16,6 +14,7 @@ import {
 } from '@/common/mixin'
 import { $ENV } from '@/common/env'
 import { log } from '@/common/log'
+import { dialPhone, hidePhone } from '@/features/leads/gates'
 import { useStore } from '@/store'
 import { usePhone } from '../helpers/phone'
 

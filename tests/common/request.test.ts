@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message } from '@/framework'
 import { call, request } from '@/common/request'
 import { api } from '@/common/api'
-import { storage } from '@/common/storage'
+import { tokenStorage } from '@/common/storage'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
 import { answerHttp, json, usePhone, type SimPhone } from '../helpers/phone'
@@ -60,8 +60,8 @@ describe('request client', () => {
     await expect(request.post(api.common.getIndexConf)).resolves.toEqual(body)
   })
 
-  it.each([[-201], ['-201']])('code %j wipes all storage and leaves the store', async (code) => {
-    await storage.set('USER_TOKEN', 'tok')
+  it.each([[-201], ['-201']])('code %j wipes all storage and signs the store out', async (code) => {
+    await tokenStorage.write('tok')
     platform.storage.setSync('PCDArr1', ['陕西', '西安', '雁塔'])
     useStore().USER_TOKEN = 'tok'
     answer({ code, msg: '登录已失效' })
@@ -69,15 +69,30 @@ describe('request client', () => {
     expect(body.code).toBe(code)
     expect(platform.storage.keys()).toEqual([])
     // the token too, kept in the secure storage
-    expect(await storage.get('USER_TOKEN')).toEqual({ found: false })
-    expect(useStore().USER_TOKEN).toBe('tok')
+    expect(await tokenStorage.read()).toEqual({ found: false })
+    expect(useStore().USER_TOKEN).toBeNull()
+    expect(useStore().userInfo.user_nickname).toBe('请登录')
+  })
+
+  it('a -201 for a token that was replaced meanwhile wipes nothing', async () => {
+    let release!: (body: unknown) => void
+    answerHttp(phone, () => new Promise((r) => (release = (body) => r(json(body)))))
+    useStore().USER_TOKEN = 'old'
+    const pending = request.get(api.common.getMsgNum)
+    await new Promise((r) => setTimeout(r, 0))
+    useStore().USER_TOKEN = 'new'
+    await tokenStorage.write('new')
+    release({ code: -201, msg: '登录已失效' })
+    await pending
+    expect(useStore().USER_TOKEN).toBe('new')
+    expect(await tokenStorage.read()).toEqual({ found: true, value: 'new' })
   })
 
   it('rejects with a failure record when no answer came, and keeps storage', async () => {
-    await storage.set('USER_TOKEN', 'tok')
+    await tokenStorage.write('tok')
     phone.script('http', 'request', { ok: false, reason: 'failed', message: 'timeout' })
     await expect(request.get(api.info.getUserInfo)).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(await storage.get('USER_TOKEN')).toEqual({ found: true, value: 'tok' })
+    expect(await tokenStorage.read()).toEqual({ found: true, value: 'tok' })
   })
 })
 

@@ -10,7 +10,7 @@ import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import { ROUTES } from '@/config/routes'
 import type { DownloadRequest, HttpRequest } from '@/platform/ports'
-import { useStore } from '@/store'
+import { commitSession, useStore } from '@/store'
 import { findAccount, issueToken, publicUser } from '../../server/areas/user'
 import type { State } from '../../server/state'
 import { answerFrom, answerHttp, usePhone } from './phone'
@@ -91,7 +91,7 @@ export async function openPages(
     const store = useStore()
     store.USER_TOKEN = issueToken(server.state, userId)
     await sim.platform.storage.setSecure('USER_TOKEN', store.USER_TOKEN)
-    store.commit('SET_USER_INFO', publicUser(findAccount(server.state, userId)!.user))
+    commitSession(store, 'SET_USER_INFO', publicUser(findAccount(server.state, userId)!.user))
   }
   configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Zorvane' })
   const wrapper = mount(PageOutlet, {

@@ -1,7 +1,6 @@
-// Test set-up: a scripted phone, a fresh store, and (optionally) the stand-in server answering in-process.
+// Test set-up: a scripted phone, a fresh store wired as at start, and (optionally) the stand-in server answering in-process.
 import { createPinia, setActivePinia } from 'pinia'
-import { setTokenSource } from '@/common/request'
-import { useStore } from '@/store'
+import { wireServices } from '@/app/wiring'
 import { setPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/sim'
 import type { HttpRequest, HttpResult } from '@/platform/ports'
@@ -12,7 +11,7 @@ export function usePhone(opts: Parameters<typeof createSimPlatform>[0] = {}) {
   const sim = createSimPlatform(opts)
   setPlatform(sim.platform)
   setActivePinia(createPinia())
-  setTokenSource(() => useStore().USER_TOKEN)
+  wireServices()
   return sim
 }
 

@@ -7,10 +7,10 @@ import type { DownloadRequest, Platform } from '@/platform/ports'
 import { packageUrl } from '@/features/upgrade/upgrade'
 import { closeSocket, initWebSocket } from '@/common/socket'
 import { log } from '@/common/log'
-import { storage } from '@/common/storage'
-import { useStore } from '@/store'
+import { storage, tokenStorage } from '@/common/storage'
+import { finishSignIn, restoreSession } from '@/features/session/session'
 import type { SocketHandlers } from '@/platform/ports'
-import { usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/phone'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -184,9 +184,12 @@ describe('the login token', () => {
     'after %s it is no plain key: only the secure storage holds it',
     async (when) => {
       const sim = usePhone()
-      const store = useStore()
-      if (when === 'a login') store.commit('SET_USER_TOKEN', 'tok-secret')
-      else await sim.platform.storage.setSecure('USER_TOKEN', 'tok-secret')
+      answerHttp(sim.phone, () => json({ code: 1, data: { userinfo: { user_id: 1, user_nickname: 'x' } } }))
+      if (when === 'a login') void finishSignIn({ toast: '', token: 'tok-secret', delayMs: 0 })
+      else {
+        await sim.platform.storage.setSecure('USER_TOKEN', 'tok-secret')
+        await restoreSession()
+      }
       await new Promise((r) => setTimeout(r, 0))
       expect(sim.platform.storage.getSync('USER_TOKEN')).toEqual({ found: false })
       expect(sim.platform.storage.keys()).not.toContain('USER_TOKEN')
@@ -198,7 +201,9 @@ describe('the login token', () => {
       // and the app's typed storage offers no synchronous read of it
       // @ts-expect-error the token is no plain key
       expect(() => storage.getSync('USER_TOKEN')).not.toThrow()
-      expect(await storage.get('USER_TOKEN')).toEqual({ found: true, value: 'tok-secret' })
+      // @ts-expect-error nor an asynchronous one: the session owner reads it through the secure storage
+      expect(await storage.get('USER_TOKEN')).toEqual({ found: false })
+      expect(await tokenStorage.read()).toEqual({ found: true, value: 'tok-secret' })
     },
   )
 })

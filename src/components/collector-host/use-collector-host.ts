@@ -8,7 +8,13 @@ import { $message } from '@/framework'
 import { requireLogin } from '@/common/mixin'
 import { storage } from '@/common/storage'
 import { useEvent } from '@/common/events'
-import { collectorAddress, isDefaultPosition, reverseGeocode, storedNames } from '@/features/position/position'
+import { hasSession, sessionToken } from '@/features/session/session'
+import {
+  collectorAddress,
+  isDefaultPosition,
+  reverseGeocode,
+  storedNames,
+} from '@/features/position/position'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
 
 export const CONSENT_TEXT = 'Zorvane请求获取您的位置信息,以便根据您的位置信息,掌握您所在位置周边的商家信息'
@@ -41,7 +47,7 @@ export function useCollectorHost(page: string) {
     store.commit('City', cityText)
     const lng = storage.read('LONGITUDE', '')
     const lat = storage.read('LATITUDE', '')
-    const token = store.USER_TOKEN ?? ''
+    const token = sessionToken()
     const device = await platform().device.info()
     if (call < applied) return
     width.value = device.windowWidth
@@ -106,7 +112,7 @@ export function useCollectorHost(page: string) {
 
   onLoad(() => {
     if (isDefaultPosition(storage.read('LATITUDE', ''), storage.read('LONGITUDE', ''))) useDefault()
-    else if (store.USER_TOKEN) consent()
+    else if (hasSession()) consent()
   })
   // only this tab's own listener goes when it unloads
   useEvent('xg_userinfo', () => consent())

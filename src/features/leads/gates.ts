@@ -5,7 +5,8 @@
 //   plain: membership
 //   toast: membership; a refusal is a toast only, no dialog
 import { $message, useShowModal, type ModalOptions } from '@/framework'
-import { navTo } from '@/common/mixin'
+import { platform } from '@/platform'
+import { navTo, requireLogin } from '@/common/mixin'
 import { useStore } from '@/store'
 import { routeUrl } from '@/common/routes'
 import { flagOn } from '@/common/types'
@@ -68,4 +69,27 @@ export function checkCustomerVip(gate: VipGate, showModal: ShowModalFn): boolean
 export function useCustomerVipGate(): (gate: VipGate) => boolean {
   const showModal = useShowModal()
   return (gate) => checkCustomerVip(gate, showModal)
+}
+
+// ---------------------------------------------------------------- the page helpers of the membership
+
+/** The template helper: dials a number behind the login gate and the membership; false on a refusal. */
+export function dialPhone(number: string | null | undefined): boolean | void {
+  if (!requireLogin()) return false
+  if (!number) {
+    $message.msg('商家暂未公布电话无法拨打电话~')
+    return
+  }
+  if (!useStore().userInfo.is_customer_vip) {
+    $message.msg(VIP_TOASTS.call)
+    return false
+  }
+  void platform().phone.dial(String(number))
+}
+
+/** A mobile number masked in its middle four digits unless the user is a member. */
+export function hidePhone(number: string): string {
+  if (useStore().userInfo.is_customer_vip) return number
+  const text = String(number ?? '')
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : number
 }

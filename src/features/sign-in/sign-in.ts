@@ -1,36 +1,23 @@
 // The steps the sign-in pages share: the input rules, the number check, the SMS code with its resend
-// countdown, the device-id step, the refusal popup, the WeChat login and the sign-in ending. Pages that
-// prove the bound mobile by SMS (password and phone changes, account deletion) reuse the code step.
+// countdown, the device-id step, the refusal popup and the WeChat login; the session owner ends a sign-in.
+// Pages that prove the bound mobile by SMS (password and phone changes, account deletion) reuse the code step.
 import { computed, ref, type Ref } from 'vue'
-import {
-  $message,
-  currentPages,
-  hideLoading,
-  navigateBack,
-  onShow,
-  redirectTo,
-  reLaunch,
-  showLoading,
-  type PageAddress,
-} from '@/framework'
+import { $message, hideLoading, onShow, redirectTo, showLoading, type PageAddress } from '@/framework'
 import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
-import { useStore } from '@/store'
 import { api } from '@/common/api'
 import { PASSWORD, PAY_PASSWORD, PHONE } from '@/common/input-rules'
-import { $emit } from '@/common/events'
 import { log } from '@/common/log'
 import { navTo } from '@/common/mixin'
 import { call, type CallResult } from '@/common/request'
 import { usePageQuery } from '@/common/page-query'
 import { routeUrl, type RouteName } from '@/common/routes'
-import { storage } from '@/common/storage'
+import { finishSignIn, ONE_CLICK_DELAY_MS, SIGN_IN_DELAY_MS } from '@/features/session/session'
 import {
   flagOn,
   type ApiResponse,
   type DeviceIdValue,
   type Flag,
   type LoginResult,
-  type NumText,
   type SmsCodeType,
 } from '@/common/types'
 
@@ -232,63 +219,7 @@ export function useAgreement() {
   return { seleceted, select_xie, openAgreement }
 }
 
-// ---------------------------------------------------------------- the sign-in ending
-
-export const SIGN_IN_DELAY_MS = 500
-export const ONE_CLICK_DELAY_MS = 800
-const HOME = 'pages/index/index'
-
-/** How many sign-in pages lie on top of the stack: the pages this sign-in put over the one that asked. */
-function signInPagesOnTop(): number {
-  let count = 0
-  for (const page of currentPages().reverse()) {
-    if (!page.ctx.route.startsWith('pages/login/')) break
-    count += 1
-  }
-  return count
-}
-
-interface SignInEnding {
-  toast: string
-  token: string
-  /** stored as `user_id` by the one-click and phone-binding pages */
-  userId?: NumText
-  delayMs: number
-  /** "map": relaunch the home tab instead of going back */
-  fromType?: string
-  /** runs right before going back (the one-click page closes its native screen) */
-  beforeBack?: () => void
-}
-
-/**
- * Stores the token, updates the store and, after the page's delay, relaunches the home tab (opened from a
- * host tab) or emits `xg_userinfo` and closes the sign-in pages above the page that asked for the login.
- */
-export function finishSignIn(ending: SignInEnding): Promise<void> {
-  const store = useStore()
-  $message.msg(ending.toast)
-  void storage.set('USER_TOKEN', ending.token)
-  if (ending.userId !== undefined) storage.setSync('user_id', ending.userId)
-  store.commit('SET_USER_TOKEN', ending.token)
-  store.commit('IS_LOGIN', true)
-  void store.getUserInfo()
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if (ending.fromType === 'map') {
-        void reLaunch(routeUrl(HOME))
-          .catch((err) => log.error('relaunch failed', err))
-          .then(resolve)
-        return
-      }
-      $emit('xg_userinfo', true)
-      ending.beforeBack?.()
-      // counted now: a user who already left the sign-in pages is not sent further back
-      const back = signInPagesOnTop()
-      if (back === 0) return resolve()
-      void navigateBack(back).then(resolve)
-    }, ending.delayMs)
-  })
-}
+// ---------------------------------------------------------------- the sign-in reply
 
 /** The token and user id of a sign-in reply: nested in `userinfo`, or flat (the phone binding). */
 export function credentialsOf(data: LoginResult | null | undefined, form: 'nested' | 'flat') {
