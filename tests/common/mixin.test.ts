@@ -3,15 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { describeStack, reLaunch, type FrameworkRoute } from '@/framework'
-import {
-  fullHeadPath,
-  head_img,
-  navTo,
-  resetNavLock,
-  rpxTopx,
-  card_img,
-  up_img,
-} from '@/common/mixin'
+import { fullHeadPath, head_img, navTo, resetNavLock, rpxTopx, card_img, up_img } from '@/common/mixin'
 import { $ENV } from '@/common/env'
 import { log } from '@/common/log'
 import { dialPhone, hidePhone } from '@/features/leads/gates'
