@@ -90,6 +90,22 @@ async function controlJson(req: Request): Promise<unknown> {
   }
 }
 
+/** Pages of this server may be framed only by pages of its own origin (the app frames its own pages). */
+export const FRAME_POLICY = "frame-ancestors 'self'"
+
+/**
+ * Keeps other sites from framing an HTML page: `frame-ancestors 'self'` joins the page's policy (or is
+ * its policy), and X-Frame-Options says the same to browsers that do not read it.
+ */
+function framedOnlyByOwnPages(headers: Headers): void {
+  if (!(headers.get('content-type') ?? '').startsWith('text/html')) return
+  const policy = headers.get('content-security-policy')
+  if (!policy) headers.set('Content-Security-Policy', FRAME_POLICY)
+  else if (!/(^|;)\s*frame-ancestors\s/i.test(policy))
+    headers.set('Content-Security-Policy', `${policy.replace(/[;\s]+$/, '')}; ${FRAME_POLICY}`)
+  headers.set('X-Frame-Options', 'SAMEORIGIN')
+}
+
 /**
  * The client a request came from, for the sign-in back-off: the remote address of the connection. A device
  * id or a forwarding header is the sender's to choose, so neither names the client; in-process requests
@@ -114,6 +130,11 @@ export function createApp(options: AppOptions = {}): {
   const requests = new RequestLog()
 
   const app = new Hono()
+
+  app.use('*', async (c, next) => {
+    await next()
+    framedOnlyByOwnPages(c.res.headers)
+  })
 
   app.use(
     '/api/*',

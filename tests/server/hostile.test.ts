@@ -1,8 +1,12 @@
 // @vitest-environment node
 // Hostile requests to the stand-in: oversized and malformed bodies, secrets on their way into the request
-// log, test controls called from another site, script in texts the server puts into its own pages.
+// log, test controls called from another site, script in texts the server puts into its own pages, other
+// sites framing the app.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
-import { describe, expect, it } from 'vitest'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
 import { api, endpoint } from '../../src/common/api'
 import { ok } from '../../server/api'
 import { DEMO_USER_ID } from '../../server/areas/user'
@@ -226,6 +230,37 @@ const hostile: Array<[string, () => Promise<void>]> = [
 
 describe('hostile requests', () => {
   it.each(hostile)('%s', async (_, run) => run())
+})
+
+describe('framing by other sites', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+  mkdirSync(join(dist, 'hybrid', 'html'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'hybrid', 'html', 'map.html'), '<!doctype html><title>map</title>')
+  writeFileSync(join(dist, 'app.js'), 'export {}')
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  it.each([
+    ['the app shell', '/', null],
+    ['a page address answered with the shell', '/pages/login/login', null],
+    ['a collector page', '/hybrid/html/map.html', null],
+    ['an agreement page of the server, which keeps its own policy', '/index/yonghu', "default-src 'none'"],
+  ])('%s may be framed only by its own origin', async (_, path, kept) => {
+    const res = await standIn({ distDir: dist }).app.request(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    const policy = res.headers.get('content-security-policy') ?? ''
+    expect(policy.split(/\s*;\s*/)).toContain("frame-ancestors 'self'")
+    if (kept) expect(policy).toContain(kept)
+  })
+
+  it('a script or a JSON answer is left as it is', async () => {
+    const s = standIn({ distDir: dist })
+    for (const path of ['/app.js', '/api/common/getIndexConf']) {
+      const res = await s.app.request(path)
+      expect(res.headers.get('content-security-policy'), path).toBeNull()
+    }
+  })
 })
 
 describe('upload limits', () => {
