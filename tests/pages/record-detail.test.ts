@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, fireHook, topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/features/leads/gates'
-import RecordDetail from '@/pages/index/record_detail.vue'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
@@ -38,10 +37,13 @@ async function openRun(
   )
 }
 
-const vm = () =>
-  w.wrapper.findComponent(RecordDetail).vm as unknown as {
-    leads: { loadMore(): Promise<void>; rows: { value: unknown[] } }
-  }
+/** Scrolls the list to its foot (the test document has no layout: the page gets a screen's height). */
+async function scrollToEnd() {
+  const scroller = w.page().element as HTMLElement
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 844 })
+  scroller.dispatchEvent(new Event('scroll'))
+  await w.settle()
+}
 const rows = () => w.page().findAll('.lead-row')
 const listed = () => w.sent('store/getHistorySearchResult').map((r) => r.fields)
 const headCount = () => w.page().find('[data-testid="record-count"]').text()
@@ -68,10 +70,9 @@ describe('lead list, mode "kg"', () => {
     expect(listed()[0]).toMatchObject({ start: 0, page_size: 10, operation_type: '', ids: '101,102' })
     expect(headCount()).toBe('共搜索出 36 条客源')
     expect(rows()).toHaveLength(10)
-    await vm().leads.loadMore()
-    await w.settle()
-    expect(listed().at(-1)).toMatchObject({ start: 1 })
-    expect(vm().leads.rows.value).toHaveLength(20)
+    // the foot stays in view (no layout): pages follow until the 36 leads are in, then no more
+    await scrollToEnd()
+    expect(listed().map((f) => f.start)).toEqual([0, 1, 2, 3])
   })
 
   it('an empty hand-over list sends empty ids', async () => {
