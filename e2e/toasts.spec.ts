@@ -111,7 +111,7 @@ for (const size of SIZES) {
       // the toast moves below the dialog for the rest of its time
       await expect(shown).toHaveClass(/van-toast--bottom/)
       const t = await box(shown)
-      const d = await box(dialog.locator('.show-modal-box'))
+      const d = await box(dialog.locator('.dialog-box-panel'))
       expect(t.y >= d.y + d.height || t.y + t.height <= d.y).toBe(true)
     })
   })

@@ -33,13 +33,8 @@ export const PRIVACY_PROMPT = {
   joiner: '和',
   /** no browsing without consent */
   disagreeMode: false,
-  look: {
-    background: COLOURS.white,
-    borderRadius: '5px',
-    titleColor: COLOURS.textSecondary,
-    acceptColor: COLOURS.text,
-    refuseColor: COLOURS.textSecondary,
-  },
+  acceptColor: COLOURS.text,
+  refuseColor: COLOURS.textSecondary,
 } as const
 
 /** The two agreement pages under the server root, always over HTTPS. */

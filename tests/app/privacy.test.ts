@@ -22,12 +22,12 @@ describe('first-start privacy prompt', () => {
   it('"不同意" then "退出应用" ends with nothing accepted', async () => {
     const answer = askPrivacy()
     await flushPromises()
-    expect(document.querySelector('.privacy-title')!.textContent).toBe('用户注册协议及隐私政策')
+    expect(document.querySelector('.privacy .dialog-box-title')!.textContent).toBe('用户注册协议及隐私政策')
     expect(document.querySelector('.privacy-message')!.textContent).toContain(
       '《用户注册协议》和《隐私政策》',
     )
     await press('不同意')
-    expect(document.querySelector('.privacy-title')!.textContent).toBe('温馨提示')
+    expect(document.querySelector('.privacy .dialog-box-title')!.textContent).toBe('温馨提示')
     expect(document.querySelector('.privacy-message')!.textContent).toBe(
       '进入应用前，你需先同意  《用户注册协议》和《隐私政策》，否则将退出应用。',
     )

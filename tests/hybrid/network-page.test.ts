@@ -83,7 +83,7 @@ describe('the network-wide collector page', () => {
     await open()
     await wrapper.find('.zv-start').trigger('click')
     expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字')
-    await wrapper.find('.zv-dialog-button').trigger('click')
+    await wrapper.find('.dialog-box-button').trigger('click')
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
 
     await wrapper.find('input').setValue('火 锅&')

@@ -11,7 +11,7 @@ const runs = () => w.page().findAll('.history-run')
 const modalButton = (text: string) =>
   w
     .page()
-    .findAll('.show-modal-btn')
+    .findAll('.dialog-box-button')
     .find((b) => b.text() === text)!
 
 describe('search history', () => {
@@ -55,7 +55,7 @@ describe('search history', () => {
     const remove = () => runs()[0]!.find('[aria-label="删除记录"]').trigger('click')
     await remove()
     await w.settle()
-    expect(w.page().find('.show-modal-content').text()).toBe('确定删除?')
+    expect(w.page().find('.dialog-box-content').text()).toBe('确定删除?')
     await modalButton('取消').trigger('click')
     await remove()
     await w.settle()
@@ -71,7 +71,7 @@ describe('search history', () => {
     w = await openPages(['/pages/index/ky_guanli'], DEMO_USER_ID)
     await w.page().find('.history-clear').trigger('click')
     await w.settle()
-    expect(w.page().find('.show-modal-content').text()).toBe('确定全部清空？')
+    expect(w.page().find('.dialog-box-content').text()).toBe('确定全部清空？')
     await modalButton('确定').trigger('click')
     await w.settle()
     expect(w.sent('Store/delSearchHistory')[0]!.fields).toMatchObject({ type: 1 })
@@ -99,7 +99,7 @@ describe('search history', () => {
     expect(w.page().find('[data-testid="vip-notice-icon"]').exists()).toBe(false)
     await w.page().find('.history-title').trigger('click')
     await w.settle()
-    expect(w.page().find('.show-modal-content').text()).toBe(VIP_REFUSAL)
+    expect(w.page().find('.dialog-box-content').text()).toBe(VIP_REFUSAL)
     await modalButton('确定').trigger('click')
     expect(topPage()!.ctx.route).toBe('pages/index/ky_guanli')
   })

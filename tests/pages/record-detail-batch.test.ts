@@ -81,7 +81,7 @@ describe('header buttons', () => {
 
     await openList({ user: DEMO_USER_ID })
     await click(button('一键导出'))
-    expect(page().find('.show-modal-content').text()).toBe(VIP_REFUSAL)
+    expect(page().find('.dialog-box-content').text()).toBe(VIP_REFUSAL)
     w.close()
 
     await openList()

@@ -201,12 +201,12 @@ describe('row actions and the membership gate', () => {
     // the stand-in sent that lead's numbers masked
     expect(rows()[index]!.text()).toContain('****')
     await tapAction(index, '打电话')
-    expect(w.page().find('.show-modal-content').text()).toBe(VIP_REFUSAL)
+    expect(w.page().find('.dialog-box-content').text()).toBe(VIP_REFUSAL)
     expect(rows()[index]!.find('.van-icon-phone').exists()).toBe(false)
     expect(w.sent('store/recordDialSend')).toHaveLength(0)
     await w
       .page()
-      .findAll('.show-modal-btn')
+      .findAll('.dialog-box-button')
       .find((b) => b.text() === '确定')!
       .trigger('click')
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'))

@@ -57,10 +57,10 @@ describe('second lead list', () => {
       .find((b) => b.text() === '批量操作')!
       .trigger('click')
     await w.settle()
-    expect(w.page().find('.show-modal-content').text()).toBe(VIP_REFUSAL)
+    expect(w.page().find('.dialog-box-content').text()).toBe(VIP_REFUSAL)
     await w
       .page()
-      .findAll('.show-modal-btn')
+      .findAll('.dialog-box-button')
       .find((b) => b.text() === '取消')!
       .trigger('click')
     // a row opens the detail by its id alone, without a gate

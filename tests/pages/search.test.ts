@@ -76,10 +76,10 @@ describe('keyword search page', () => {
     const clear = async (confirm: string) => {
       await w.page().find('[aria-label="清空搜索历史"]').trigger('click')
       await w.settle()
-      expect(w.page().find('.show-modal-content').text()).toBe('您确定清空搜索历史吗?')
+      expect(w.page().find('.dialog-box-content').text()).toBe('您确定清空搜索历史吗?')
       await w
         .page()
-        .findAll('.show-modal-btn')
+        .findAll('.dialog-box-button')
         .find((b) => b.text() === confirm)!
         .trigger('click')
       await w.settle()

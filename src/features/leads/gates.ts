@@ -8,6 +8,7 @@ import { $message, useShowModal, type ModalOptions } from '@/framework'
 import { platform } from '@/platform'
 import { navTo, requireLogin } from '@/common/mixin'
 import { useStore } from '@/store'
+import { COLOURS } from '@/config/colours'
 import { routeUrl } from '@/common/routes'
 import { flagOn } from '@/common/types'
 
@@ -33,9 +34,9 @@ export function vipRefusalDialog(showModal: ShowModalFn): void {
     title: '温馨提示',
     content: VIP_REFUSAL,
     cancelText: '取消',
-    cancelColor: '#999999',
+    cancelColor: COLOURS.textMuted,
     confirmText: '确定',
-    confirmColor: '#333333',
+    confirmColor: COLOURS.text,
     success: (answer) => {
       if (answer.confirm) navTo(routeUrl('pages/user/my_vip'))
     },

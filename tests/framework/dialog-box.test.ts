@@ -1,0 +1,36 @@
+// The dialog box behind the page modal, the collector's alert and the privacy prompt.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import DialogBox from '@/framework/dialog-box/DialogBox.vue'
+
+describe('dialog box', () => {
+  it('shows title, content and the buttons in order with their colours; reports the tapped index', async () => {
+    const wrapper = mount(DialogBox, {
+      props: {
+        title: '提示',
+        content: '确定删除？',
+        buttons: [{ text: '取消', color: '#999999' }, { text: '确定' }],
+      },
+    })
+    expect(wrapper.find('.dialog-box-title').text()).toBe('提示')
+    expect(wrapper.find('.dialog-box-content').text()).toBe('确定删除？')
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['取消', '确定'])
+    expect(buttons[0]!.element.style.color).not.toBe('')
+    expect(buttons[1]!.attributes('style')).toBeUndefined()
+    await wrapper.find('.dialog-box-shade').trigger('click')
+    await buttons[1]!.trigger('click')
+    expect(wrapper.emitted('tap')).toEqual([[1]])
+  })
+
+  it('hides an empty title; the default slot replaces the content text', () => {
+    const wrapper = mount(DialogBox, {
+      props: { title: '', content: '不显示', buttons: [{ text: '确定' }] },
+      slots: { default: () => h('a', { href: '#' }, '《隐私政策》') },
+    })
+    expect(wrapper.find('.dialog-box-title').exists()).toBe(false)
+    expect(wrapper.find('.dialog-box-content').text()).toBe('《隐私政策》')
+    expect(wrapper.attributes('role')).toBe('dialog')
+  })
+})
