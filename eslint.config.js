@@ -6,6 +6,9 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      'dist-native/**',
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'reports/**',
       'test-results/**',

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './static/app.css'
 import { platform, setPlatform } from '@/platform'
-import { createPhonePlatform, createWebPlatform } from '@/platform/choose'
+import { createPhonePlatform, createWebPlatform, loadNativePlatform } from '@/platform/choose'
 import { installFramework, startPages, onLeaveApp } from '@/framework'
 import { ROUTES } from '@/config/routes'
 import { APP_CONFIG } from '@/config/app'
@@ -17,18 +17,26 @@ import App from './App.vue'
 
 async function boot(): Promise<void> {
   const appVersion = { version: MANIFEST.versionName, versionCode: MANIFEST.versionCode }
-  // decided when the app is built: the other adapter stays out of the bundle
-  setPlatform(
-    import.meta.env.VITE_PHONE === 'sim'
-      ? createPhonePlatform({ appVersion })
-      : createWebPlatform({ appVersion }),
-  )
+  // decided when the app is built: the other adapters stay out of the bundle
+  let startNative: (() => Promise<void>) | undefined
+  if (import.meta.env.VITE_PHONE === 'native') {
+    const native = await loadNativePlatform({ appVersion })
+    setPlatform(native.platform)
+    startNative = native.start
+  } else {
+    setPlatform(
+      import.meta.env.VITE_PHONE === 'sim'
+        ? createPhonePlatform({ appVersion })
+        : createWebPlatform({ appVersion }),
+    )
+  }
 
   // the platform asks for consent before anything of the app runs
   if (!(await askPrivacy())) {
     platform().system.exit()
     return
   }
+  await startNative?.()
 
   const app = createApp(App)
   const pinia = createPinia()

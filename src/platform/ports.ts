@@ -303,7 +303,7 @@ export interface NetworkPort {
 }
 
 export interface Platform {
-  name: 'web' | 'sim'
+  name: 'web' | 'sim' | 'native'
   storage: StoragePort
   http: HttpPort
   socket: SocketPort

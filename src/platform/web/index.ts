@@ -10,6 +10,7 @@ import {
 import { createBrowserLifecycle, createBrowserNavigation, createBrowserNetwork } from './app-state'
 import { createFetchHttp, createFileStore } from './http'
 import { createWebSocketPort } from './socket'
+import { oauthWithoutSdk, oneClickWithoutSdk } from '../vendor-less'
 import {
   createStoragePort,
   localArea,
@@ -101,15 +102,8 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
       nativePlugin: async () => unavailable('原生插件'),
       nativePluginSync: () => unavailable('原生插件'),
     },
-    oauth: {
-      providers: async () => ({ ok: true, providers: [] }),
-      login: async () => unavailable('微信登录'),
-      userInfo: async () => unavailable('微信登录'),
-    },
-    oneClick: {
-      show: async () => unavailable('一键登录'),
-      close: async () => {},
-    },
+    oauth: oauthWithoutSdk(),
+    oneClick: oneClickWithoutSdk(),
     payment: {
       pay: async () => unavailable('支付'),
       iapPurchase: async () => unavailable('苹果内购'),
