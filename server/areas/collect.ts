@@ -8,6 +8,7 @@ import { defineArea } from '../area'
 import { integer, oneOf, optional, text, type Checked, type Field } from '../fields'
 import { hash } from '../providers/places'
 import { regionById } from '../regions'
+import { xmlText } from './leads-db'
 import { addCollectedPlace, createSearchRecord } from './store'
 
 export const CUSTOMER_KEYWORDS = [
@@ -38,13 +39,21 @@ export const CUSTOMER_KEYWORDS = [
 const pass = <T>(value: T): Checked<T> => ({ ok: true, value })
 const fail = (msg: string): Checked<never> => ({ ok: false, msg })
 
-/** A text kept as sent (a keyword of blanks is a keyword), at most `max` characters. */
+/**
+ * `field` read from the text without the characters XML forbids: an uploaded place goes into other users'
+ * searches and spreadsheets, which such a character would make unreadable.
+ */
+function xmlClean<T>(field: Field<T>): Field<T> {
+  return { read: (raw, name) => field.read(typeof raw === 'string' ? xmlText(raw) : raw, name) }
+}
+
+/** A text kept as sent (a keyword of blanks is a keyword), at most `max` characters, XML-safe. */
 function kept(max: number, required?: string): Field<string> {
   return {
     read(raw, name) {
       if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number')
         return fail(`${name}格式错误`)
-      const value = raw === undefined || raw === null ? '' : String(raw)
+      const value = raw === undefined || raw === null ? '' : xmlText(String(raw))
       if (value === '' && required) return fail(required)
       return [...value].length > max ? fail(`${name}不能超过${max}个字符`) : pass(value)
     },
@@ -183,7 +192,7 @@ export const collect = defineArea({
         auth: true,
         fields: {
           keywords: kept(50),
-          store_name: text({ required: '商家名称不能为空', max: 100, raw: true }),
+          store_name: xmlClean(text({ required: '商家名称不能为空', max: 100, raw: true })),
           lng: coordinate(180),
           lat: coordinate(90),
           province: kept(50),
@@ -193,7 +202,7 @@ export const collect = defineArea({
           city_id: anyId,
           area_id: anyId,
           address: kept(200),
-          telephone: text({ required: '电话不能为空', max: 100, raw: true }),
+          telephone: xmlClean(text({ required: '电话不能为空', max: 100, raw: true })),
           uid: kept(64),
           type: oneOf([2, 3] as const),
           source: optional(oneOf([2] as const)),

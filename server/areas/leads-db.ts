@@ -110,6 +110,8 @@ export interface LeadDb {
   /** user_id -> keywords, newest first */
   keywordHistory: Map<number, string[]>
   catalogue: Merchant[]
+  /** user_id -> the places (`placeKey`) whose leads the user deleted: they stay out of the user's searches */
+  deletedPlaces: Map<number, Set<string>>
   nextRunId: number
   /** one sequence for leads and task records, so an id names exactly one of them */
   nextId: number
@@ -123,9 +125,20 @@ export function emptyLeadDb(): LeadDb {
     tasks: [],
     keywordHistory: new Map(),
     catalogue: [],
+    deletedPlaces: new Map(),
     nextRunId: 3001,
     nextId: 100001,
   }
+}
+
+// ---------------------------------------------------------------- texts
+
+/** Characters XML forbids (C0 controls but tab and line breaks, lone surrogates, U+FFFE, U+FFFF). */
+const XML_FORBIDDEN = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu
+
+/** `text` without the characters XML forbids: what a spreadsheet (an XML file) can hold. */
+export function xmlText(text: string): string {
+  return text.replace(XML_FORBIDDEN, '')
 }
 
 // ---------------------------------------------------------------- phone numbers
@@ -144,13 +157,7 @@ export function firstMobile(text: string): string {
 }
 
 /** Every number of the text with its middle hidden, as a user without the right to it sees it. */
-export function maskPhoneText(text: string): string {
-  return text.replace(/\d[\d-]{5,}\d/g, (n) => {
-    const keepHead = 3
-    const keepTail = 4
-    return [...n].map((ch, i) => (i < keepHead || i >= n.length - keepTail || ch === '-' ? ch : '*')).join('')
-  })
-}
+export { maskPhoneText } from '../../src/common/phone-mask'
 
 // ---------------------------------------------------------------- runs and leads
 
@@ -244,10 +251,26 @@ export function deleteRuns(db: LeadDb, ids: ReadonlySet<number>): number {
   return gone.length
 }
 
+/** One place however many leads and uploads it has: the provider's id, else its name and phone text. */
+export function placeKey(m: Merchant): string {
+  return m.uid ? `${m.from_type}:${m.uid}` : `${m.store_name}|${m.telephone}`
+}
+
+/** Removes leads; their owners' later searches leave their places out. */
 export function deleteLeads(db: LeadDb, ids: ReadonlySet<number>): number {
   const before = db.leads.length
+  for (const lead of db.leads.filter((l) => ids.has(l.id))) {
+    let gone = db.deletedPlaces.get(lead.user_id)
+    if (!gone) db.deletedPlaces.set(lead.user_id, (gone = new Set()))
+    gone.add(placeKey(lead))
+  }
   db.leads = db.leads.filter((l) => !ids.has(l.id))
   return before - db.leads.length
+}
+
+/** Whether the user deleted a lead of this place. */
+export function deletedBy(db: LeadDb, userId: number, m: Merchant): boolean {
+  return db.deletedPlaces.get(userId)?.has(placeKey(m)) ?? false
 }
 
 export function recordTask(db: LeadDb, type: TaskRecord['type'], lead: LeadRow, created = Date.now()): void {

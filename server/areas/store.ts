@@ -12,7 +12,14 @@
 import { randomBytes } from 'node:crypto'
 import ExcelJS from 'exceljs'
 import { api } from '../../src/common/api'
-import type { CollectedPlace, LeadRecord, NumText, SearchRecord } from '../../src/common/types'
+import { EXPORT_COLUMNS, type ExportColumn } from '../../src/common/export-sheet'
+import type {
+  CollectedPlace,
+  ExportPreviewRow,
+  LeadRecord,
+  NumText,
+  SearchRecord,
+} from '../../src/common/types'
 import { absolute, ok, pageOf, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError } from '../controls'
@@ -32,6 +39,8 @@ import {
   leadsOf,
   maskPhoneText,
   phoneNumbers,
+  placeKey,
+  xmlText,
   recordTask,
   rememberKeyword,
   runsOf,
@@ -191,8 +200,9 @@ const isRefusal = (v: unknown): v is Refusal =>
   typeof v === 'object' && v !== null && 'code' in v && (v as Refusal).code !== 1
 
 /**
- * The leads a batch request names: with `choose_all` 1 every lead of the run inside the filter (the ids
- * then name only the rows the app has shown), else the named leads of the run inside the filter.
+ * The leads a batch request names: with `choose_all` 1 every lead of the run inside the record-type filter
+ * (the ids then name only the rows the app has shown), else the named leads of the run, as named (a lead
+ * shown under the filter stays chosen when an action has since moved it out).
  */
 function chosenLeads(
   state: State,
@@ -203,8 +213,8 @@ function chosenLeads(
   if (isRefusal(filter)) return filter
   const ids = idsOf(fields.ids)
   if (isRefusal(ids)) return ids
-  const inRun = leadsOf(state.leads, run).filter(filter)
-  if (fields.choose_all === 1) return inRun
+  const inRun = leadsOf(state.leads, run)
+  if (fields.choose_all === 1) return inRun.filter(filter)
   const wanted = new Set(ids)
   return inRun.filter((l) => wanted.has(l.id))
 }
@@ -262,14 +272,14 @@ function distance(m: Merchant, lng: number, lat: number): number {
   return (m.lng - lng) ** 2 + (m.lat - lat) ** 2
 }
 
-/** The catalogue and every collected place, one entry per place. */
-function searchable(state: State): Merchant[] {
-  const seen = new Set<string>()
+/** The catalogue and every collected place, one entry per place, without the places the user deleted. */
+function searchable(state: State, userId: number): Merchant[] {
+  const seen = new Set<string>(state.leads.deletedPlaces.get(userId))
   const out: Merchant[] = []
   const runs = new Set(state.leads.runs.filter((r) => r.kind === 'collect').map((r) => r.id))
   const collected = state.leads.leads.filter((l) => runs.has(l.search_id))
   for (const m of [...state.leads.catalogue, ...collected]) {
-    const key = m.uid ? `${m.from_type}:${m.uid}` : `${m.store_name}|${m.telephone}`
+    const key = placeKey(m)
     if (seen.has(key)) continue
     seen.add(key)
     out.push(m)
@@ -277,20 +287,34 @@ function searchable(state: State): Merchant[] {
   return out
 }
 
+/** Whether a place answers a keyword: by its name, or by its own keyword (an empty one answers nothing). */
+function matchesKeyword(m: Merchant, k: string): boolean {
+  const own = m.keywords.trim()
+  return m.store_name.includes(k) || (own !== '' && (own.includes(k) || k.includes(own)))
+}
+
 // ---------------------------------------------------------------- the spreadsheet
 
-async function spreadsheet(leads: readonly LeadRow[]): Promise<Buffer> {
+/** A lead as the export page previews it (and the file holds it): its mobile number, else its phone text. */
+function previewRow(l: LeadRow): ExportPreviewRow {
+  return {
+    shop_name: xmlText(l.store_name),
+    telephone: xmlText(l.use_phone || firstMobile(l.telephone) || l.telephone),
+    address: xmlText(l.address),
+  }
+}
+
+const COLUMN_WIDTH: Record<ExportColumn['key'], number> = { shop_name: 36, telephone: 28, address: 48 }
+
+/** The preview's rows as a spreadsheet: the same columns and values, only characters XML allows. */
+async function spreadsheet(rows: readonly ExportPreviewRow[]): Promise<Buffer> {
   const book = new ExcelJS.Workbook()
   book.creator = 'Zorvane'
   const sheet = book.addWorksheet('客源')
-  sheet.columns = [
-    { header: '名字', key: 'store_name', width: 36 },
-    { header: '手机号', key: 'use_phone', width: 16 },
-    { header: '电话', key: 'telephone', width: 28 },
-    { header: '地址', key: 'address', width: 48 },
-    { header: '关键词', key: 'keywords', width: 12 },
-  ]
-  for (const l of leads) sheet.addRow(l)
+  sheet.columns = EXPORT_COLUMNS.map(({ key, title }) => ({ header: title, key, width: COLUMN_WIDTH[key] }))
+  for (const row of rows) {
+    sheet.addRow(Object.fromEntries(EXPORT_COLUMNS.map(({ key }) => [key, xmlText(String(row[key] ?? ''))])))
+  }
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
@@ -440,9 +464,9 @@ export const store = defineArea({
           if (older.length) deleteRuns(state.leads, new Set(older.map((r) => r.id)))
           const lng = Number(fields.longitude)
           const lat = Number(fields.latitude)
-          const found = searchable(state).filter(
+          const found = searchable(state, user.user_id).filter(
             (m) =>
-              (m.store_name.includes(k) || m.keywords.includes(k) || k.includes(m.keywords)) &&
+              matchesKeyword(m, k) &&
               (region.province_id === null || m.province_id === region.province_id) &&
               (region.city_id === null || m.city_id === region.city_id) &&
               (region.area_id === null || m.area_id === region.area_id),
@@ -474,7 +498,7 @@ export const store = defineArea({
     for (const [endpoint, type, mark] of reports) {
       router.action(
         endpoint,
-        { auth: true, fields: { ids, choose_all: chooseAllSent, search_id: id() } },
+        { auth: true, fields: { ids, choose_all: chooseAllSent, search_id: id(), operation_type: text() } },
         ({ fields, state, user }) => {
           const run = ownRun(state, user, fields.search_id)
           if (!run) return refuse(MSG_NO_RUN)
@@ -613,20 +637,14 @@ export const store = defineArea({
         for (const [key, file] of state.exports) if (file.expires <= now) state.exports.delete(key)
         const key = randomBytes(16).toString('hex')
         const name = `leads-${run.id}.xlsx`
+        const list = leads.map(previewRow)
         state.exports.set(key, {
           user_id: user.user_id,
           name,
-          body: await spreadsheet(leads),
+          body: await spreadsheet(list),
           expires: now + EXPORT_TTL_MS,
         })
-        return ok({
-          download_url: absolute(req, `files/export/${key}/${name}`),
-          list: leads.map((l) => ({
-            shop_name: l.store_name,
-            telephone: l.use_phone || firstMobile(l.telephone) || l.telephone,
-            address: l.address,
-          })),
-        })
+        return ok({ download_url: absolute(req, `files/export/${key}/${name}`), list })
       },
     )
   },

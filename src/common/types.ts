@@ -316,12 +316,12 @@ export interface OutreachReport {
   ids: string
   choose_all: 0 | 1
   search_id: NumText
-}
-
-/** The fields of Store/delHistory; `operation_type` keeps an all-leads deletion inside the filter. */
-export interface DelHistoryFields extends OutreachReport {
+  /** the marked record types joined with ","; keeps an action on the whole run (`choose_all` 1) inside them */
   operation_type?: string
 }
+
+/** The fields of Store/delHistory. */
+export type DelHistoryFields = OutreachReport
 
 /** One day of the search history (Store/getSearchHistory). */
 export interface SearchDayGroup {

@@ -81,6 +81,29 @@ describe('spreadsheet export', () => {
     expect(shared).toMatchObject({ href: url, title: '您的好友分享给您一个文件' })
   })
 
+  it('the file holds what the preview shows: the same columns, the same values, landlines included', async () => {
+    w = await openPages((state) => {
+      const run = state.leads.runs.find((r) => r.user_id === VIP_USER_ID)!
+      return [`/pages/index/export_table?ids=&choose_all=1&search_id=${run.id}&operation_type=&to=kg`]
+    }, VIP_USER_ID)
+    const cells = (row: { findAll(s: string): { text(): string }[] }, tag: string) =>
+      row.findAll(tag).map((c) => c.text())
+    const heading = cells(w.page().find('thead tr'), 'th')
+    const shown = w.page().findAll('tbody tr').map((r) => cells(r, 'td'))
+    // the run has leads with a landline only: the preview shows it under "手机号"
+    expect(shown.some(([, phone]) => /^0\d{2,3}-\d+$/.test(phone!))).toBe(true)
+
+    await w.page().find('[aria-label="下载表格"]').trigger('click')
+    await w.settle()
+    const url = (w.sim.phone.callsOf('http', 'download')[0]!.args[0] as { url: string }).url
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(await (await w.server.app.request(new URL(url).pathname)).arrayBuffer())
+    const sheet = book.getWorksheet('客源')!
+    const rowText = (i: number) => (sheet.getRow(i).values as unknown[]).slice(1).map((v) => String(v ?? ''))
+    expect(rowText(1)).toEqual(heading)
+    expect(Array.from({ length: sheet.rowCount - 1 }, (_, i) => rowText(i + 2))).toEqual(shown)
+  })
+
   it('a refused export leaves the table empty; the download icon then says "失败请重新下载"', async () => {
     await openExport('kg', DEMO_USER_ID)
     expect(w.page().findAll('tbody tr')).toHaveLength(0)

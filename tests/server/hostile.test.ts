@@ -6,10 +6,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import ExcelJS from 'exceljs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { api, endpoint } from '../../src/common/api'
 import { ok } from '../../server/api'
-import { DEMO_USER_ID } from '../../server/areas/user'
+import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { BODY_LIMIT, UPLOAD_LIMIT } from '../../server/body'
 import { CONTROL_HEADERS } from '../../server/controls'
 import { file } from '../../server/fields'
@@ -304,5 +305,122 @@ describe('upload limits', () => {
       })
     expect((await post(10)).status).toBe(200)
     expect((await post(200)).status).toBe(413)
+  })
+})
+
+// ---------------------------------------------------------------- lead data from the collector pages
+
+/** A user who uploads places into a run of their own, as the collector pages do. */
+async function collector(s: ReturnType<typeof standIn>, userId: number) {
+  const token = await s.tokenFor(userId)
+  const form = async (path: string, fields: Record<string, string | number>) => {
+    const res = await s.app.request(`/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'user-token': token },
+      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    })
+    return (await res.json()) as { code: number; msg: string; data: { search_id: number } | null }
+  }
+  const region = {
+    province: '北京市',
+    city: '北京市',
+    area: '海淀区',
+    province_id: 1,
+    city_id: 36,
+    area_id: 52,
+  }
+  const opened = await form('Collect/getSearchId', { keywords: '美食', search_address: '', ...region })
+  const searchId = opened.data!.search_id
+  let n = 0
+  const upload = (place: Record<string, string>) =>
+    form('Collect/dataSync', {
+      keywords: '美食',
+      store_name: `上传店${++n}`,
+      lng: 116.3,
+      lat: 39.99,
+      ...region,
+      address: `中关村${n}号`,
+      telephone: '13912345678',
+      uid: `hostile-${n}`,
+      type: 3,
+      search_id: searchId,
+      ...place,
+    })
+  const post = (path: string, fields: Record<string, unknown>) => s.call(path, fields, { token })
+  const leads = async () =>
+    (await post('store/getHistorySearchResult', { search_id: searchId, start: 0, page_size: 100 })).data
+      .list as Array<Record<string, string>>
+  return { token, upload, post, leads, searchId }
+}
+
+describe('a non-member never gets a number however it is written', () => {
+  it.each([
+    ['spaces', '138 1234 5678', '138 **** 5678'],
+    ['dots', '138.1234.5678', '138.****.5678'],
+    ['full-width digits', '１３８１２３４５６７８', '１３８****５６７８'],
+    ['a country code', '+86 138 1234 5678', '+86 138 **** 5678'],
+    ['no-break spaces', '138\u00a01234\u00a05678', '138\u00a0****\u00a05678'],
+    ['a 7-digit landline', '8888123', '8****23'],
+    ['an area code in brackets', '(029)88881234', '(029)****1234'],
+  ])('%s: %j is listed as %j', async (_, telephone, masked) => {
+    const s = standIn()
+    const user = await collector(s, DEMO_USER_ID)
+    expect((await user.upload({ telephone })).code).toBe(1)
+    const [lead] = await user.leads()
+    expect(lead!.telephone).toBe(masked)
+    const detail = await user.post('store/getStoreDetails', { id: lead!.id })
+    expect(detail.data.telephone).toBe(masked)
+    // no field of the lead holds the whole number, whatever stood between its digits
+    const digits = (text: string) => text.normalize('NFKC').replace(/\D/g, '')
+    for (const value of Object.values(lead!)) expect(digits(String(value))).not.toContain(digits(telephone))
+  })
+})
+
+describe('characters XML forbids in an upload', () => {
+  it.each([
+    ['U+FFFE in the name', { store_name: '王记\ufffe小厨' }, 'store_name', '王记小厨'],
+    ['U+FFFF in the phone', { telephone: '1391234\uffff5678' }, 'telephone', '13912345678'],
+    ['a control character in the address', { address: '长安路\u0001号' }, 'address', '长安路号'],
+    ['an escape character in the keyword', { keywords: '美食\u001b' }, 'keywords', '美食'],
+  ])('%s is cleaned; the exported sheet of another user’s search opens', async (_, place, field, kept) => {
+    const s = standIn()
+    const uploader = await collector(s, DEMO_USER_ID)
+    expect((await uploader.upload(place)).code).toBe(1)
+    const stored = s.state.leads.leads.find(
+      (l) => l.user_id === DEMO_USER_ID && l.search_id === uploader.searchId,
+    )!
+    expect(stored[field as 'store_name']).toBe(kept)
+
+    // a member's keyword search takes the place in, and its spreadsheet is readable
+    const member = await collector(s, VIP_USER_ID)
+    const found = await member.post('store/getKeyWordsSearch', {
+      start: 0,
+      page_size: 100,
+      keywords: '美食',
+      province_id: '1',
+      city_id: '36',
+      area_id: '52',
+    })
+    expect(found.data.list.map((l: { store_name: string }) => l.store_name)).toContain(stored.store_name)
+    const exported = await member.post('Store/exportCustomerList', {
+      store_ids: '',
+      search_id: found.data.search_id,
+      choose_all: 1,
+      operation_type: '',
+    })
+    const file = await s.app.request(new URL(exported.data.download_url).pathname)
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(await file.arrayBuffer())
+    const names = book.getWorksheet('客源')!.getColumn(1).values.map(String)
+    expect(names).toContain(stored.store_name)
+  })
+
+  it('a name of forbidden characters alone is no name', async () => {
+    const s = standIn()
+    const user = await collector(s, DEMO_USER_ID)
+    expect(await user.upload({ store_name: '\ufffe\uffff' })).toMatchObject({
+      code: 0,
+      msg: '商家名称不能为空',
+    })
   })
 })

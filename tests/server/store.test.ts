@@ -164,6 +164,35 @@ describe('outreach reports', () => {
   })
 })
 
+describe('batch actions on the whole run inside a record-type filter', () => {
+  it.each([
+    ['store/recordMessageSend', 'is_message'],
+    ['store/recordWechatSend', 'is_wechat'],
+    ['store/recordExportSend', 'is_export'],
+  ])('%s with "全选" marks only the leads of the marked types', async (path, mark) => {
+    const s = await signedIn(VIP_USER_ID)
+    const run = await s.firstRun()
+    expect(
+      (await s.post(path, { ids: '', choose_all: 1, search_id: run.id, operation_type: '1' })).code,
+    ).toBe(1)
+    const leads = s.state.leads.leads.filter((l) => l.search_id === run.id)
+    expect(leads.some((l) => l.is_phone_number === 0)).toBe(true)
+    for (const lead of leads) expect(lead[mark as 'is_message']).toBe(lead.is_phone_number)
+  })
+
+  it('named leads are the leads named, though an action has since moved them out of the filter', async () => {
+    const s = await signedIn(VIP_USER_ID)
+    const run = await s.firstRun()
+    const shown = (
+      await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0, operation_type: '2' })
+    ).data.list
+    const scope = { choose_all: 0, search_id: run.id, operation_type: '2' }
+    await s.post('store/recordMessageSend', { ids: `${shown[0].id}`, ...scope })
+    expect(await s.post('Store/delHistory', { ids: `${shown[0].id}`, ...scope })).toMatchObject({ code: 1 })
+    expect((await s.firstRun()).search_number).toBe(35)
+  })
+})
+
 describe('keyword search', () => {
   const fields = {
     start: 0,
@@ -215,6 +244,79 @@ describe('keyword search', () => {
   })
 })
 
+describe('keyword search: what a user deleted, and places without a keyword', () => {
+  const search = {
+    start: 0,
+    page_size: 100,
+    keywords: '美食',
+    province_id: '',
+    city_id: '',
+    area_id: '',
+  }
+  const names = (reply: { data: { list: { store_name: string }[] } }) =>
+    reply.data.list.map((l) => l.store_name)
+
+  it.each([
+    ['named leads', (ids: number[]) => ({ ids: ids.join(','), choose_all: 0 }), 3],
+    ['the whole search', () => ({ ids: '', choose_all: 1, operation_type: '' }), 'all'],
+  ] as const)(
+    '%s deleted stay out of the user’s later searches, not out of others’',
+    async (_, chosen, gone) => {
+      const s = await signedIn()
+      const first = await s.post('store/getKeyWordsSearch', search)
+      const named = first.data.list.slice(0, 3)
+      const deleted = await s.post('Store/delHistory', {
+        search_id: first.data.search_id,
+        ...chosen(named.map((l: { id: number }) => l.id)),
+      })
+      expect(deleted).toMatchObject({ code: 1, msg: '删除成功' })
+      // the lead list restarts at page 1, which searches again
+      const again = await s.post('store/getKeyWordsSearch', search)
+      expect(again.data.search_id).not.toBe(first.data.search_id)
+      if (gone === 'all') expect(again.data.count).toBe(0)
+      else {
+        expect(again.data.count).toBe(first.data.count - gone)
+        for (const lead of named) expect(names(again)).not.toContain(lead.store_name)
+      }
+      const other = await signedIn(VIP_USER_ID)
+      expect((await other.post('store/getKeyWordsSearch', search)).data.count).toBe(first.data.count)
+    },
+  )
+
+  it('a place uploaded with an empty keyword answers no other keyword', async () => {
+    const s = await signedIn()
+    const place = {
+      keywords: '',
+      store_name: '无名小店',
+      lng: 116.3,
+      lat: 39.99,
+      province: '北京市',
+      city: '北京市',
+      area: '海淀区',
+      province_id: 1,
+      city_id: 36,
+      area_id: 52,
+      address: '中关村1号',
+      telephone: '13912345678',
+      uid: 'no-keyword',
+      type: 3,
+      search_id: (await s.firstRun()).id,
+    }
+    const others = ['美食', '装修', '汽修']
+    const count = async (k: string) =>
+      (await s.post('store/getKeyWordsSearch', { ...search, keywords: k })).data.count
+    const before = await Promise.all(others.map(count))
+    const form = new URLSearchParams(Object.entries(place).map(([k, v]) => [k, String(v)]))
+    const res = await s.app.request('/api/Collect/dataSync', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': s.token },
+      body: form.toString(),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(1)
+    expect(await Promise.all(others.map(count))).toEqual(before)
+  })
+})
+
 describe('deleting leads', () => {
   it('by ids, or the whole run inside the record-type filter', async () => {
     const s = await signedIn(VIP_USER_ID)
@@ -252,7 +354,7 @@ describe('spreadsheet export', () => {
     await book.xlsx.load(await file.arrayBuffer())
     const sheet = book.getWorksheet('客源')!
     expect(sheet.rowCount).toBe(37)
-    expect(sheet.getRow(1).values).toEqual([undefined, '名字', '手机号', '电话', '地址', '关键词'])
+    expect(sheet.getRow(1).values).toEqual([undefined, '名字', '手机号', '地址'])
 
     expect((await s.app.request(url.pathname.replace(/[0-9a-f]{4}\//, '0000/'))).status).toBe(404)
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + EXPORT_TTL_MS + 1)

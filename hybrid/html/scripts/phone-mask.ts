@@ -1,10 +1,12 @@
 // Phone numbers on the map labels: each number masked, the upload keeps the provider's string.
+import { maskPhoneShort } from '@/common/phone-mask'
 
-/** 11 characters or more without white space inside: the first 3, "****", the last 4; else unchanged. */
+/**
+ * One number of a label: its first digits (3 of a mobile), "****" and its last digits (4 of a mobile),
+ * whatever separates its digits; a text without digits is shown trimmed.
+ */
 export function formatHidePhone(phone: string): string {
-  const text = String(phone ?? '').trim()
-  if (/^\S+$/.test(text) && text.length >= 11) return `${text.slice(0, 3)}****${text.slice(-4)}`
-  return text
+  return maskPhoneShort(phone)
 }
 
 /** The label of a place: its name, "--" and its numbers masked and joined with ","; the name alone without a phone. */

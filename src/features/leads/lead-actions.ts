@@ -33,16 +33,22 @@ export function recordDialSend(ids: readonly NumText[]): void {
 
 type Scope = Omit<OutreachReport, 'ids'>
 
+/** A report's fields; a report on the whole run carries the marked record types, so it covers only those. */
+function reportOf(ids: readonly NumText[], { choose_all, search_id, operation_type }: Scope): OutreachReport {
+  const fields: OutreachReport = { ids: joinIds(ids), choose_all, search_id }
+  return choose_all === 1 ? { ...fields, operation_type: operation_type ?? '' } : fields
+}
+
 export function recordMessageSend(ids: readonly NumText[], scope: Scope): void {
-  report(() => request.post(api.store.recordMessageSend, { ids: joinIds(ids), ...scope }), 'message')
+  report(() => request.post(api.store.recordMessageSend, reportOf(ids, scope)), 'message')
 }
 
 export function recordWechatSend(ids: readonly NumText[], scope: Scope): void {
-  report(() => request.post(api.store.recordWechatSend, { ids: joinIds(ids), ...scope }), 'wechat')
+  report(() => request.post(api.store.recordWechatSend, reportOf(ids, scope)), 'wechat')
 }
 
 export function recordExportSend(ids: readonly NumText[], scope: Scope): void {
-  report(() => request.post(api.store.recordExportSend, { ids: joinIds(ids), ...scope }), 'export')
+  report(() => request.post(api.store.recordExportSend, reportOf(ids, scope)), 'export')
 }
 
 /** Replaces both hand-over lists: the recipients' numbers and the ids of the same leads, in one order. */
@@ -60,6 +66,8 @@ export function handedOverIds(): string {
 export interface RowActionScope {
   search_id: Ref<NumText>
   choose_all: Ref<0 | 1>
+  /** the marked record types joined with "," */
+  operation_type?: () => string
 }
 
 /**
@@ -71,7 +79,11 @@ export function useLeadRowActions(scope: RowActionScope) {
   const showPhone = ref(false)
   const customPhone = ref('')
 
-  const scopeNow = (): Scope => ({ choose_all: scope.choose_all.value, search_id: scope.search_id.value })
+  const scopeNow = (): Scope => ({
+    choose_all: scope.choose_all.value,
+    search_id: scope.search_id.value,
+    operation_type: scope.operation_type?.(),
+  })
   const passes = (row: LeadRecord) =>
     requireLogin() && checkCustomerVip({ form: 'lead', is_show_detail: row.is_show_detail })
 
