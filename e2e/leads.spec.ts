@@ -130,6 +130,37 @@ test.describe('the lead road', () => {
   })
 })
 
+test.describe('batch work in a keyword search', () => {
+  test('deleted leads stay gone when the list restarts, which searches again', async ({ page, stub }) => {
+    await stub.config(noUpdate)
+    await signedIn(page, await stub.token(MEMBER), { PCDArr1: ['陕西', '西安', '雁塔'] })
+    await page.getByText('输入行业、产品、品牌等关键词').click()
+    await expect(page.getByText('陕西省西安市雁塔区')).toBeVisible()
+    await page.getByPlaceholder('输入行业、产品、品牌等关键词').fill('美食')
+    await page.getByRole('button', { name: '搜索' }).click()
+    const list = page.locator('[data-route="pages/index/record_detail"]')
+    const count = page.getByTestId('record-count')
+    await expect(count).toHaveText(/共搜索出 \d+ 条客源/)
+    const before = Number((await count.textContent())!.replace(/\D/g, ''))
+
+    await list.getByRole('button', { name: '批量操作' }).click()
+    await page.getByText('删除', { exact: true }).click()
+    const rows = list.locator('.lead-row')
+    const names = await rows.locator('.lead-name').allTextContents()
+    for (const i of [0, 1]) await rows.nth(i).locator('.lead-select').click()
+    await list.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+
+    await expect(count).toHaveText(`共搜索出 ${before - 2} 条客源`)
+    await expect(rows.first()).toBeVisible()
+    const left = await rows.locator('.lead-name').allTextContents()
+    expect(left).not.toContain(names[0])
+    expect(left).not.toContain(names[1])
+    const searches = await stub.requests('store/getKeyWordsSearch')
+    expect(searches.filter((r) => r.fields.start === 0).length).toBeGreaterThanOrEqual(2)
+  })
+})
+
 test.describe('batch work and the lead detail', () => {
   async function openRun(page: Parameters<typeof openApp>[0], stub: { token(id: number): Promise<string> }) {
     await signedIn(page, await stub.token(MEMBER))
@@ -186,7 +217,15 @@ test.describe('batch work and the lead detail', () => {
     const { default: ExcelJS } = await import('exceljs')
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(new Uint8Array(await file.body()).buffer)
-    expect(book.getWorksheet('客源')!.rowCount).toBe(37)
+    const sheet = book.getWorksheet('客源')!
+    expect(sheet.rowCount).toBe(37)
+    // the file holds what the preview shows: its columns, and the values of its rows
+    const sheetRow = (i: number) => (sheet.getRow(i).values as unknown[]).slice(1).map((v) => String(v ?? ''))
+    expect(sheetRow(1)).toEqual(await exportPage.locator('thead th').allTextContents())
+    for (let i = 0; i < 5; i++)
+      expect(sheetRow(i + 2)).toEqual(
+        await exportPage.locator('tbody tr').nth(i).locator('td').allTextContents(),
+      )
 
     await exportPage.getByText('微信', { exact: true }).click()
     await expect.poll(async () => (await phone.calls('share', 'share')).length).toBe(1)

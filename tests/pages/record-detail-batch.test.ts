@@ -159,6 +159,29 @@ describe('delete', () => {
     expect(runLeads().length).toBeGreaterThan(0)
     expect(runLeads().every((l) => l.is_phone_number === 0)).toBe(true)
   })
+
+  it.each([
+    [
+      '群发信息',
+      'store/recordMessageSend',
+      'is_message',
+      () => describeStack().at(-1) === '/pages/index/msg_group',
+    ],
+    ['导出通讯录', 'store/recordExportSend', 'is_export', () => w.toasts.includes('导出成功')],
+  ] as const)(
+    '"全选" under a record type, then %s, marks only what the filter shows',
+    async (item, path, mark, ended) => {
+      await openList({ storage: { is_show_message: 1 } })
+      await click(page().findAll('.record-chip')[0]!) // 只看手机号
+      await batch(item)
+      await click(page().find('[data-testid="select-all"]'))
+      await click(button('确定'))
+      await vi.waitFor(() => expect(ended()).toBe(true))
+      expect(w.sent(path)[0]!.fields).toMatchObject({ choose_all: 1, operation_type: '1' })
+      expect(runLeads().some((l) => l.is_phone_number === 0)).toBe(true)
+      expect(runLeads().map((l) => l[mark])).toEqual(runLeads().map((l) => l.is_phone_number))
+    },
+  )
 })
 
 describe('contacts export', () => {
