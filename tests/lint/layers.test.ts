@@ -1,0 +1,92 @@
+// @vitest-environment node
+// The project's own lint configuration, run on planted source texts: an import against the layers, or a
+// write of the session outside its owner, fails `npm run lint`.
+import { fileURLToPath } from 'node:url'
+import { ESLint } from 'eslint'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+let eslint: ESLint
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root })
+})
+
+/** The rules that fail `text` as the file `path` of the tree. */
+async function failures(path: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(text, { filePath: `${root}/${path}` })
+  return result!.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? m.message)
+}
+
+const vue = (script: string) =>
+  `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`
+const LAYER = 'no-restricted-imports'
+const FIELD = 'no-restricted-syntax'
+
+describe('the layers', () => {
+  it.each([
+    ['src/common/planted.ts', "import { useStore } from '@/store'\nuseStore()", [LAYER]],
+    ['src/common/planted.ts', "import { useStore } from '../store'\nuseStore()", [LAYER]],
+    ['src/framework/planted.ts', "import { log } from '@/common/log'\nlog.info('x')", [LAYER]],
+    ['src/platform/web/planted.ts', "import { navigateTo } from '@/framework'\nvoid navigateTo", [LAYER]],
+    [
+      'src/config/planted.ts',
+      "import type { Platform } from '@/platform/ports'\nexport type P = Platform",
+      [LAYER],
+    ],
+    [
+      'src/store/planted.ts',
+      "import { sessionToken } from '@/features/session/session'\nsessionToken()",
+      [LAYER],
+    ],
+    ['src/features/leads/planted.ts', "import { TopBar } from '@/components/top-bar'\nvoid TopBar", [LAYER]],
+    ['src/components/planted/X.vue', vue("import P from '@/pages/index/index.vue'\nvoid P"), [LAYER]],
+    ['src/pages/index/planted.vue', vue("import { onLaunch } from '@/app/launch'\nvoid onLaunch"), [LAYER]],
+    ['src/contract/planted.ts', "import { api } from '@/common/api'\nvoid api", [LAYER]],
+    ['server/planted.ts', "import { useStore } from '../src/store'\nuseStore()", [LAYER]],
+    ['hybrid/html/scripts/planted.ts', "import { navigateTo } from '@/framework'\nvoid navigateTo", [LAYER]],
+    // downwards and within a layer
+    ['src/pages/index/planted.vue', vue("import { useStore } from '@/store'\nuseStore()"), []],
+    [
+      'src/features/leads/planted.ts',
+      "import { useStore } from '@/store'\nimport { log } from '@/common/log'\nlog.info(useStore())",
+      [],
+    ],
+    [
+      'src/common/planted.ts',
+      "import { log } from './log'\nimport { $message } from '@/framework'\nlog.info($message)",
+      [],
+    ],
+    ['src/contract/planted.ts', "import { ENVELOPE } from './envelope'\nvoid ENVELOPE", []],
+    ['src/app/planted.ts', "import { PAGES } from '@/app/pages'\nvoid PAGES", []],
+  ])('%s: %j', async (path, text, expected) => {
+    expect(await failures(path, text)).toEqual(expected)
+  })
+})
+
+describe("the session's writes", () => {
+  const store = "import { commitSession, useStore } from '@/store'\ncommitSession(useStore(), 'logout')"
+  it.each([
+    ['src/pages/user/planted.vue', vue(store), [LAYER]],
+    ['src/features/leads/planted.ts', store, [LAYER]],
+    [
+      'src/components/planted.ts',
+      "import { tokenStorage } from '@/common/storage'\nvoid tokenStorage.write('')",
+      [LAYER],
+    ],
+    ['src/features/session/planted.ts', store, []],
+    [
+      'src/pages/user/planted.vue',
+      vue("import { useStore } from '@/store'\nuseStore().USER_TOKEN = null"),
+      [FIELD],
+    ],
+    [
+      'src/features/leads/planted.ts',
+      "import { useStore } from '@/store'\nconst s = useStore()\ns.userInfo = s.userInfo",
+      [FIELD],
+    ],
+    ['src/features/session/planted.ts', "import { useStore } from '@/store'\nuseStore().isLogin = false", []],
+    ['tests/planted.test.ts', "import { useStore } from '@/store'\nuseStore().USER_TOKEN = 'tok'", []],
+  ])('%s: %j', async (path, text, expected) => {
+    expect(await failures(path, text)).toEqual(expected)
+  })
+})
