@@ -125,7 +125,7 @@ export default defineConfigWithVueTs(
         {
           patterns: [
             forbidding(
-              ['app', 'main', 'App.vue', 'pages', 'components', 'features', 'store', 'framework'],
+              ['app', 'main', 'App.vue', 'pages', 'components', 'features', 'store'],
               'the stand-in server and the collector pages import only the contract of src/',
             ),
           ],

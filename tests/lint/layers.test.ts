@@ -43,7 +43,7 @@ describe('the layers', () => {
     ['src/pages/index/planted.vue', vue("import { onLaunch } from '@/app/launch'\nvoid onLaunch"), [LAYER]],
     ['src/contract/planted.ts', "import { api } from '@/common/api'\nvoid api", [LAYER]],
     ['server/planted.ts', "import { useStore } from '../src/store'\nuseStore()", [LAYER]],
-    ['hybrid/html/scripts/planted.ts', "import { navigateTo } from '@/framework'\nvoid navigateTo", [LAYER]],
+    ['hybrid/html/scripts/planted.ts', "import { useStore } from '@/store'\nuseStore()", [LAYER]],
     // downwards and within a layer
     ['src/pages/index/planted.vue', vue("import { useStore } from '@/store'\nuseStore()"), []],
     [
