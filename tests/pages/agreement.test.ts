@@ -23,7 +23,7 @@ describe('agreement pages', () => {
     await p.open(ROOT, '/pages/login/xieyi?artId=2')
     expect(p.sentTo('article/getArticleInfo')[0]!.fields).toMatchObject({ id: 2 })
     expect(p.top().find('.top-bar-title').text()).toBe('第2篇')
-    expect(p.top().find('.xieyi-title').text()).toBe('第2篇')
+    expect(p.top().find('.article-title').text()).toBe('第2篇')
     expect(p.top().find('img').attributes('style')).toBe('max-width:100%;height:auto')
   })
 
@@ -32,7 +32,7 @@ describe('agreement pages', () => {
     await p.open(ROOT, '/pages/login/xieyi')
     expect(p.sentTo('article/getArticleInfo')[0]!.fields).not.toHaveProperty('id')
     expect(p.top().find('.top-bar-back').exists()).toBe(true)
-    expect(p.top().find('.xieyi-body').exists()).toBe(false)
+    expect(p.top().find('.article').exists()).toBe(false)
     expect(p.toasts()).toEqual([])
   })
 

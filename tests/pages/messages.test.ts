@@ -72,11 +72,11 @@ describe('system messages', () => {
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/msg/detail?msg_id=500'))
     await settle()
     const detail = pageOf('pages/msg/detail')
-    expect(detail.find('.detail-title').text()).toBe('系统通知 1')
-    expect(detail.find('.detail-time').text()).toBe('2024-05-31 08:00')
-    expect(detail.find('.detail-body').text()).toBe('这是第 1 条系统通知的正文。')
+    expect(detail.find('.article-title').text()).toBe('系统通知 1')
+    expect(detail.find('.article-time').text()).toBe('2024-05-31 08:00')
+    expect(detail.find('.article-body').text()).toBe('这是第 1 条系统通知的正文。')
     // the seeded body writes its image tag in mixed case
-    expect(detail.find('.detail-body img').attributes('style')).toBe(IMAGE_BLOCK)
+    expect(detail.find('.article-body img').attributes('style')).toBe(IMAGE_BLOCK)
     expect(heard).toEqual(['监听消息列表刷新'])
     // the list reloaded behind the detail
     expect(listRequests()).toHaveLength(2)
@@ -94,7 +94,7 @@ describe('system messages', () => {
     $on('upmsg', (payload) => heard.push(payload))
     await openPage(u('/pages/msg/system_msg'))
     await pushPage(u('/pages/msg/detail?msg_id=600'))
-    expect(pageOf('pages/msg/detail').find('.detail-title').exists()).toBe(false)
+    expect(pageOf('pages/msg/detail').find('.article-title').exists()).toBe(false)
     expect(heard).toEqual([])
     expect(listRequests()).toHaveLength(1)
   })
@@ -107,7 +107,7 @@ describe('system messages', () => {
       messages: [{ id: 7, user_id: DEMO_USER_ID, msg: { title: 't', introduce: 'i', content: hostile } }],
     })
     await openPage(u('/pages/msg/detail?msg_id=7'))
-    const body = pageOf('pages/msg/detail').find('.detail-body')
+    const body = pageOf('pages/msg/detail').find('.article-body')
     expect(body.find('script').exists()).toBe(false)
     expect(body.find('iframe').exists()).toBe(false)
     expect(body.find('img').attributes('onerror')).toBeUndefined()

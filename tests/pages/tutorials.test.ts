@@ -135,7 +135,7 @@ describe('article page', () => {
     await openPage(u('/pages/index/jiaocheng-tuwen?msg_id=17'))
     const page = pageOf('pages/index/jiaocheng-tuwen')
     expect(page.find('.system-bar-title').text()).toBe('详情')
-    expect(page.find('.article').text()).toBe('')
+    expect(page.find('.tutorial').text()).toBe('')
     expect(document.querySelector('.van-toast')?.textContent ?? '').not.toContain('文章不存在')
   })
 
