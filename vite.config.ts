@@ -79,6 +79,9 @@ export function baseConfig(): UserConfig {
       outDir: 'dist',
       // pictures stay files: inlined into the scripts they would be loaded, undecoded, with every page
       assetsInlineLimit: 0,
+      // no preload lists: a lazy page loads its own imports (a list per page would weigh on the first
+      // chunk, which holds the page registry); the styles of a lazy chunk still come with it
+      modulePreload: false,
     },
   }
 }
