@@ -87,6 +87,11 @@ banner('type-check')
   record('type-check', failed.length ? 'failed' : 'ok', app.ms + node.ms, failed.join(', '))
 }
 
+// before the unit tests, which read what it writes into the native projects
+banner('native shell (build with the native adapter, cap sync)')
+const native = await tool('tsx', ['scripts/native/sync.ts'])
+record('native', native.code === 0 ? 'ok' : 'failed', native.ms)
+
 banner('unit and component tests')
 {
   const r = await tool('vitest', [

@@ -41,7 +41,10 @@ export const MANIFEST = {
   userAgent: { concatenate: true, marker: 'Zorvane/2.2.2' },
   statistics: false,
   locale: 'zh-Hans',
-  /** set per build */
-  appId: (import.meta.env?.VITE_APP_ID as string | undefined) ?? 'app.zorvane.leads',
-  adId: (import.meta.env?.VITE_AD_ID as string | undefined) ?? '',
+  /**
+   * Defaults of the native build's settings APP_ID and AD_ID (capacitor.config.ts, the Android and iOS
+   * projects); the web bundle does not carry them. This module stays free of build-tool syntax, as the
+   * Capacitor CLI loads it too.
+   */
+  identifiers: { appId: 'app.zorvane.leads', adId: '' },
 } as const

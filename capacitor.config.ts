@@ -1,0 +1,50 @@
+// The native shells (Android, iOS): the app's own build with the native adapter is their web content.
+// Values come from the app manifest; the identifiers are settings of the build (APP_ID, AD_ID).
+import type { CapacitorConfig } from '@capacitor/cli'
+import { MANIFEST } from './src/config/manifest'
+
+const env = typeof process !== 'undefined' ? process.env : {}
+
+const config: CapacitorConfig = {
+  appId: env.APP_ID?.trim() || MANIFEST.identifiers.appId,
+  appName: MANIFEST.name,
+  // written by `npm run native:sync` (VITE_PHONE=native)
+  webDir: 'dist-native',
+  // the platform's marker after the system user agent of the web view
+  appendUserAgent: MANIFEST.userAgent.marker,
+  backgroundColor: MANIFEST.safearea.background,
+  // the app sends no usage statistics; the shell's log stays out of release builds
+  loggingBehavior: 'debug',
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+    // the page handles the insets itself: the status bar lies over it (immersive)
+    adjustMarginsForEdgeToEdge: 'disable',
+  },
+  ios: {
+    // WKWebView is Capacitor's only web view on iOS
+    contentInset: 'never',
+    scrollEnabled: true,
+    backgroundColor: MANIFEST.safearea.background,
+    preferredContentMode: 'mobile',
+  },
+  plugins: {
+    SplashScreen: {
+      // closed by the app once the first page is ready, at once and without a waiting indicator
+      launchAutoHide: MANIFEST.splashscreen.autoclose,
+      launchShowDuration: MANIFEST.splashscreen.delay,
+      showSpinner: MANIFEST.splashscreen.waiting,
+      backgroundColor: MANIFEST.safearea.background,
+    },
+    StatusBar: {
+      overlaysWebView: MANIFEST.statusbar.immersed,
+      // "LIGHT" is the style with dark text, for a light background
+      style: MANIFEST.statusbar.style === 'dark' ? 'LIGHT' : 'DARK',
+      backgroundColor: MANIFEST.statusbar.background,
+    },
+    // HTTP goes through the plugin by explicit calls; fetch and XHR stay the web view's own
+    CapacitorHttp: { enabled: false },
+  },
+}
+
+export default config
