@@ -222,4 +222,18 @@ describe('messages of the collector pages', () => {
     if (opens === 'map')
       expect(navigation[0]!.args[0]).toEqual({ latitude: 34.26, longitude: 108.95, name: '长安路1号' })
   })
+
+  it.each([
+    ['a latitude past the pole', { lat: 91 }],
+    ['a longitude past the date line', { lng: 181 }],
+    ['a latitude of 1e308', { lat: 1e308 }],
+    ['a hexadecimal longitude', { lng: '0x10' }],
+    ['a binary latitude', { lat: '0b1' }],
+    ['a longitude with an exponent', { lng: '1.0895e2' }],
+    ['a latitude text past the pole', { lat: '-90.5' }],
+    ['a latitude with blanks around it', { lat: ' 34.26 ' }],
+  ])('%s is not handed to map navigation', async (_, point) => {
+    await post('pages/center/center2', [{ ...address, ...point }])
+    expect(sim.phone.callsOf('phone', 'openMapNavigation')).toEqual([])
+  })
 })

@@ -121,13 +121,21 @@ export function collectorAddress(page: string, q: CollectorQuery): string {
 export type HostAction =
   { kind: 'message' } | { kind: 'address'; longitude: number; latitude: number; name: string }
 
-/** A posted item as a host action; null for anything else (an address needs two finite numbers). */
+/** A decimal as a point's coordinate is written: no blanks, exponent, hexadecimal or "Infinity". */
+const DECIMAL = /^[+-]?\d{1,3}(?:\.\d+)?$/
+
+/** A coordinate in degrees no larger than `limit` either way (a number, or its decimal text), else null. */
+function degrees(value: number | string, limit: number): number | null {
+  const n = typeof value === 'number' ? value : DECIMAL.test(value) ? Number(value) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+/** A posted item as a host action; null for anything else (an address needs a real latitude and longitude). */
 export function hostAction(item: WebViewMessage | null): HostAction | null {
   if (!item) return null
   if (item.action === 'message') return { kind: 'message' }
-  const longitude = typeof item.lng === 'number' ? item.lng : Number(item.lng)
-  const latitude = typeof item.lat === 'number' ? item.lat : Number(item.lat)
-  if (item.lng === '' || item.lat === '' || !Number.isFinite(longitude) || !Number.isFinite(latitude))
-    return null
+  const longitude = degrees(item.lng, 180)
+  const latitude = degrees(item.lat, 90)
+  if (longitude === null || latitude === null) return null
   return { kind: 'address', longitude, latitude, name: item.addr }
 }
