@@ -3,7 +3,7 @@ import { test, expect, openApp } from './fixtures'
 const noUpdate = { version: { version: '2.2.2' } }
 
 test.describe('tutorials', () => {
-  test('a tutorial opens from the home and shows its article', async ({ page, stub }) => {
+  test('a tutorial opens from the home and shows its article', async ({ page, stub, pageErrors }) => {
     await stub.config(noUpdate)
     await openApp(page, { path: '/#/pages/index/index' })
     await page.locator('.home-tiles').getByText('使用教程').click()
@@ -28,6 +28,8 @@ test.describe('tutorials', () => {
     ])
     expect(width).toBeGreaterThan(pageWidth * 0.8)
     expect((await stub.requests('article/getArticleInfo')).map((r) => r.fields.id)).toEqual([100])
+    // the session's first rich text: the sanitiser's own check leaves nothing in the console
+    expect(pageErrors).toEqual([])
   })
 
   test('an article full of hostile HTML shows its text and runs nothing', async ({

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from '../scripts/lib/png'
+import { settingOrigin } from '../src/config/addresses'
 import { TUTORIAL_VIDEO } from './areas/content'
 import { exportedFile, XLSX_TYPE } from './areas/store'
 import { SEED_VERSION } from './areas/system'
@@ -46,11 +47,20 @@ export interface Asset {
 }
 
 /**
- * The policy of the server's own pages: their text and pictures only. Article HTML comes from the state (and
- * so from the test controls); no script in it runs, and the page gets an origin of its own.
+ * The policy of the server's own pages: their text, and pictures, video and audio only from the server
+ * itself and the media host (`VITE_MEDIA_HOST`, as for the app's server HTML), so an article carries no
+ * tracking pixel. Article HTML comes from the state (and so from the test controls); no script in it runs,
+ * and the page gets an origin of its own.
  */
-export const PAGE_POLICY =
-  "default-src 'none'; img-src 'self' data: http: https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; sandbox"
+export function pagePolicy(mediaHost = process.env.VITE_MEDIA_HOST): string {
+  const media = ["'self'", settingOrigin(mediaHost)].filter(Boolean).join(' ')
+  return (
+    `default-src 'none'; img-src ${media} data:; media-src ${media}; style-src 'unsafe-inline'; ` +
+    "base-uri 'none'; form-action 'none'; sandbox"
+  )
+}
+
+export const PAGE_POLICY = pagePolicy()
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

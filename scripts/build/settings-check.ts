@@ -1,4 +1,4 @@
-// A production build refuses a server root or share host that is not https and a socket address that is
+// A production build refuses a server root, share host or media host that is not https and a socket address that is
 // not wss (this machine's loopback addresses excepted), with a message that names the setting.
 import type { Plugin } from 'vite'
 import { addressProblem } from '../../src/config/addresses.ts'
@@ -7,6 +7,7 @@ const CHECKED = [
   ['VITE_SERVER_ROOT', 'server'],
   ['VITE_SOCKET_URL', 'socket'],
   ['VITE_SHARE_HOST', 'server'],
+  ['VITE_MEDIA_HOST', 'server'],
 ] as const
 
 /** What is wrong with the address settings of a production build: one text a setting, empty when nothing. */

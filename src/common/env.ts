@@ -45,6 +45,14 @@ export const SHARE_HOST = normaliseRoot(
   (import.meta.env.VITE_SHARE_HOST as string | undefined)?.trim() || $ENV.IMG_URL,
 )
 
+/**
+ * The host besides the server root whose pictures, video and audio server HTML may show (an https origin
+ * or a bare host name); '' when not set. Read when asked, so a test can set it.
+ */
+export function mediaHostSetting(): string {
+  return ((import.meta.env.VITE_MEDIA_HOST as string | undefined) ?? '').trim()
+}
+
 /** The map providers' web keys (settings of the build); empty when not set. */
 export const MAP_KEYS = {
   amap: (import.meta.env.VITE_AMAP_KEY as string | undefined) ?? '',

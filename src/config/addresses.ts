@@ -21,6 +21,14 @@ function parsed(text: string): URL | null {
   }
 }
 
+/** The origin of an address setting ("https://media.example.com", a bare host name as https), or null. */
+export function settingOrigin(value: string | undefined): string | null {
+  const text = value?.trim()
+  if (!text) return null
+  const url = parsed(/^[a-z][a-z\d+.-]*:\/\//i.test(text) ? text : `https://${text}`)
+  return url && url.origin !== 'null' ? url.origin : null
+}
+
 /**
  * Why `value` cannot be the server root (`kind` "server": https) or the socket address ("socket": wss) of a
  * production build, or null when it can. Loopback hosts may use http and ws.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { IMAGE_BLOCK, IMAGE_FIT, SafeHtml, sanitizeHtml } from '@/components/safe-html'
 
@@ -66,6 +66,39 @@ describe('sanitizeHtml', () => {
 
   it.each([[null], [undefined], ['']])('%j gives nothing', (html) => {
     expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('media of server HTML', () => {
+  beforeEach(() => vi.stubEnv('VITE_MEDIA_HOST', 'https://media.example.com'))
+  afterEach(() => vi.unstubAllEnvs())
+  const PIXEL = 'https://evil.example/p.gif'
+
+  it.each([
+    ['a tracking pixel', `<img src="${PIXEL}">`, '<img>'],
+    ['a pixel without scheme', '<img src="//evil.example/p.gif">', '<img>'],
+    ['a video and its poster', `<video src="${PIXEL}" poster="${PIXEL}"></video>`, '<video></video>'],
+    ['audio', `<audio src="${PIXEL}"></audio>`, '<audio></audio>'],
+    [
+      'sources and tracks',
+      `<video><source src="${PIXEL}"><track src="${PIXEL}"></video>`,
+      '<video><source><track></video>',
+    ],
+    ['a look-alike of the media host', '<img src="https://media.example.com.evil.example/p.gif">', '<img>'],
+    ['the media host as user name', '<img src="https://media.example.com@evil.example/p.gif">', '<img>'],
+    ['the media host over plain http', '<img src="http://media.example.com/p.gif">', '<img>'],
+  ])('%s is dropped', (_, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('keeps media of the server root, the media host, the app itself and inline data', () => {
+    const html = [
+      `<img src="${location.origin}/static/a.png">`,
+      '<img src="https://media.example.com/a.png">',
+      '<video src="static/v.webm" poster="https://media.example.com/p.png"></video>',
+      '<img src="data:image/png;base64,AAAA">',
+    ].join('')
+    expect(sanitizeHtml(html)).toBe(html)
   })
 })
 

@@ -34,11 +34,13 @@ describe('server addresses of a production build', () => {
     ['VITE_SOCKET_URL', 'ws://push.example.com:2019', 'must start with wss://'],
     ['VITE_SOCKET_URL', 'https://push.example.com', 'must start with wss://'],
     ['VITE_SHARE_HOST', 'http://share.example.com/', 'must start with https://'],
+    ['VITE_MEDIA_HOST', 'http://media.example.com', 'must start with https://'],
     ['VITE_SERVER_ROOT', 'https://app.example.com/', null],
     ['VITE_SERVER_ROOT', 'http://127.0.0.1:8080/', null],
     ['VITE_SOCKET_URL', 'ws://localhost:2019', null],
     ['VITE_SOCKET_URL', 'wss://push.example.com:2019', null],
     ['VITE_SHARE_HOST', 'https://share.example.com/', null],
+    ['VITE_MEDIA_HOST', 'https://media.example.com', null],
   ])('%s=%s: %s', (name, value, problem) => {
     const found = settingsProblems({ [name]: value })
     if (problem === null) expect(found).toEqual([])

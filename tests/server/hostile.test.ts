@@ -11,6 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { api, endpoint } from '../../src/common/api'
 import { ok } from '../../server/api'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
+import { pagePolicy } from '../../server/assets'
 import { BODY_LIMIT, UPLOAD_LIMIT } from '../../server/body'
 import { CONTROL_HEADERS } from '../../server/controls'
 import { file } from '../../server/fields'
@@ -228,6 +229,29 @@ const hostile: Array<[string, () => Promise<void>]> = [
     },
   ],
 ]
+
+describe('media on the stand-in’s own pages', () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([n]) => n === name)
+      ?.slice(1)
+
+  it.each([
+    ['without a media host', undefined, ["'self'"]],
+    ['with a media host', 'media.example.com', ["'self'", 'https://media.example.com']],
+  ])('%s, an agreement page takes pictures, video and audio from no other host', async (_, host, hosts) => {
+    const policy = pagePolicy(host)
+    expect(directive(policy, 'img-src')).toEqual([...hosts, 'data:'])
+    expect(directive(policy, 'media-src')).toEqual(hosts)
+    const res = await standIn().app.request('/index/yonghu')
+    expect(directive(res.headers.get('content-security-policy') ?? '', 'img-src')).toEqual([
+      "'self'",
+      'data:',
+    ])
+  })
+})
 
 describe('hostile requests', () => {
   it.each(hostile)('%s', async (_, run) => run())

@@ -1,8 +1,12 @@
 // The one sanitiser of server HTML: an allow-list of elements and attributes (DOMPurify), links only to
 // safe schemes, no scripts, frames, objects, forms, SVG or event attributes, and inline styles without
-// overlays or external resources, read by the browser's CSS parser. Image styles are applied on the parsed document, never by text rewriting.
+// overlays or external resources, read by the browser's CSS parser. Pictures, video and audio come only
+// from the server root, the configured media host and the app itself, so no article or message can carry
+// a tracking pixel. Image styles are applied on the parsed document, never by text rewriting.
 import DOMPurify from 'dompurify'
+import { $ENV, mediaHostSetting } from '@/common/env'
 import { log } from '@/common/log'
+import { settingOrigin } from '@/config/addresses'
 
 /** Images never wider than the page. */
 export const IMAGE_FIT = 'max-width:100%;height:auto'
@@ -42,7 +46,36 @@ const FORBID_ATTR = ['srcset', 'action', 'formaction', 'xlink:href', 'background
 /** Style properties that could lay something over the app, or bind behaviour to the element. */
 const UNSAFE_PROPERTY = /^(?:position|z-index|inset(?:-.+)?|top|left|right|bottom|behavior|-moz-binding)$/i
 /** Style values that fetch something or run script. */
-const UNSAFE_VALUE = /url\(|image-set\(|expression\(/i
+const UNSAFE_VALUE = /url\(|image-set\(|image\(|src\(|expression\(/i
+/** Attributes whose address the browser fetches by itself (the other fetching attributes are forbidden). */
+const MEDIA_ATTR = new Set(['src', 'poster'])
+
+/** The origins media may come from: the server root's, the media host's and the app's own. */
+export function mediaOrigins(): Set<string> {
+  const own = typeof location === 'undefined' ? null : location.origin
+  return new Set(
+    [settingOrigin($ENV.IMG_URL), settingOrigin(mediaHostSetting()), own].filter(
+      (o): o is string => !!o && o !== 'null',
+    ),
+  )
+}
+
+/** Whether a media address (as written, relative to the document) is inline data or from an allowed origin. */
+export function mediaAllowed(address: string, origins: ReadonlySet<string>): boolean {
+  const value = address.trim()
+  // inline data fetches nothing; DOMPurify allows it only on media elements
+  if (/^data:/i.test(value)) return true
+  let url: URL
+  try {
+    url = new URL(value, document.baseURI)
+  } catch {
+    return false
+  }
+  return !url.username && !url.password && origins.has(url.origin)
+}
+
+/** the media origins of the sanitising under way */
+let allowedMedia: ReadonlySet<string> = new Set()
 
 let purifier: ReturnType<typeof DOMPurify> | null | false = null
 
@@ -78,7 +111,8 @@ function instance(): ReturnType<typeof DOMPurify> | false {
   if (purifier !== null) return purifier
   const p = DOMPurify(window)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style') {
+    if (MEDIA_ATTR.has(data.attrName) && !mediaAllowed(data.attrValue, allowedMedia)) data.keepAttr = false
+    else if (data.attrName === 'style') {
       const cleaned = cleanStyle(data.attrValue)
       if (cleaned) data.attrValue = cleaned
       else data.keepAttr = false
@@ -90,9 +124,10 @@ function instance(): ReturnType<typeof DOMPurify> | false {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  // a document whose parser does not give DOMPurify what it needs hands markup back unchanged: check once
-  const probe = p.isSupported ? p.sanitize('<img src="x" onerror="y"><script>z</script>') : ''
-  purifier = probe === '<img src="x">' ? p : false
+  // a document whose parser does not give DOMPurify what it needs hands markup back unchanged: check once,
+  // with markup that neither fetches nor holds a handler (the document's policy would report one)
+  const probe = p.isSupported ? p.sanitize('<b title="t" x-y="z">a</b><script>z</script>') : ''
+  purifier = probe === '<b title="t">a</b>' ? p : false
   if (!purifier) log.error('HTML sanitiser unavailable: server HTML is shown as text')
   return purifier
 }
@@ -108,6 +143,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   if (!html) return ''
   const p = instance()
   if (!p) return asText(String(html))
+  allowedMedia = mediaOrigins()
   const fragment = p.sanitize(String(html), {
     FORBID_TAGS,
     FORBID_ATTR,
