@@ -3,7 +3,8 @@
 // the user area's. Also the account deletion, which a code sent to the bound mobile proves.
 //
 // Limits: an SMS code dies after SMS_MAX_TRIES wrong answers; a number gets a code at most once in
-// SMS_RESEND_MS and SMS_SENDS_PER_HOUR times an hour. Wrong passwords back off per account (ACCOUNT_BACKOFF)
+// SMS_RESEND_MS and SMS_SENDS_PER_HOUR times an hour, and one client asks for SMS_SENDS_PER_CLIENT_HOUR codes
+// an hour whatever the numbers. Wrong passwords back off per account (ACCOUNT_BACKOFF)
 // and per client (CLIENT_BACKOFF, the request's remote address): past the limit the login is locked, the
 // right password too, for a time that doubles with each lock.
 import { api } from '../../src/common/api'
@@ -30,7 +31,7 @@ declare module '../state' {
   interface State {
     /** "<type>:<mobile>" -> the code last sent; asking again replaces it */
     smsCodes: Map<string, SmsCodeRecord>
-    /** mobile -> times (ms) codes were sent to it within the last hour, oldest first */
+    /** "<mobile>" and "client:<address>" -> times (ms) codes were sent within the last hour, oldest first */
     smsSends: Map<string, number[]>
     /** wrong passwords by "account:<mobile>" and "client:<address>" */
     passwordFailures: BackoffBook
@@ -54,6 +55,8 @@ export const SMS_MAX_TRIES = 5
 export const SMS_RESEND_MS = 60_000
 /** codes one number gets within an hour */
 export const SMS_SENDS_PER_HOUR = 5
+/** codes one client may have sent within an hour, to any numbers */
+export const SMS_SENDS_PER_CLIENT_HOUR = 20
 const HOUR_MS = 60 * 60_000
 /** wrong passwords for one number: 5, then locked 1 min, 2 min, 4 min ... up to an hour */
 export const ACCOUNT_BACKOFF: BackoffRule = {
@@ -88,28 +91,50 @@ function accountByMobile(state: State, mobileNumber: string): Account | undefine
   return state.accounts.find((a) => a.user.mobile === mobileNumber)
 }
 
+/** The sends of the last hour under `key`, oldest first (older ones are forgotten). */
+function recentSends(state: State, key: string, now: number): number[] {
+  const sent = (state.smsSends.get(key) ?? []).filter((t) => t > now - HOUR_MS)
+  if (sent.length) state.smsSends.set(key, sent)
+  else state.smsSends.delete(key)
+  return sent
+}
+
 /**
- * Whether the number may get a code now: one per SMS_RESEND_MS and SMS_SENDS_PER_HOUR within an hour,
- * counted over every purpose. The refusal text, or null.
+ * Whether the number may get a code now, asked by `client`: one per SMS_RESEND_MS and SMS_SENDS_PER_HOUR
+ * within an hour for the number, counted over every purpose, and SMS_SENDS_PER_CLIENT_HOUR for the client.
+ * The refusal text, or null.
  */
-export function smsSendRefusal(state: State, mobileNumber: string, now = Date.now()): string | null {
-  const sent = (state.smsSends.get(mobileNumber) ?? []).filter((t) => t > now - HOUR_MS)
-  state.smsSends.set(mobileNumber, sent)
+export function smsSendRefusal(
+  state: State,
+  mobileNumber: string,
+  client: string,
+  now = Date.now(),
+): string | null {
+  const sent = recentSends(state, mobileNumber, now)
   const last = sent[sent.length - 1]
   if (last !== undefined && now - last < SMS_RESEND_MS) return MSG_SEND_TOO_SOON
-  if (sent.length >= SMS_SENDS_PER_HOUR)
-    return msgSendHourly(Math.max(1, Math.ceil((sent[0]! + HOUR_MS - now) / 60_000)))
+  if (sent.length >= SMS_SENDS_PER_HOUR) return msgSendHourly(minutesOf(sent[0]! + HOUR_MS - now))
+  const byClient = recentSends(state, `client:${client}`, now)
+  if (byClient.length >= SMS_SENDS_PER_CLIENT_HOUR)
+    return msgSendHourly(minutesOf(byClient[0]! + HOUR_MS - now))
   return null
 }
 
 /**
  * Sends (records) a code for the number and purpose; an earlier one of the same pair stops counting. The
- * caller checks smsSendRefusal first; the send is counted against the number.
+ * caller checks smsSendRefusal first; the send counts against the number and the client.
  */
-export function sendSmsCode(state: State, mobileNumber: string, type: string, now = Date.now()): string {
+export function sendSmsCode(
+  state: State,
+  mobileNumber: string,
+  type: string,
+  client: string,
+  now = Date.now(),
+): string {
   const code = state.smsDevCode || String(Math.floor(100000 + Math.random() * 900000))
   state.smsCodes.set(smsKey(mobileNumber, type), { code, expires: now + SMS_CODE_TTL_MS, wrong: 0 })
-  state.smsSends.set(mobileNumber, [...(state.smsSends.get(mobileNumber) ?? []), now])
+  for (const key of [mobileNumber, `client:${client}`])
+    state.smsSends.set(key, [...(state.smsSends.get(key) ?? []), now])
   return code
 }
 
@@ -258,13 +283,13 @@ export const signIn = defineArea({
     router.action(
       api.login.sendSmsCode,
       { fields: { mobile: mobile(), type: oneOf(SMS_TYPES, { required: '参数错误' }) } },
-      ({ fields, state }) => {
+      ({ fields, state, client }) => {
         const known = !!accountByMobile(state, fields.mobile)
         if (fields.type === '1' && known) return refuse('该手机号已注册，请直接登录')
         if ((fields.type === '2' || fields.type === '3') && !known) return refuse('该手机号未注册')
-        const refusal = smsSendRefusal(state, fields.mobile)
+        const refusal = smsSendRefusal(state, fields.mobile, client)
         if (refusal) return refuse(refusal)
-        sendSmsCode(state, fields.mobile, fields.type)
+        sendSmsCode(state, fields.mobile, fields.type, client)
         return ok(null, { msg: '发送成功' })
       },
     )

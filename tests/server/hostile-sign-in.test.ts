@@ -15,6 +15,7 @@ import {
   msgSendHourly,
   SMS_MAX_TRIES,
   SMS_RESEND_MS,
+  SMS_SENDS_PER_CLIENT_HOUR,
   SMS_SENDS_PER_HOUR,
 } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_ID, VIP_MOBILE } from '../../server/areas/user'
@@ -156,6 +157,19 @@ describe('SMS codes', () => {
         expect(await sendCode(s, DEMO_MOBILE, '3')).toEqual({ code: 0, msg: msgSendHourly(55), data: null })
         later(55 * 60_000)
         expect(await sendCode(s, DEMO_MOBILE, '3')).toMatchObject({ code: 1 })
+      },
+    ],
+    [
+      `one client gets ${SMS_SENDS_PER_CLIENT_HOUR} codes an hour, to whichever numbers`,
+      async (s) => {
+        const numbers = Array.from({ length: SMS_SENDS_PER_CLIENT_HOUR + 1 }, (_, i) => `1370000${1000 + i}`)
+        for (const mobile of numbers.slice(0, -1))
+          expect(await sendCode(s, mobile, '1'), mobile).toMatchObject({ code: 1 })
+        expect(await sendCode(s, numbers.at(-1)!, '1')).toEqual({
+          code: 0,
+          msg: msgSendHourly(60),
+          data: null,
+        })
       },
     ],
     [
