@@ -1,8 +1,13 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const MEMBER = 1002
 const NON_MEMBER = 1001
+
+/** Row `index` of the export preview, as the virtualised list draws it. */
+const previewRow = (exportPage: Locator, index: number) =>
+  exportPage.locator(`.paged-list-row[data-index="${index}"]`)
 
 async function signedIn(
   page: Parameters<typeof openApp>[0],
@@ -206,7 +211,15 @@ test.describe('batch work and the lead detail', () => {
     await page.getByText('导出表格', { exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/export_table\?/)
     const exportPage = page.locator('[data-route="pages/index/export_table"]')
-    await expect(exportPage.locator('tbody tr')).toHaveCount(36)
+    await expect(exportPage.locator('.export-row[role="row"]').nth(1)).toBeVisible()
+    const heading = await exportPage.locator('[role="columnheader"]').allTextContents()
+    const firstRows: string[][] = []
+    for (let i = 0; i < 5; i++)
+      firstRows.push(await previewRow(exportPage, i).locator('[role="cell"]').allTextContents())
+    // the preview draws the rows near the screen; the last of the 36 comes into view at the bottom
+    await exportPage.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(exportPage.locator('.paged-list-row[data-index="35"]')).toBeVisible()
+    await expect(exportPage.locator('.paged-list-row[data-index="36"]')).toHaveCount(0)
 
     await exportPage.getByRole('button', { name: '下载表格' }).click()
     await expect(exportPage.getByText('分享到')).toBeVisible()
@@ -221,11 +234,8 @@ test.describe('batch work and the lead detail', () => {
     expect(sheet.rowCount).toBe(37)
     // the file holds what the preview shows: its columns, and the values of its rows
     const sheetRow = (i: number) => (sheet.getRow(i).values as unknown[]).slice(1).map((v) => String(v ?? ''))
-    expect(sheetRow(1)).toEqual(await exportPage.locator('thead th').allTextContents())
-    for (let i = 0; i < 5; i++)
-      expect(sheetRow(i + 2)).toEqual(
-        await exportPage.locator('tbody tr').nth(i).locator('td').allTextContents(),
-      )
+    expect(sheetRow(1)).toEqual(heading)
+    for (let i = 0; i < 5; i++) expect(sheetRow(i + 2)).toEqual(firstRows[i])
 
     await exportPage.getByText('微信', { exact: true }).click()
     await expect.poll(async () => (await phone.calls('share', 'share')).length).toBe(1)

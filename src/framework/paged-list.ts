@@ -240,3 +240,28 @@ export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
   }
   return list
 }
+
+/**
+ * A list whose rows all come at once (a preview, no paging), for the paged list's view: its rows are
+ * virtualised the same way, and its foot stays empty.
+ */
+export function fixedList<T>(rows: Readonly<Ref<readonly T[]>>): PagedList<T> {
+  const nothing = async () => {}
+  return {
+    rows: computed(() => rows.value as T[]) as unknown as Ref<T[]>,
+    count: computed(() => rows.value.length) as unknown as Ref<number>,
+    page: ref(0),
+    status: ref<ListStatus>('done'),
+    finished: ref(true),
+    indicator: ref(false),
+    isEmpty: computed(() => false),
+    showEnd: computed(() => false),
+    texts: LIST_TEXTS,
+    pageSize: Number.POSITIVE_INFINITY,
+    restart: nothing,
+    loadMore: nothing,
+    retry: nothing,
+    refresh: nothing,
+    clear: () => {},
+  }
+}

@@ -1,5 +1,10 @@
 import ExcelJS from 'exceljs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { PAGE_SCROLLER } from '@/framework'
+import ExportPreview from '@/components/export-preview/ExportPreview.vue'
+import type { DownloadRequest } from '@/platform/ports'
 import type { ShareContent } from '@/platform/ports'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
@@ -26,6 +31,17 @@ const exportRequests = () =>
     .map((c) => c.args[0] as { url: string; headers: Record<string, string>; body: string })
     .filter((r) => r.url.endsWith('api/Store/exportCustomerList'))
 
+/** The number of preview rows the server answered the page's export request with (the same request again). */
+async function previewLength(): Promise<number> {
+  const [req] = exportRequests()
+  const res = await w.server.app.request('/api/Store/exportCustomerList', {
+    method: 'POST',
+    headers: req!.headers,
+    body: req!.body,
+  })
+  return ((await res.json()) as { data: { list: unknown[] } }).data.list.length
+}
+
 describe('spreadsheet export', () => {
   it.each([
     ['search', '1'],
@@ -44,9 +60,10 @@ describe('spreadsheet export', () => {
 
   it('previews the rows; the download reports its percent, closes its box, saves and opens the file and offers its address', async () => {
     await openExport('kg')
-    const rows = w.page().findAll('tbody tr')
+    const rows = w.page().findAll('.export-row:not(.export-head)')
     expect(rows.length).toBeGreaterThan(0)
-    expect(w.page().find('thead').text()).toBe('名字手机号地址')
+    expect(w.page().find('.export-head').text()).toBe('名字手机号地址')
+    const shown = await previewLength()
 
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await w.page().find('[aria-label="下载表格"]').trigger('click')
@@ -70,7 +87,7 @@ describe('spreadsheet export', () => {
     const file = await w.server.app.request(new URL(url).pathname)
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(await file.arrayBuffer())
-    expect(book.getWorksheet('客源')!.rowCount).toBe(rows.length + 1)
+    expect(book.getWorksheet('客源')!.rowCount).toBe(shown + 1)
 
     // the share sheet offers the server's address, not the saved file
     const sheet = w.page().find('.popup-share')
@@ -88,8 +105,13 @@ describe('spreadsheet export', () => {
     }, VIP_USER_ID)
     const cells = (row: { findAll(s: string): { text(): string }[] }, tag: string) =>
       row.findAll(tag).map((c) => c.text())
-    const heading = cells(w.page().find('thead tr'), 'th')
-    const shown = w.page().findAll('tbody tr').map((r) => cells(r, 'td'))
+    const heading = cells(w.page().find('.export-head'), '[role="columnheader"]')
+    // the preview draws the rows near the screen: the first ones, in the file's order
+    const shown = w
+      .page()
+      .findAll('.export-row:not(.export-head)')
+      .map((r) => cells(r, '[role="cell"]'))
+    expect(shown.length).toBeGreaterThan(0)
     // the run has leads with a landline only: the preview shows it under "手机号"
     expect(shown.some(([, phone]) => /^0\d{2,3}-\d+$/.test(phone!))).toBe(true)
 
@@ -101,15 +123,64 @@ describe('spreadsheet export', () => {
     const sheet = book.getWorksheet('客源')!
     const rowText = (i: number) => (sheet.getRow(i).values as unknown[]).slice(1).map((v) => String(v ?? ''))
     expect(rowText(1)).toEqual(heading)
-    expect(Array.from({ length: sheet.rowCount - 1 }, (_, i) => rowText(i + 2))).toEqual(shown)
+    expect(sheet.rowCount - 1).toBe(await previewLength())
+    expect(Array.from({ length: shown.length }, (_, i) => rowText(i + 2))).toEqual(shown)
   })
 
   it('a refused export leaves the table empty; the download icon then says "失败请重新下载"', async () => {
     await openExport('kg', DEMO_USER_ID)
-    expect(w.page().findAll('tbody tr')).toHaveLength(0)
+    expect(w.page().findAll('.export-row:not(.export-head)')).toHaveLength(0)
     await w.page().find('[aria-label="下载表格"]').trigger('click')
     await w.settle()
     expect(w.toasts).toEqual(['失败请重新下载'])
     expect(w.page().find('.popup-share').exists()).toBe(false)
+  })
+})
+
+describe('spreadsheet export: many rows and downloads of unknown size', () => {
+  it('a preview of 3,000 rows draws only the rows near the screen', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      shop_name: `商户${i + 1}`,
+      telephone: `1380000${String(i).padStart(4, '0')}`,
+      address: `西安市雁塔区${i + 1}号`,
+    }))
+    const scroller = document.createElement('div')
+    document.body.appendChild(scroller)
+    const preview = mount(ExportPreview, {
+      props: { rows },
+      attachTo: scroller,
+      global: { provide: { [PAGE_SCROLLER as symbol]: ref(scroller) } },
+    })
+    const drawn = preview.findAll('.export-row:not(.export-head)')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(100)
+    expect(drawn[0]!.text()).toBe('商户113800000000西安市雁塔区1号')
+    expect(preview.element.getElementsByTagName('*').length).toBeLessThan(500)
+    preview.unmount()
+    scroller.remove()
+  })
+
+  it('a download without a size shows the bytes so far and closes its box at the end', async () => {
+    await openExport('kg')
+    let finish: () => void = () => {}
+    w.sim.phone.script('http', 'download', (req: DownloadRequest) => {
+      req.onProgress?.(5000, 0)
+      req.onProgress?.(12_000, 0)
+      return new Promise((answer) => {
+        finish = () => answer({ ok: true, status: 200, filePath: `${req.folder}leads.xlsx` })
+      })
+    })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await w.page().find('[aria-label="下载表格"]').trigger('click')
+    await w.settle()
+    const box = w.page().find('.progress-box')
+    expect(box.text()).toContain('11.7 KB')
+    expect(box.text()).not.toContain('0%')
+    finish()
+    await w.settle()
+    await vi.advanceTimersByTimeAsync(500)
+    await w.settle()
+    expect(w.page().find('.progress-popup').isVisible()).toBe(false)
+    expect(w.page().find('.popup-share').exists()).toBe(true)
   })
 })

@@ -1,32 +1,12 @@
 // A lead list of 5,000 loaded rows at 4x CPU: the elements in the document and the time from the mount to
 // the first painted frame, drawn through the app's paged list against the same rows drawn plainly.
 import { join } from 'node:path'
+import { drawn } from '../drawn.ts'
 import { line, type BenchContext, type BenchLine } from '../types.ts'
 
 const RUNS = 3
 /** The paged list keeps at most this share of the elements that plain rows put in the document. */
 export const ELEMENTS_BUDGET = 0.1
-
-interface Drawn {
-  mounted: number
-  elements: number
-}
-
-async function draw(ctx: BenchContext, url: string): Promise<Drawn> {
-  const opened = await ctx.openPage(url)
-  try {
-    const handle = await opened.page.waitForFunction(
-      () => window.__benchList?.elements !== undefined && window.__benchList,
-      undefined,
-      {
-        timeout: 120_000,
-      },
-    )
-    return (await handle.jsonValue()) as Drawn
-  } finally {
-    await opened.close()
-  }
-}
 
 export async function measure(ctx: BenchContext): Promise<BenchLine[]> {
   const dir = join(ctx.root, 'scripts/bench/list')
@@ -37,12 +17,12 @@ export async function measure(ctx: BenchContext): Promise<BenchLine[]> {
 
   let pagedElements = 0
   const pagedMount = await ctx.median(RUNS, async () => {
-    const got = await draw(ctx, paged)
+    const got = await drawn(ctx, paged)
     pagedElements = got.elements
     return got.mounted
   })
   // plain rows take some twenty seconds a draw at this speed: one draw, on the caches the paged runs warmed
-  const { mounted: plainMount, elements: plainElements } = await draw(ctx, plain)
+  const { mounted: plainMount, elements: plainElements } = await drawn(ctx, plain)
   return [
     line('lead list of 5,000 rows: elements', pagedElements, plainElements, 'elements', {
       budget: ELEMENTS_BUDGET,
