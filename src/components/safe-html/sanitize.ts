@@ -51,7 +51,7 @@ const UNSAFE_VALUE = /url\(|image-set\(|image\(|src\(|expression\(/i
 const MEDIA_ATTR = new Set(['src', 'poster'])
 
 /** The origins media may come from: the server root's, the media host's and the app's own. */
-export function mediaOrigins(): Set<string> {
+function mediaOrigins(): Set<string> {
   const own = typeof location === 'undefined' ? null : location.origin
   return new Set(
     [settingOrigin($ENV.IMG_URL), settingOrigin(mediaHostSetting()), own].filter(
@@ -61,7 +61,7 @@ export function mediaOrigins(): Set<string> {
 }
 
 /** Whether a media address (as written, relative to the document) is inline data or from an allowed origin. */
-export function mediaAllowed(address: string, origins: ReadonlySet<string>): boolean {
+function mediaAllowed(address: string, origins: ReadonlySet<string>): boolean {
   const value = address.trim()
   // inline data fetches nothing; DOMPurify allows it only on media elements
   if (/^data:/i.test(value)) return true
