@@ -111,7 +111,11 @@ describe('dialPhone and hidePhone', () => {
 
   it.each([
     [false, '13812345678', '138****5678'],
-    [false, '1381234567', '1381234567'],
+    // a non-member gets no number whole, however it is written
+    [false, '1381234567', '138****567'],
+    [false, '138 1234 5678', '138****5678'],
+    [false, '１３８１２３４５６７８', '１３８****５６７８'],
+    [false, '+86-138-1234-5678', '138****5678'],
     [true, '13812345678', '13812345678'],
   ])('member %s: %s -> %s', (vip, number, shown) => {
     const store = useStore()

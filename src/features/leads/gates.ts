@@ -7,6 +7,7 @@
 import { $message, useShowModal, type ModalOptions } from '@/framework'
 import { platform } from '@/platform'
 import { navTo, requireLogin } from '@/common/mixin'
+import { maskPhoneShort } from '@/common/phone-mask'
 import { useStore } from '@/store'
 import { COLOURS } from '@/config/colours'
 import { routeUrl } from '@/common/routes'
@@ -88,9 +89,8 @@ export function dialPhone(number: string | null | undefined): boolean | void {
   void platform().phone.dial(String(number))
 }
 
-/** A mobile number masked in its middle four digits unless the user is a member. */
+/** A number masked on its digits (a mobile as its first 3, "****", its last 4) unless the user is a member. */
 export function hidePhone(number: string): string {
   if (useStore().userInfo.is_customer_vip) return number
-  const text = String(number ?? '')
-  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : number
+  return maskPhoneShort(String(number ?? ''))
 }
