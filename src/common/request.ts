@@ -71,6 +71,9 @@ export const request = {
 
 // ---------------------------------------------------------------- the page convention
 
+/** What a page shows when a request it cannot do without got no answer. */
+export const NO_ANSWER_MSG = '链接失败,请稍后重试'
+
 /** What a page does with an answer: success, a refusal (its `msg` was shown), or no answer (logged). */
 export type CallResult<R> =
   | { ok: true; data: R; reply: ApiResponse<R> }

@@ -8,7 +8,7 @@ import { NETWORK_TIMEOUT } from '@/config/app'
 import { addressProblem } from '@/config/addresses'
 import { api } from './api'
 import { log } from './log'
-import { request } from './request'
+import { NO_ANSWER_MSG, request } from './request'
 
 export const PING_MS = 3000
 export const RETRY_MS = 5000
@@ -89,7 +89,7 @@ function bind(clientId: string, userId: string): void {
       void storage.set('client_id', clientId)
       log.info('绑定用户成功')
     })
-    .catch(() => $message.msg('链接失败,请稍后重试'))
+    .catch(() => $message.msg(NO_ANSWER_MSG))
 }
 
 function connect(): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, topPage } from '@/framework'
+import { NO_ANSWER_MSG } from '@/common/request'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
@@ -225,7 +226,8 @@ describe('contacts export', () => {
     await batch('导出通讯录')
     for (const i of [0, 1, 2]) await click(boxes()[i]!)
     await click(button('确定'))
-    expect(w.toasts).toEqual(['通讯录已满', '导出完成，1个号码导出失败'])
+    // the end toast keeps the count and names the first failure
+    expect(w.toasts).toEqual(['通讯录已满', '导出完成，1个号码导出失败：通讯录已满'])
   })
 
   it('with no row shown the prefix is empty and the box stays at 0 of 0', async () => {
@@ -263,6 +265,28 @@ describe('contacts export', () => {
     await vi.advanceTimersByTimeAsync(800)
     await w.settle()
     expect(w.toasts.at(-1)).toBe('记录不存在')
+    expect(savedContacts()).toHaveLength(0)
+  })
+
+  it.each([
+    ['one-click "导出通讯录"', true],
+    ['"确定" of edit mode', false],
+  ])('%s says so when the fetch of the run gets no answer', async (_, oneClick) => {
+    await openList()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    if (oneClick) {
+      w.sim.phone.setOnline(false)
+      await click(button('一键导出'))
+      await click(sheetItem('导出通讯录'))
+      await vi.advanceTimersByTimeAsync(800)
+    } else {
+      await batch('导出通讯录')
+      await click(boxes()[0]!)
+      w.sim.phone.setOnline(false)
+      await click(button('确定'))
+    }
+    await w.settle()
+    expect(w.toasts.at(-1)).toBe(NO_ANSWER_MSG)
     expect(savedContacts()).toHaveLength(0)
   })
 })

@@ -41,6 +41,8 @@ export function phonePrefix(shown: readonly LeadRecord[]): string {
 export interface ContactsOutcome {
   saved: number
   failed: number
+  /** the message of the first save that failed */
+  firstFailure?: string
 }
 
 /**
@@ -56,6 +58,7 @@ export async function saveContacts(
   const book = platform().phone
   let done = 0
   let failed = 0
+  let firstFailure: string | undefined
   await Promise.all(
     leads.map(async (lead) => {
       const answer = await book
@@ -71,11 +74,12 @@ export async function saveContacts(
       if (answer.ok) onSettled(done)
       else {
         failed++
+        firstFailure ??= answer.message
         onSettled(done, answer.message)
       }
     }),
   )
-  return { saved: leads.length - failed, failed }
+  return { saved: leads.length - failed, failed, firstFailure }
 }
 
 /** The numbers and ids of the leads that have a mobile number, in list order. */
