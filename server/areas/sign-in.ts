@@ -9,6 +9,7 @@
 // right password too, for a time that doubles with each lock.
 import { api } from '../../src/common/api'
 import { PASSWORD } from '../../src/common/input-rules'
+import { SIM_CARRIER } from '../../src/platform/sim/carrier'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
 import { ok, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
@@ -43,6 +44,11 @@ declare module '../state' {
     wechatUsed: Set<string>
     /** carrier one-time login tokens -> the mobile number the carrier vouches for */
     carrierTokens: Map<string, string>
+    /**
+     * the token the scripted phone's carrier screen hands out in development, good for its number every
+     * time, as the development SMS code is; '' turns it off
+     */
+    carrierDevToken: string
   }
 }
 
@@ -233,9 +239,11 @@ export const signIn = defineArea({
     showThird: 1,
     wechatUsed: new Set(),
     carrierTokens: new Map(),
+    carrierDevToken: SIM_CARRIER.token,
   }),
   controls: {
     smsDevCode: textValue('smsDevCode'),
+    carrierDevToken: textValue('carrierDevToken'),
     showThird: choice('showThird', [0, 1]),
     /** carrier token -> mobile: tokens the carrier issued, each good for one sign-in */
     carrierTokens: control(
@@ -425,7 +433,8 @@ export const signIn = defineArea({
       api.login.loginCode,
       { fields: { access_token: text({ required: '一键登录失败，请使用其他方式登录' }) } },
       ({ fields, state }) => {
-        const number = state.carrierTokens.get(fields.access_token)
+        const dev = state.carrierDevToken !== '' && fields.access_token === state.carrierDevToken
+        const number = dev ? SIM_CARRIER.mobile : state.carrierTokens.get(fields.access_token)
         if (!number) return refuse('一键登录已失效，请使用其他方式登录')
         state.carrierTokens.delete(fields.access_token)
         const account = accountByMobile(state, number) ?? createAccount(state, number, '')

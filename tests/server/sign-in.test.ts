@@ -8,6 +8,7 @@ import {
   SMS_RESEND_MS,
 } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/areas/user'
+import { SIM_CARRIER } from '../../src/platform/sim/carrier'
 import { issueWechatCode } from '../../src/platform/sim/wechat-proof'
 import { standIn } from './helpers'
 
@@ -183,6 +184,15 @@ describe('one-click sign-in', () => {
     expect(await login('carrier-1')).toMatchObject({ code: 0 })
     expect(await login('carrier-2')).toMatchObject({ code: 1, data: { userinfo: { mobile: NEW_MOBILE } } })
     expect(await login('')).toMatchObject({ code: 0 })
+  })
+
+  it("takes the scripted phone's development token for its number every time, until it is turned off", async () => {
+    const s = standIn()
+    const login = () => s.call('Onekeylogin/loginByOneClick', { access_token: SIM_CARRIER.token })
+    for (let i = 0; i < 2; i++)
+      expect(await login()).toMatchObject({ code: 1, data: { userinfo: { mobile: SIM_CARRIER.mobile } } })
+    await s.control('config', { carrierDevToken: '' })
+    expect(await login()).toMatchObject({ code: 0, msg: '一键登录已失效，请使用其他方式登录' })
   })
 
   it('answers the WeChat switch and serves the agreements at the server root', async () => {

@@ -23,6 +23,8 @@ import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
 import { log } from '../log'
 import { DEV_WECHAT_KEY, issueWechatCode } from './wechat-proof'
+import { SIM_CARRIER } from './carrier'
+import { drawCarrierScreen } from './carrier-screen'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -67,6 +69,8 @@ export interface SimOptions {
   /** `upgrade.restart` reloads the page (default: when persisted) */
   reloadOnRestart?: boolean
   seed?: PhoneSeed
+  /** the number the carrier knows for this phone and the one-click token it hands out */
+  carrier?: { mobile: string; token: string }
   /** the WeChat account the scripted OAuth signs in */
   wechatProfile?: OAuthProfile
   /** the key the scripted OAuth signs its codes with (the stand-in checks them with the same key) */
@@ -177,6 +181,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   })
   let deviceId = opts.deviceId
   const wechatProfile = () => ({ ...(opts.wechatProfile ?? SIM_WECHAT_PROFILE) })
+  let closeCarrierScreen: () => void = () => {}
 
   const storage = createStoragePort(area, secureArea)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
@@ -265,12 +270,18 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       userInfo: async () => ({ ok: true, profile: wechatProfile() }),
     },
     oneClick: {
-      // the screen reports that it is shown; a test hands over the user's choices (`oneClickReport`)
-      async show(_plugin, _options, onReport) {
+      // the screen reports that it is shown; in a browser the phone draws a stand-in screen whose buttons
+      // report the user's choices, and a test can hand them over too (`oneClickReport`)
+      async show(plugin, _options, onReport) {
+        closeCarrierScreen()
+        if (inBrowser) closeCarrierScreen = drawCarrierScreen(plugin, opts.carrier ?? SIM_CARRIER, onReport)
         void Promise.resolve().then(() => onReport({ ...SIM_SCREEN_SHOWN }))
         return { ok: true }
       },
-      close: async () => {},
+      close: async () => {
+        closeCarrierScreen()
+        closeCarrierScreen = () => {}
+      },
     },
     payment: {
       pay: async () => ({ ok: true }),
