@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { measureDevice, onAppHide, onAppShow, onLaunch, readFirstRun } from '@/app/launch'
 import { metrics } from '@/common/metrics'
 import { useStore } from '@/store'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 
 let sim: ReturnType<typeof usePhone>
 beforeEach(() => {

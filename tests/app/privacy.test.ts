@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { askPrivacy } from '@/app/privacy-gate'
 import { privacyLinks } from '@/app/privacy'
-import { usePhone } from '../helpers/phone'
+import { usePhone } from '../helpers/page-world'
 
 let sim: ReturnType<typeof usePhone>
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { $ENV } from '@/common/env'
 import { log } from '@/common/log'
 import { dialPhone, hidePhone } from '@/features/leads/gates'
 import { useStore } from '@/store'
-import { usePhone } from '../helpers/phone'
+import { usePhone } from '../helpers/page-world'
 
 const u = (url: string) => url as PageAddress
 

@@ -6,7 +6,7 @@ import { api } from '@/common/api'
 import { tokenStorage } from '@/common/storage'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
-import { answerHttp, json, usePhone, type SimPhone } from '../helpers/phone'
+import { answerHttp, json, usePhone, type SimPhone } from '../helpers/page-world'
 
 let phone: SimPhone
 let platform: ReturnType<typeof usePhone>['platform']

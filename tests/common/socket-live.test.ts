@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { issueToken, DEMO_USER_ID } from '../../server/areas/user'
 import { pushFrame } from '../../server/areas/push'
 import { startSocketServer, type RunningSocketServer } from '../../server/socket'
-import { connectServer, usePhone } from '../helpers/phone'
+import { connectServer, usePhone } from '../helpers/page-world'
 
 let socketServer: RunningSocketServer | undefined
 

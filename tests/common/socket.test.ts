@@ -4,7 +4,7 @@ import { acceptSocketUrl, closeSocket, initWebSocket } from '@/common/socket'
 import { useStore } from '@/store'
 import { $message } from '@/framework'
 import type { SocketHandlers } from '@/platform/ports'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 
 let sim: ReturnType<typeof usePhone>
 let handlers: SocketHandlers[]

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import NetworkNotice from '@/components/network-notice/NetworkNotice.vue'
 import { platform } from '@/platform'
-import { usePhone } from '../helpers/phone'
+import { usePhone } from '../helpers/page-world'
 
 const TEXT = '网络连接已断开，请检查网络设置'
 

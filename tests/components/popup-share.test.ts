@@ -7,7 +7,7 @@ import BottomBopup from '@/components/bottom-bopup/BottomBopup.vue'
 import { $ENV, SHARE_HOST } from '@/common/env'
 import type { ShareInfo } from '@/common/types'
 import type { PlatformName } from '@/platform/ports'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 
 const IMG = `${$ENV.IMG_URL}static/down/img/down.png`
 const HOST_IMG = `${SHARE_HOST}static/down/img/down.png`

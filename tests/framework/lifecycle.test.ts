@@ -22,8 +22,7 @@ import { $emit, useEvent } from '@/common/events'
 import { installGlobals } from '@/app/globals'
 import { useStore } from '@/store'
 import { configureStack, resetStack } from '@/framework/stack'
-import { NO_TABS, settle } from '../helpers/frame'
-import { usePhone } from '../helpers/phone'
+import { NO_TABS, settle, usePhone } from '../helpers/page-world'
 
 const u = (url: string) => url as PageAddress
 const log: string[] = []

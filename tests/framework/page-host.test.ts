@@ -7,7 +7,7 @@ import { configureStack, resetStack } from '@/framework/stack'
 import { ROUTES } from '@/config/routes'
 import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
-import { usePhone } from '../helpers/phone'
+import { usePhone } from '../helpers/page-world'
 
 const u = (url: string) => url as PageAddress
 

@@ -18,7 +18,7 @@ import {
   type ListSettings,
 } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
-import { NO_TABS, settle } from '../helpers/frame'
+import { NO_TABS, settle } from '../helpers/page-world'
 import { listPage } from '@/common/reply'
 import type { Virtualizer } from '@tanstack/vue-virtual'
 

@@ -20,7 +20,7 @@ import {
   type FrameworkRoute,
 } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
-import { NO_TABS, settle } from '../helpers/frame'
+import { NO_TABS, settle } from '../helpers/page-world'
 
 const u = (url: string) => url as PageAddress
 

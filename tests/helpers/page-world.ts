@@ -1,78 +1,296 @@
-// Page tests on the real page stack: the app's routes and pages, the scripted phone and the in-process
-// stand-in server, with a signed-in user when asked; toasts are recorded.
+// The one test world: the scripted phone with a fresh store wired as at start, the in-process stand-in
+// server answering it, and the app's page stack with its routes and pages. Replies can be scripted per
+// catalogue entry, typed by that entry; what the phone sent is recorded, typed the same way.
+//
+//   const w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
+//   w.reply(api.store.getSearchHistory, refused('请先登录'))
+//   await w.tap('.history-clear')
+//   expect(w.sent(api.store.delSearchHistory)[0]!.fields.type).toBe(1)
+//   w.close()
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, type App } from 'vue'
 import { vi } from 'vitest'
-import { $message, navigateTo, PageOutlet, reLaunch, topPage, type PageAddress } from '@/framework'
-import { configureStack, resetStack } from '@/framework/stack'
+import { closeToast } from 'vant'
+import {
+  $message,
+  describeStack,
+  installFramework,
+  navigateTo,
+  PageOutlet,
+  reLaunch,
+  topPage,
+  type FrameworkConfig,
+  type PageAddress,
+  type TabBarConfig,
+} from '@/framework'
+import { resetStack } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
+import type { Endpoint, FieldsOf, ReplyOf } from '@/common/api'
+import type { RouteName } from '@/common/routes'
+import { wireServices } from '@/app/wiring'
 import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import { ROUTES } from '@/config/routes'
-import type { DownloadRequest, HttpRequest } from '@/platform/ports'
+import { setPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/sim'
+import type { DownloadRequest, HttpRequest, HttpResult } from '@/platform/ports'
 import { commitSession, useStore } from '@/store'
 import { findAccount, issueToken, publicUser } from '../../server/areas/user'
-import type { State } from '../../server/state'
-import { answerFrom, answerHttp, usePhone } from './phone'
 
-export interface PageWorld {
-  sim: ReturnType<typeof usePhone>
-  server: ReturnType<typeof import('../../server/app').createApp>
-  wrapper: VueWrapper
-  /** every text shown as a toast, oldest first */
-  toasts: string[]
-  /** the API requests the phone sent: path (without "api/") and fields */
-  sent(path?: string): { path: string; fields: Record<string, unknown> }[]
-  /** the shown page's element */
-  page(): ReturnType<VueWrapper['find']>
-  settle(): Promise<void>
-  /**
-   * Holds back the answers to requests of `path` (whose fields match `when`, if given) until `release`;
-   * the server has handled them already.
-   */
-  hold(path: string, when?: (fields: Record<string, unknown>) => boolean): { release(): Promise<void> }
-  close(): void
+// ---------------------------------------------------------------- the phone
+
+export type Sim = ReturnType<typeof createSimPlatform>
+export type SimPhone = Sim['phone']
+export type StandIn = ReturnType<typeof import('../../server/app').createApp>
+
+/** A scripted phone as the platform, and a fresh store with the services wired as at start. */
+export function usePhone(opts: Parameters<typeof createSimPlatform>[0] = {}): Sim {
+  const sim = createSimPlatform(opts)
+  setPlatform(sim.platform)
+  setActivePinia(createPinia())
+  wireServices()
+  return sim
+}
+
+type Handler = (req: HttpRequest) => HttpResult | Promise<HttpResult>
+
+/** Answers the phone's HTTP requests with `handler`. */
+export function answerHttp(phone: SimPhone, handler: Handler): void {
+  phone.script('http', 'request', (req: HttpRequest) => handler(req))
+}
+
+/** An HTTP answer with a JSON body. */
+export const json = (body: unknown, status = 200): HttpResult => ({
+  ok: true,
+  status,
+  headers: { 'content-type': 'application/json' },
+  text: JSON.stringify(body),
+})
+
+/** One request of the phone answered by an in-process stand-in server (`app.request`). */
+export async function answerFrom(server: StandIn, req: HttpRequest): Promise<HttpResult> {
+  const url = new URL(req.url)
+  const res = await server.app.request(url.pathname + url.search, {
+    method: req.method,
+    headers: req.headers,
+    body: req.body,
+  })
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => (headers[k] = v))
+  return { ok: true, status: res.status, headers, text: await res.text() }
+}
+
+/** A fresh in-process stand-in server answering the phone's requests. */
+export async function connectServer(phone: SimPhone): Promise<StandIn> {
+  const { createApp } = await import('../../server/app')
+  const server = createApp()
+  answerHttp(phone, (req) => answerFrom(server, req))
+  return server
+}
+
+// ---------------------------------------------------------------- scripted replies
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyEndpoint = Endpoint<any, any>
+
+/** No answer at all: the transport fails. */
+export const OFFLINE = Symbol('offline')
+
+/** What a scripted endpoint answers: its success with its typed `data`, a refusal, or nothing. */
+export type Answer<E extends AnyEndpoint> =
+  | { code: 1 | '1'; msg?: string; data: ReplyOf<E>; [beside: string]: unknown }
+  | { code: 0 | -1 | 2 | -201 | '0'; msg?: string; data?: unknown; [beside: string]: unknown }
+  | typeof OFFLINE
+
+/** A scripted reply: an answer, or an answer made from the fields sent. */
+export type Reply<E extends AnyEndpoint> =
+  Answer<E> | ((fields: FieldsOf<E>) => Answer<E> | Promise<Answer<E>>)
+
+/** The success of an endpoint: `ok(data)`. */
+export const ok = <T>(data: T, beside: Record<string, unknown> = {}) => ({
+  code: 1 as const,
+  msg: 'ok',
+  data,
+  ...beside,
+})
+
+/** A refusal with the server's text. */
+export const refused = (msg: string, code: 0 | -1 | 2 | -201 = 0, data: unknown = null) => ({
+  code,
+  msg,
+  data,
+})
+
+/** One request the phone sent to an endpoint. */
+export interface Sent<E extends AnyEndpoint> {
+  method: string
+  fields: FieldsOf<E>
+}
+
+/** The endpoint path of a request: the address after the API root. */
+function pathOf(req: { url: string }): string {
+  return new URL(req.url).pathname.replace(/^\/api\//, '')
 }
 
 function fieldsOf(req: HttpRequest): Record<string, unknown> {
-  const url = new URL(req.url)
-  if (req.method === 'GET') return Object.fromEntries(url.searchParams)
+  if (req.method === 'GET') return Object.fromEntries(new URL(req.url).searchParams)
   const body = req.body ?? ''
   if (body.startsWith('{')) return JSON.parse(body) as Record<string, unknown>
   return Object.fromEntries(new URLSearchParams(body))
 }
 
+// ---------------------------------------------------------------- settling
+
+/** requests of the open world out now, and of them those held back */
+let out = 0
+let held = 0
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+
 /**
- * Opens `urls` one over the other (the first relaunched), signed in as `userId` unless null, with `storage`
- * on the phone; `urls` may be made from the stand-in's state (to name its records).
+ * Lets answers, hooks and redraws run: waits until no request is out (a held one aside) and the document
+ * has stopped changing. Requests pass several promise and timer hops through the stand-in, a page module
+ * loads on a macrotask and a list draws its rows after a frame. With fake timers it waits for promises only.
  */
+export async function settle(): Promise<void> {
+  let last = ''
+  for (let round = 0, quiet = 0; round < 200 && quiet < 3; round++) {
+    await flushPromises()
+    await nextTick()
+    if (!vi.isFakeTimers()) await frame()
+    const now = document.body.innerHTML
+    quiet = out - held > 0 || now !== last ? 0 : quiet + 1
+    last = now
+  }
+}
+
+// ---------------------------------------------------------------- the page world
+
+/** A tab bar with no tabs, for test pages that are not tabs. */
+export const NO_TABS: TabBarConfig = { ...TAB_BAR, list: [] }
+
+export interface WorldOptions {
+  /** signed in as this stand-in user; nobody when left out or null */
+  user?: number | null
+  /** on the phone's storage before the first page opens */
+  storage?: Record<string, unknown>
+  /** the scripted phone's options */
+  phone?: Parameters<typeof createSimPlatform>[0]
+  /**
+   * false: the stand-in answers nothing; an endpoint without a scripted reply is refused with an empty
+   * text, as a server that knows nothing of it would
+   */
+  standIn?: boolean
+}
+
+export interface PageWorld {
+  sim: Sim
+  server: StandIn
+  wrapper: VueWrapper
+  /** every text shown as a toast, oldest first */
+  toasts: string[]
+  /** the endpoint answers `reply` from now on, in place of the stand-in */
+  reply<E extends AnyEndpoint>(endpoint: E, reply: Reply<E>): void
+  /** the requests the phone sent to `endpoint`, oldest first */
+  sent<E extends AnyEndpoint>(endpoint: E): Sent<E>[]
+  /** the endpoint paths of every request sent, oldest first */
+  paths(): string[]
+  /**
+   * Holds back the answers to requests of `endpoint` (whose fields match `when`, if given) until `release`;
+   * the server has handled them already.
+   */
+  hold<E extends AnyEndpoint>(
+    endpoint: E,
+    when?: (fields: FieldsOf<E>) => boolean,
+  ): { release(): Promise<void> }
+  /** relaunches the stack at the first address and pushes the others over it */
+  open(...urls: string[]): Promise<void>
+  /** pushes `url` over the shown page */
+  push(url: string): Promise<void>
+  /** the shown page's element */
+  page(): ReturnType<VueWrapper['find']>
+  /** the element of the page of `route` (the top one when the route is on the stack twice) */
+  pageOf(route: RouteName): ReturnType<VueWrapper['find']>
+  /** the stack's routes with their queries, root first */
+  stack(): string[]
+  /** taps the first element of the shown page that matches `selector` (and shows `text`, if given) */
+  tap(selector: string, text?: string): Promise<void>
+  /** types `value` into the shown page's field `selector` */
+  type(selector: string, value: string): Promise<void>
+  /** scrolls the page of `route` (the shown one by default) to the foot of its list */
+  scrollToListEnd(route?: RouteName): Promise<void>
+  settle(): Promise<void>
+  close(): void
+}
+
+/** the window's own height property before the world made the screen tall (null: it had none) */
+let screen: PropertyDescriptor | null | undefined
+
+/** A screen tall enough that the virtualised lists draw every loaded row (a test document has no layout). */
+function tallScreen(): void {
+  if (screen === undefined) screen = Object.getOwnPropertyDescriptor(window, 'innerHeight') ?? null
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 100_000 })
+}
+
+function restoreScreen(): void {
+  if (screen === undefined) return
+  if (screen) Object.defineProperty(window, 'innerHeight', screen)
+  else Reflect.deleteProperty(window, 'innerHeight')
+  screen = undefined
+}
+
+/** Opens `urls` one over the other (the first relaunched); `urls` may be made from the stand-in's state. */
 export async function openPages(
-  urls: string[] | ((state: State) => string[]),
-  userId: number | null = null,
-  storage: Record<string, unknown> = {},
+  urls: string[] | ((state: StandIn['state']) => string[]),
+  opts: WorldOptions = {},
 ): Promise<PageWorld> {
-  const sim = usePhone()
-  for (const [key, value] of Object.entries(storage)) sim.platform.storage.setSync(key, value)
+  const w = await openWorld(opts)
+  await w.open(...(typeof urls === 'function' ? urls(w.server.state) : urls))
+  return w
+}
+
+/** The world with no page open yet. */
+export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
+  const sim = usePhone(opts.phone)
+  for (const [key, value] of Object.entries(opts.storage ?? {})) sim.platform.storage.setSync(key, value)
   const { createApp } = await import('../../server/app')
   const server = createApp()
-  const holds: { path: string; when?: (f: Record<string, unknown>) => boolean; gate: Promise<void> }[] = []
-  // requests out, and of them those held back
-  let pending = 0
-  let waiting = 0
+
+  const replies = new Map<string, Reply<AnyEndpoint>>()
+  const log: { path: string; method: string; fields: Record<string, unknown> }[] = []
+  const holds: { path: string; when?: (f: never) => boolean; gate: Promise<void> }[] = []
+  out = 0
+  held = 0
+
+  async function answer(req: HttpRequest, fields: Record<string, unknown>): Promise<HttpResult> {
+    const path = pathOf(req)
+    const scripted = replies.get(path)
+    if (scripted === undefined) {
+      if (opts.standIn === false) return json({ code: 0, msg: '', data: null })
+      return answerFrom(server, req)
+    }
+    const value = typeof scripted === 'function' ? await scripted(fields as never) : scripted
+    if (value === OFFLINE) return { ok: false, reason: 'failed', message: 'offline' }
+    return json(value)
+  }
+
   answerHttp(sim.phone, async (req) => {
-    pending++
+    const fields = fieldsOf(req)
+    const path = pathOf(req)
+    log.push({ path, method: req.method, fields })
+    out++
     try {
-      const answer = await answerFrom(server, req)
-      const path = new URL(req.url).pathname.replace(/^\/api\//, '')
-      const held = holds.find((h) => h.path === path && (!h.when || h.when(fieldsOf(req))))
-      if (held) {
-        waiting++
-        await held.gate
-        waiting--
+      const result = await answer(req, fields)
+      const hold = holds.find((h) => h.path === path && (!h.when || h.when(fields as never)))
+      if (hold) {
+        held++
+        await hold.gate
+        held--
       }
-      return answer
+      return result
     } finally {
-      pending--
+      out--
     }
   })
   // downloads come from the stand-in too, in one piece
@@ -83,57 +301,61 @@ export async function openPages(
     req.onProgress?.(size, size)
     return { ok: true, status: 200, filePath: req.folder + new URL(req.url).pathname.split('/').pop() }
   })
+
   const toasts: string[] = []
-  vi.spyOn($message, 'msg').mockImplementation((text?: unknown) => {
+  const showToast = $message.msg.bind($message)
+  vi.spyOn($message, 'msg').mockImplementation((text?: unknown, ...rest: unknown[]) => {
     if (text) toasts.push(String(text))
+    return (showToast as (...args: unknown[]) => void)(text, ...rest)
   })
-  if (userId !== null) {
+
+  if (opts.user != null) {
     const store = useStore()
-    store.USER_TOKEN = issueToken(server.state, userId)
-    await sim.platform.storage.setSecure('USER_TOKEN', store.USER_TOKEN)
-    commitSession(store, 'SET_USER_INFO', publicUser(findAccount(server.state, userId)!.user))
+    const token = issueToken(server.state, opts.user)
+    commitSession(store, 'SET_USER_TOKEN', token)
+    await sim.platform.storage.setSecure('USER_TOKEN', token)
+    commitSession(store, 'SET_USER_INFO', publicUser(findAccount(server.state, opts.user)!.user))
   }
-  configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'Zorvane' })
+
+  tallScreen()
+  const config: FrameworkConfig = {
+    routes: ROUTES,
+    pages: PAGES,
+    entry: 'pages/index/lead',
+    defaultTitle: 'Pellorin',
+  }
+  // the app's own set-up of the framework: the stack and the global components
+  const framework = { install: (app: App) => installFramework(app, config) }
   const wrapper = mount(PageOutlet, {
     props: { tabBar: TAB_BAR },
     attachTo: document.body,
+    global: { plugins: [framework] },
   })
-  // requests pass several promise and timer hops through the stand-in, a page module loads on a macrotask
-  // and the list draws its rows after a frame: wait until no request is out (a held one aside) and the
-  // screen has stopped changing
-  const settle = async () => {
-    let last = ''
-    for (let round = 0, quiet = 0; round < 200 && quiet < 3; round++) {
-      await flushPromises()
-      await nextTick()
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
-      const now = wrapper.html()
-      quiet = pending - waiting > 0 || now !== last ? 0 : quiet + 1
-      last = now
-    }
+
+  const top = () => wrapper.find(`[data-route="${topPage()!.ctx.route}"]`)
+  const pageOf = (route: RouteName) => {
+    const all = wrapper.findAll(`[data-route="${route}"]`)
+    return all[all.length - 1]!
   }
-  const addresses = typeof urls === 'function' ? urls(server.state) : urls
-  await reLaunch(addresses[0] as PageAddress)
-  for (const url of addresses.slice(1)) await navigateTo(url as PageAddress)
-  await settle()
+
   return {
     sim,
     server,
     wrapper,
     toasts,
-    sent(path) {
-      const all = sim.phone
-        .callsOf('http', 'request')
-        .map((c) => c.args[0] as HttpRequest)
-        .map((req) => ({ path: new URL(req.url).pathname.replace(/^\/api\//, ''), fields: fieldsOf(req) }))
-      return path ? all.filter((r) => r.path === path) : all
+    reply(endpoint, reply) {
+      replies.set(endpoint, reply as Reply<AnyEndpoint>)
     },
-    page: () => wrapper.find(`[data-route="${topPage()!.ctx.route}"]`),
-    settle,
-    hold(path, when) {
+    sent<E extends AnyEndpoint>(endpoint: E) {
+      return log
+        .filter((r) => r.path === endpoint)
+        .map(({ method, fields }) => ({ method, fields }) as Sent<E>)
+    },
+    paths: () => log.map((r) => r.path),
+    hold(endpoint, when) {
       let open = () => {}
       const gate = new Promise<void>((r) => (open = r))
-      const entry = { path, when, gate }
+      const entry = { path: endpoint as string, when: when as ((f: never) => boolean) | undefined, gate }
       holds.push(entry)
       return {
         async release() {
@@ -143,10 +365,50 @@ export async function openPages(
         },
       }
     },
+    async open(...urls) {
+      await reLaunch(urls[0] as PageAddress)
+      for (const url of urls.slice(1)) await navigateTo(url as PageAddress)
+      await settle()
+    },
+    async push(url) {
+      await navigateTo(url as PageAddress)
+      await settle()
+    },
+    page: top,
+    pageOf,
+    stack: describeStack,
+    async tap(selector, text) {
+      const found = top().findAll(selector)
+      const el = text === undefined ? found[0] : found.find((f) => f.text() === text)
+      if (!el) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+      await el.trigger('click')
+      await settle()
+    },
+    async type(selector, value) {
+      const input = top().find(selector)
+      ;(input.element as HTMLInputElement).value = value
+      await input.trigger('input')
+      await settle()
+    },
+    async scrollToListEnd(route) {
+      // the test document has no layout: for this one scroll the page has a screen's height, so the foot
+      // counts as in view
+      const scroller = (route ? pageOf(route) : top()).element as HTMLElement
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 844 })
+      scroller.dispatchEvent(new Event('scroll'))
+      Reflect.deleteProperty(scroller, 'clientHeight')
+      await settle()
+    },
+    settle,
     close() {
       wrapper.unmount()
       resetStack()
       resetNavLock()
+      closeToast()
+      restoreScreen()
+      document.body.innerHTML = ''
+      vi.useRealTimers()
+      vi.restoreAllMocks()
     },
   }
 }

@@ -16,7 +16,7 @@ import { ROUTES } from '@/config/routes'
 import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import type { RouteName } from '@/common/routes'
-import { settle } from './frame'
+import { settle } from './page-world'
 
 let wrapper: VueWrapper | null = null
 /** the window's own height property before a test made the screen tall (null: it had none) */

@@ -10,7 +10,7 @@ import {
   type KeyboardWindow,
 } from '../../hybrid/html/scripts/nearby/nearby'
 import type { CollectorEnv } from '../../hybrid/html/scripts/page'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 import { amapPlaces, baiduPlaces, fakeProviders, harness } from './fakes'
 
 const ms = (t: number) => vi.advanceTimersByTimeAsync(t)

@@ -5,7 +5,7 @@ import type { WebViewMessage } from '@/common/web-view-message'
 import type { HttpRequest } from '@/platform/ports'
 import NetworkPage from '../../hybrid/html/scripts/network/NetworkPage.vue'
 import type { CollectorEnv } from '../../hybrid/html/scripts/page'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 import { amapPlaces, fakeProviders } from './fakes'
 
 const ADDRESS =

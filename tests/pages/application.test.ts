@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fireHook, topPage, type PageAddress } from '@/framework'
+import { fireHook, topPage } from '@/framework'
 import type { PlatformName } from '@/platform/ports'
 import { applyConfig } from '../../server/world'
-import { answerHttp, connectServer, usePhone } from '../helpers/phone'
-import { closePages, openPage, pageOf, scrollToListEnd, settle } from '../helpers/pages'
+import { api } from '@/common/api'
+import { openWorld, settle, type PageWorld } from '../helpers/page-world'
 
-const u = (url: string) => url as PageAddress
-
-afterEach(() => closePages())
+let w: PageWorld
+afterEach(() => w.close())
 
 async function openCentre(platform: PlatformName = 'android', apps?: number) {
-  const sim = usePhone({ platform })
-  const server = await connectServer(sim.phone)
+  w = await openWorld({ phone: { platform } })
+  const { sim, server } = w
   vi.spyOn(console, 'log').mockImplementation(() => {})
   if (apps !== undefined)
     applyConfig(server.state, {
@@ -21,8 +20,8 @@ async function openCentre(platform: PlatformName = 'android', apps?: number) {
         app_android_url: `https://apps.example.com/android/${i}.apk`,
       })),
     })
-  await openPage(u('/pages/application/application'))
-  const page = () => pageOf('pages/application/application')
+  await w.open('/pages/application/application')
+  const page = () => w.pageOf('pages/application/application')
   const names = () =>
     page()
       .findAll('.app-name')
@@ -58,21 +57,20 @@ describe('app centre', () => {
   })
 
   it('every show lists page 1 again', async () => {
-    const { page, names, server } = await openCentre('android', 12)
-    scrollToListEnd('pages/application/application')
-    await settle()
+    const { page, names } = await openCentre('android', 12)
+    await w.scrollToListEnd()
     expect(names()).toHaveLength(12)
     fireHook(topPage()!.ctx, 'show')
     await settle()
     expect(names()).toHaveLength(10)
     expect(page().text()).not.toContain('没有更多了')
-    const starts = server.log.filter((r) => r.path === 'app/getApplicationList').map((r) => r.fields.start)
+    const starts = w.sent(api.application.getApplicationList).map((r) => r.fields.start)
     expect(starts).toEqual([0, 1, 0])
   })
 
   it('a pull-down empties the list 1000 ms later and lists page 1 again with the loading indicator', async () => {
-    const { sim, page, names } = await openCentre()
-    answerHttp(sim.phone, () => new Promise(() => {}))
+    const { page, names } = await openCentre()
+    w.reply(api.application.getApplicationList, () => new Promise(() => {}))
     vi.useFakeTimers()
     try {
       const ctx = topPage()!.ctx

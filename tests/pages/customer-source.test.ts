@@ -4,6 +4,7 @@ import { $ENV } from '@/common/env'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
 import { openPages, type PageWorld } from '../helpers/page-world'
+import { api } from '@/common/api'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -13,11 +14,14 @@ type Lead = State['leads']['leads'][number]
 /** Opens the detail of a lead of the user's seeded runs (the first unless `pick` says). */
 async function openLead(userId: number | null, pick = 0, change?: (lead: Lead) => void) {
   let lead: Lead | undefined
-  w = await openPages((state) => {
-    lead = state.leads.leads.filter((l) => l.user_id === (userId ?? DEMO_USER_ID))[pick]!
-    change?.(lead)
-    return [`/pages/index/customer_source?id=${lead.id}&from_type=${lead.from_type}`]
-  }, userId)
+  w = await openPages(
+    (state) => {
+      lead = state.leads.leads.filter((l) => l.user_id === (userId ?? DEMO_USER_ID))[pick]!
+      change?.(lead)
+      return [`/pages/index/customer_source?id=${lead.id}&from_type=${lead.from_type}`]
+    },
+    { user: userId },
+  )
   return lead!
 }
 
@@ -33,7 +37,7 @@ const tap = async (text: string) => {
 describe('lead detail', () => {
   it('shows the server’s facts and asks with id and from_type', async () => {
     const lead = await openLead(VIP_USER_ID, 1)
-    expect(w.sent('store/getStoreDetails').at(-1)!.fields).toMatchObject({
+    expect(w.sent(api.store.getStoreDetails).at(-1)!.fields).toMatchObject({
       id: lead.id,
       from_type: String(lead.from_type),
     })
@@ -61,7 +65,7 @@ describe('lead detail', () => {
     await tap('拨打')
     expect(w.toasts).toEqual(['商家暂未公布，无法拨打电话~'])
     expect(w.sim.phone.callsOf('phone', 'dial')).toHaveLength(0)
-    expect(w.sent().some((r) => r.path.startsWith('store/record'))).toBe(false)
+    expect(w.paths().some((p) => p.startsWith('store/record'))).toBe(false)
   })
 
   it('signed out: "请先登录" and the login page, even without a number', async () => {

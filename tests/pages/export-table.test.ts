@@ -17,11 +17,14 @@ afterEach(() => {
 
 async function openExport(to: string | undefined, user = VIP_USER_ID, extra = '') {
   let searchId = 0
-  w = await openPages((state) => {
-    searchId = state.leads.runs.find((r) => r.user_id === user)!.id
-    const query = `ids=1,2&choose_all=1&search_id=${searchId}&operation_type=1${to === undefined ? '' : `&to=${to}`}${extra}`
-    return [`/pages/index/export_table?${query}`]
-  }, user)
+  w = await openPages(
+    (state) => {
+      searchId = state.leads.runs.find((r) => r.user_id === user)!.id
+      const query = `ids=1,2&choose_all=1&search_id=${searchId}&operation_type=1${to === undefined ? '' : `&to=${to}`}${extra}`
+      return [`/pages/index/export_table?${query}`]
+    },
+    { user },
+  )
   return searchId
 }
 
@@ -99,10 +102,13 @@ describe('spreadsheet export', () => {
   })
 
   it('the file holds what the preview shows: the same columns, the same values, landlines included', async () => {
-    w = await openPages((state) => {
-      const run = state.leads.runs.find((r) => r.user_id === VIP_USER_ID)!
-      return [`/pages/index/export_table?ids=&choose_all=1&search_id=${run.id}&operation_type=&to=kg`]
-    }, VIP_USER_ID)
+    w = await openPages(
+      (state) => {
+        const run = state.leads.runs.find((r) => r.user_id === VIP_USER_ID)!
+        return [`/pages/index/export_table?ids=&choose_all=1&search_id=${run.id}&operation_type=&to=kg`]
+      },
+      { user: VIP_USER_ID },
+    )
     const cells = (row: { findAll(s: string): { text(): string }[] }, tag: string) =>
       row.findAll(tag).map((c) => c.text())
     const heading = cells(w.page().find('.export-head'), '[role="columnheader"]')

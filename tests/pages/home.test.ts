@@ -11,7 +11,7 @@ import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 
 const u = (url: string) => url as PageAddress
 

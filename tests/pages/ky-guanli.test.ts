@@ -3,6 +3,7 @@ import { topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
+import { api } from '@/common/api'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -16,8 +17,8 @@ const modalButton = (text: string) =>
 
 describe('search history', () => {
   it('lists day groups with their runs, labels and counts', async () => {
-    w = await openPages(['/pages/index/ky_guanli'], DEMO_USER_ID)
-    expect(w.sent('Store/getSearchHistory')[0]!.fields).toMatchObject({ start: 0, page_size: 10 })
+    w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
+    expect(w.sent(api.store.getSearchHistory)[0]!.fields).toMatchObject({ start: 0, page_size: 10 })
     expect(
       w
         .page()
@@ -36,7 +37,7 @@ describe('search history', () => {
     ['', undefined],
     ['?from=kg&from1=msg', 'msg'],
   ])('a run opens its lead list (query %j)', async (query, from1) => {
-    w = await openPages([`/pages/index/ky_guanli${query}`], DEMO_USER_ID)
+    w = await openPages([`/pages/index/ky_guanli${query}`], { user: DEMO_USER_ID })
     const run = w.server.state.leads.runs.find((r) => r.keywords === '美容')!
     await runs()[0]!.trigger('click')
     await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/record_detail'))
@@ -51,7 +52,7 @@ describe('search history', () => {
   })
 
   it('deletes a run behind "确定删除?" without opening it; "取消" sends nothing', async () => {
-    w = await openPages(['/pages/index/ky_guanli'], DEMO_USER_ID)
+    w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
     const remove = () => runs()[0]!.find('[aria-label="删除记录"]').trigger('click')
     await remove()
     await w.settle()
@@ -61,31 +62,31 @@ describe('search history', () => {
     await w.settle()
     await modalButton('确定').trigger('click')
     await w.settle()
-    expect(w.sent('store/delSearchHistoryById')).toHaveLength(1)
+    expect(w.sent(api.index.delSearchHistoryById)).toHaveLength(1)
     expect(w.toasts).toEqual(['删除成功'])
     expect(topPage()!.ctx.route).toBe('pages/index/ky_guanli')
     expect(runs()).toHaveLength(2)
   })
 
   it('"清空" empties the history; with nothing left it is gone and the empty tip shows', async () => {
-    w = await openPages(['/pages/index/ky_guanli'], DEMO_USER_ID)
+    w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
     await w.page().find('.history-clear').trigger('click')
     await w.settle()
     expect(w.page().find('.dialog-box-content').text()).toBe('确定全部清空？')
     await modalButton('确定').trigger('click')
     await w.settle()
-    expect(w.sent('Store/delSearchHistory')[0]!.fields).toMatchObject({ type: 1 })
+    expect(w.sent(api.store.delSearchHistory)[0]!.fields).toMatchObject({ type: 1 })
     expect(w.page().find('.history-clear').exists()).toBe(false)
     expect(w.page().text()).toContain('暂无相关数据')
   })
 
   it('deletes a day by its heading', async () => {
-    w = await openPages(['/pages/index/ky_guanli'], VIP_USER_ID)
+    w = await openPages(['/pages/index/ky_guanli'], { user: VIP_USER_ID })
     await w.page().find('[aria-label="删除当天"]').trigger('click')
     await w.settle()
     await modalButton('确定').trigger('click')
     await w.settle()
-    expect(w.sent('Store/delSearchHistory')[0]!.fields).toMatchObject({ type: 0, del_day: '2024-05-20' })
+    expect(w.sent(api.store.delSearchHistory)[0]!.fields).toMatchObject({ type: 0, del_day: '2024-05-20' })
     expect(
       w
         .page()
@@ -95,7 +96,7 @@ describe('search history', () => {
   })
 
   it('the title shows the membership notice to a member too; only non-members see its icon', async () => {
-    w = await openPages(['/pages/index/ky_guanli'], VIP_USER_ID)
+    w = await openPages(['/pages/index/ky_guanli'], { user: VIP_USER_ID })
     expect(w.page().find('[data-testid="vip-notice-icon"]').exists()).toBe(false)
     await w.page().find('.history-title').trigger('click')
     await w.settle()

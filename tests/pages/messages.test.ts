@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import { IMAGE_BLOCK } from '@/components/safe-html'
 import { DEMO_USER_ID, issueToken } from '../../server/areas/user'
 import { applyConfig } from '../../server/world'
-import { connectServer, usePhone } from '../helpers/phone'
+import { connectServer, usePhone } from '../helpers/page-world'
 import { closePages, openPage, pageOf, pushPage, scrollToListEnd, settle } from '../helpers/pages'
 
 const u = (url: string) => url as PageAddress

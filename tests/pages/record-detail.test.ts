@@ -4,6 +4,7 @@ import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
+import { api } from '@/common/api'
 
 let w: PageWorld
 afterEach(() => {
@@ -32,8 +33,7 @@ async function openRun(
       const list = `/pages/index/record_detail?from=kg&search_id=${run.id}&search_number=36&content=美食&address=x${opts.query ?? ''}`
       return opts.alone ? [list] : ['/pages/index/index', list]
     },
-    user,
-    opts.storage,
+    { user, storage: opts.storage },
   )
 }
 
@@ -45,7 +45,7 @@ async function scrollToEnd() {
   await w.settle()
 }
 const rows = () => w.page().findAll('.lead-row')
-const listed = () => w.sent('store/getHistorySearchResult').map((r) => r.fields)
+const listed = () => w.sent(api.store.getHistorySearchResult).map((r) => r.fields)
 const headCount = () => w.page().find('[data-testid="record-count"]').text()
 const serverLead = (id: string | number) => w.server.state.leads.leads.find((l) => l.id === Number(id))!
 async function tapAction(index: number, label: string) {
@@ -102,7 +102,7 @@ describe('lead list, mode "kg"', () => {
 
   it('a page answered for an older restart changes nothing', async () => {
     await openRun()
-    const held = w.hold('store/getHistorySearchResult', (f) => f.operation_type === '1')
+    const held = w.hold(api.store.getHistorySearchResult, (f) => f.operation_type === '1')
     await tapChip('只看手机号') // asks with type 1; its answer is held back
     await tapChip('只看手机号') // unmarks: asks unfiltered
     expect(headCount()).toBe('共搜索出 36 条客源')
@@ -163,7 +163,7 @@ describe('row actions and the membership gate', () => {
   it('a member calls through the popup; the report goes out when the popup opens', async () => {
     await openRun()
     await tapAction(0, '打电话')
-    const reported = w.sent('store/recordDialSend')
+    const reported = w.sent(api.store.recordDialSend)
     expect(reported).toHaveLength(1)
     const lead = serverLead(String(reported[0]!.fields.ids))
     const popup = w.page().find('[data-testid="call-number"]')
@@ -188,7 +188,7 @@ describe('row actions and the membership gate', () => {
       .findAll('.call-button')
       .find((b) => b.text() === '取消')!
       .trigger('click')
-    expect(w.sent('store/recordDialSend')).toHaveLength(1)
+    expect(w.sent(api.store.recordDialSend)).toHaveLength(1)
     expect(w.sim.phone.callsOf('phone', 'dial')).toHaveLength(0)
   })
 
@@ -203,7 +203,7 @@ describe('row actions and the membership gate', () => {
     await tapAction(index, '打电话')
     expect(w.page().find('.dialog-box-content').text()).toBe(VIP_REFUSAL)
     expect(rows()[index]!.find('.van-icon-phone').exists()).toBe(false)
-    expect(w.sent('store/recordDialSend')).toHaveLength(0)
+    expect(w.sent(api.store.recordDialSend)).toHaveLength(0)
     await w
       .page()
       .findAll('.dialog-box-button')
@@ -229,7 +229,7 @@ describe('row actions and the membership gate', () => {
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: [lead.use_phone], STORELIST: [lead.id] })
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/msg_group'))
     await w.settle()
-    expect(w.sent('store/recordMessageSend')[0]!.fields).toMatchObject({
+    expect(w.sent(api.store.recordMessageSend)[0]!.fields).toMatchObject({
       ids: String(lead.id),
       choose_all: 0,
       search_id: lead.search_id,
@@ -248,7 +248,7 @@ describe('row actions and the membership gate', () => {
     expect(w.toasts).toEqual(['商家暂未公布，无法发送信息~', '商家暂未公布，无法添加微信~'])
     expect(rows()[index]!.find('.van-icon-comment').exists()).toBe(true)
     expect(rows()[index]!.find('.van-icon-chat').exists()).toBe(true)
-    expect(w.sent().filter((r) => r.path.startsWith('store/record'))).toHaveLength(0)
+    expect(w.paths().filter((p) => p.startsWith('store/record'))).toHaveLength(0)
   })
 
   it('a lead without a number shows its toast, turns its call mark on and reports nothing', async () => {
@@ -261,7 +261,7 @@ describe('row actions and the membership gate', () => {
     await tapAction(0, '打电话')
     expect(w.toasts).toEqual(['商家暂未公布，无法拨打电话~'])
     expect(rows()[0]!.find('.van-icon-phone').exists()).toBe(true)
-    expect(w.sent('store/recordDialSend')).toHaveLength(0)
+    expect(w.sent(api.store.recordDialSend)).toHaveLength(0)
   })
 
   it('signed out: every action and the row tap say "请先登录" first and mark nothing', async () => {
@@ -288,11 +288,10 @@ describe('lead list, mode "search"', () => {
         '/pages/index/index',
         '/pages/index/record_detail?from=search&content=美食&address=陕西省西安市雁塔区&checkArr=陕西省,西安市,雁塔区&checkValue=23,2766,2772',
       ],
-      DEMO_USER_ID,
-      { LONGITUDE: '108.93962', LATITUDE: '34.343147' },
+      { user: DEMO_USER_ID, storage: { LONGITUDE: '108.93962', LATITUDE: '34.343147' } },
     )
   }
-  const searched = () => w.sent('store/getKeyWordsSearch').map((r) => r.fields)
+  const searched = () => w.sent(api.index.getKeyWordsSearch).map((r) => r.fields)
 
   it('searches with the region and position in the order of the fields, and asks the export right of each search id', async () => {
     await openSearch()
@@ -315,10 +314,10 @@ describe('lead list, mode "search"', () => {
       area_id: '2772',
       longitude: '108.93962',
     })
-    const ids = w.sent('store/isCanExport').map((r) => r.fields.search_id)
+    const ids = w.sent(api.store.isCanExport).map((r) => r.fields.search_id)
     await w.page().find('input').setValue('美食店')
     await w.settle()
-    const after = w.sent('store/isCanExport').map((r) => r.fields.search_id)
+    const after = w.sent(api.store.isCanExport).map((r) => r.fields.search_id)
     expect(after.length).toBe(ids.length + 1)
     expect(new Set(after).size).toBe(after.length)
   })

@@ -37,7 +37,7 @@ async function tap(name: string, label: string) {
 
 describe('second lead list', () => {
   it('a non-member: the number check before the membership toast, marks of its own, nothing reported', async () => {
-    w = await openPages(twoLeads, DEMO_USER_ID)
+    w = await openPages(twoLeads, { user: DEMO_USER_ID })
     expect(w.page().find('[data-testid="record-count"]').text()).toBe('共搜索出2条客源')
     await tap('无号码测试店', '打电话')
     await tap('无号码测试店二', '打电话')
@@ -50,7 +50,7 @@ describe('second lead list', () => {
       '仅限会员可加微信',
     ])
     expect(row('无号码测试店').find('.van-icon-phone').exists()).toBe(true)
-    expect(w.sent().filter((r) => r.path.startsWith('store/record'))).toHaveLength(0)
+    expect(w.paths().filter((p) => p.startsWith('store/record'))).toHaveLength(0)
     await w
       .page()
       .findAll('button')
@@ -70,7 +70,7 @@ describe('second lead list', () => {
   })
 
   it('a member dials at once and hands the number to the SMS page, writing no hand-over list', async () => {
-    w = await openPages(twoLeads, VIP_USER_ID)
+    w = await openPages(twoLeads, { user: VIP_USER_ID })
     await tap('无号码测试店二', '打电话')
     expect(w.sim.phone.callsOf('phone', 'dial').map((c) => c.args[0])).toEqual(['13812345678'])
     await tap('无号码测试店二', '发短信')

@@ -12,7 +12,7 @@ import { PAGES } from '@/app/pages'
 import { TAB_BAR } from '@/config/app'
 import { $off, $on } from '@/common/events'
 import type { HttpRequest, HttpResult } from '@/platform/ports'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 
 export type Reply = unknown | ((fields: Record<string, unknown>) => unknown)
 export const OFFLINE = Symbol('offline')

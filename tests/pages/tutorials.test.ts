@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import { describeStack, fireHook, topPage, type PageAddress } from '@/framework'
 import type { HttpRequest } from '@/platform/ports'
 import { HOSTILE_ARTICLE_ID, HOSTILE_HTML } from '../../server/areas/content'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 import { closePages, openPage, pageOf, scrollToListEnd, settle } from '../helpers/pages'
 
 const u = (url: string) => url as PageAddress
@@ -203,7 +203,7 @@ describe('video page', () => {
     ] as const) {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
-      await settle(1)
+      await settle()
       expect(page.find('video').exists()).toBe(video)
       expect(page.find('[data-testid="video-still"]').exists()).toBe(!video)
     }

@@ -10,7 +10,7 @@ import { log } from '@/common/log'
 import { storage, tokenStorage } from '@/common/storage'
 import { finishSignIn, restoreSession } from '@/features/session/session'
 import type { SocketHandlers } from '@/platform/ports'
-import { answerHttp, json, usePhone } from '../helpers/phone'
+import { answerHttp, json, usePhone } from '../helpers/page-world'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { commitSession, initialState, useStore } from '@/store'
 import { DEFAULT_AVATAR } from '@/common/types'
 import { $ENV } from '@/common/env'
-import { usePhone } from '../helpers/phone'
+import { usePhone } from '../helpers/page-world'
 
 let sim: ReturnType<typeof usePhone>
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { $message, describeStack, reLaunch, type FrameworkRoute, type ModalOptio
 import { configureStack, resetStack } from '@/framework/stack'
 import { checkCustomerVip, VIP_REFUSAL, type VipGate } from '@/features/leads/gates'
 import { useStore } from '@/store'
-import { usePhone } from '../../helpers/phone'
+import { usePhone } from '../../helpers/page-world'
 
 const route = (r: string): FrameworkRoute => ({
   route: r,

@@ -11,7 +11,7 @@ import {
 } from '@/features/session/session'
 import type { HttpRequest, HttpResult } from '@/platform/ports'
 import { DEMO_USER_ID, issueToken } from '../../../server/areas/user'
-import { answerHttp, connectServer, json, usePhone } from '../../helpers/phone'
+import { answerHttp, connectServer, json, usePhone } from '../../helpers/page-world'
 
 let sim: ReturnType<typeof usePhone>
 beforeEach(() => {

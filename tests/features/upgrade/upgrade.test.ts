@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { downloadAndInstall, isNewer, packageUrl } from '@/features/upgrade/upgrade'
 import { hideLoading, showLoading, showToast } from '@/framework/toast'
 import type { DownloadRequest } from '@/platform/ports'
-import { usePhone } from '../../helpers/phone'
+import { usePhone } from '../../helpers/page-world'
 
 vi.mock('@/framework/toast', async (original) => ({
   ...(await original<typeof import('@/framework/toast')>()),
