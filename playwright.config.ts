@@ -1,8 +1,13 @@
 import { defineConfig } from '@playwright/test'
+import type { AppOptions } from './e2e/fixtures'
 import { cpus } from 'node:os'
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs'
 
-export default defineConfig({
+// an Android phone's web view: the native build shows the privacy prompt there, as on the phone
+const ANDROID_WEB_VIEW =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36 Zorvane/2.2.2'
+
+export default defineConfig<AppOptions>({
   testDir: 'e2e',
   // Checks that the app is built and a browser is there. Each worker starts its own stand-in server
   // (see e2e/fixtures.ts), so no server is shared between workers.
@@ -32,4 +37,14 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  projects: [
+    // the app built with the scripted phone (npm run build with VITE_PHONE=sim)
+    { name: 'sim', testIgnore: /native\.spec\.ts$/ },
+    // the app built with the native adapter (npm run native:sync), on the plugins' web implementations
+    {
+      name: 'native',
+      testMatch: /native\.spec\.ts$/,
+      use: { appDir: 'dist-native', userAgent: ANDROID_WEB_VIEW },
+    },
+  ],
 })

@@ -19,7 +19,7 @@ import type { LoggedRequest } from '../server/log.ts'
 import { startServer } from '../server/main.ts'
 import type { PhoneSeed } from '../src/platform/sim/index.ts'
 import { SECURE_PREFIX, STORAGE_PREFIX } from '../src/platform/web/storage.ts'
-import { distDir } from './global-setup.ts'
+import { distDir, missingBuild } from './global-setup.ts'
 
 type StandIn = Awaited<ReturnType<typeof startServer>>
 
@@ -137,10 +137,23 @@ export async function openApp(page: Page, options: PhoneSeed & { path?: string }
   await page.goto(path ?? '/')
 }
 
-export const test = base.extend<{ stub: Stub; phone: Phone; pageErrors: string[] }, { server: StandIn }>({
+/** Options of a Playwright project: the build the stand-in serves (`dist` unless set). */
+export interface AppOptions {
+  appDir: string
+}
+
+export const test = base.extend<
+  { stub: Stub; phone: Phone; pageErrors: string[] },
+  { server: StandIn } & AppOptions
+>({
+  appDir: ['dist', { scope: 'worker', option: true }],
+
   server: [
-    async ({}, use, workerInfo) => {
-      const server = await startServer({ port: 0, distDir: distDir(workerInfo.config) })
+    async ({ appDir }, use, workerInfo) => {
+      // each project serves its own build: checked here, where the project is known
+      const missing = missingBuild(workerInfo.config, appDir)
+      if (missing) throw new Error(missing)
+      const server = await startServer({ port: 0, distDir: distDir(workerInfo.config, appDir) })
       await use(server)
       await server.close()
     },

@@ -16,6 +16,16 @@ function lowerCase(headers: Record<string, string> | undefined): Record<string, 
   return out
 }
 
+/**
+ * A GET has no body, so no content type: the plugin's web fallback makes an (empty) body for a form type,
+ * which a browser refuses on a GET.
+ */
+function withoutContentType(headers: Record<string, string> | undefined): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  )
+}
+
 /** The plugin parses a JSON answer on its own; the port hands the caller text. */
 function textOf(data: unknown): string {
   if (typeof data === 'string') return data
@@ -58,8 +68,9 @@ export function createNativeHttp(plugins: Pick<NativePlugins, 'Http' | 'Filesyst
           Http.request({
             url: req.url,
             method: req.method,
-            headers: req.headers,
-            data: req.body,
+            ...(req.method === 'GET'
+              ? { headers: withoutContentType(req.headers) }
+              : { headers: req.headers, data: req.body }),
             responseType: 'text',
             connectTimeout: req.timeoutMs,
             readTimeout: req.timeoutMs,

@@ -486,6 +486,18 @@ describe('http', () => {
     )
   })
 
+  it('a GET goes without body and content type, which a browser would refuse', async () => {
+    const { d, p } = native()
+    await p.http.request({
+      ...GET,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'USER-TOKEN': 't' },
+    })
+    const [options] = d.fn('Http', 'request').mock.calls[0]!
+    expect(options).toMatchObject({ method: 'GET', headers: { 'USER-TOKEN': 't' } })
+    expect(options.headers).not.toHaveProperty('Content-Type')
+    expect(options).not.toHaveProperty('data')
+  })
+
   it('no answer is a failure; a late answer is a time-out', async () => {
     const { d, p } = native()
     d.fn('Http', 'request').mockRejectedValue(pluginError('The Internet connection appears to be offline.'))
