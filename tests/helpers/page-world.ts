@@ -146,19 +146,26 @@ function fieldsOf(req: HttpRequest): Record<string, unknown> {
 let out = 0
 let held = 0
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+// the timer of the real clock: a test's fake timers leave it running
+const realTimeout = globalThis.setTimeout
+/** The next frame, or 20 ms of real time when fake timers hold the frames back. */
+const frame = () =>
+  new Promise<void>((r) => {
+    requestAnimationFrame(() => r())
+    realTimeout(r, 20)
+  })
 
 /**
  * Lets answers, hooks and redraws run: waits until no request is out (a held one aside) and the document
  * has stopped changing. Requests pass several promise and timer hops through the stand-in, a page module
- * loads on a macrotask and a list draws its rows after a frame. With fake timers it waits for promises only.
+ * loads on a macrotask and a list draws its rows after a frame.
  */
 export async function settle(): Promise<void> {
   let last = ''
   for (let round = 0, quiet = 0; round < 200 && quiet < 3; round++) {
     await flushPromises()
     await nextTick()
-    if (!vi.isFakeTimers()) await frame()
+    await frame()
     const now = document.body.innerHTML
     quiet = out - held > 0 || now !== last ? 0 : quiet + 1
     last = now
