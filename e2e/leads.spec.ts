@@ -145,7 +145,8 @@ test.describe('batch work in a keyword search', () => {
     await page.getByRole('button', { name: '搜索' }).click()
     const list = page.locator('[data-route="pages/index/record_detail"]')
     const count = page.getByTestId('record-count')
-    await expect(count).toHaveText(/共搜索出 \d+ 条客源/)
+    await expect(list.locator('.lead-row').first()).toBeVisible()
+    await expect(count).toHaveText(/共搜索出 [1-9]\d* 条客源/)
     const before = Number((await count.textContent())!.replace(/\D/g, ''))
 
     await list.getByRole('button', { name: '批量操作' }).click()

@@ -15,6 +15,8 @@ let navLocked = false
 export interface NavOptions {
   /** run the login gate first: without a token the page is not opened and a login page is */
   login?: boolean
+  /** false: push even within 200 ms of the last push, and take no lock (a tap that follows an opening) */
+  lock?: boolean
 }
 
 /**
@@ -24,9 +26,11 @@ export interface NavOptions {
  */
 export function navTo(url: PageAddress, options: NavOptions = {}): void {
   if (options.login && !requireLogin()) return
-  if (navLocked) return
-  navLocked = true
-  setTimeout(() => (navLocked = false), NAV_LOCK_MS)
+  if (options.lock !== false) {
+    if (navLocked) return
+    navLocked = true
+    setTimeout(() => (navLocked = false), NAV_LOCK_MS)
+  }
   void navigateTo(url).catch((err) => log.error('open page', url, err))
 }
 

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/framework'
+import { navTo } from '@/common/mixin'
+import { routeUrl } from '@/common/routes'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
 import { api } from '@/common/api'
 
 let w: PageWorld
-afterEach(() => w?.close())
+afterEach(() => {
+  w?.close()
+  vi.useRealTimers()
+})
 
 const runs = () => w.page().findAll('.history-run')
 const modalButton = (text: string) =>
@@ -49,6 +54,17 @@ describe('search history', () => {
       from: 'kg',
       ...(from1 ? { from1 } : {}),
     })
+  })
+
+  it('a run tapped at once after the history opened opens: the push takes no double-tap lock', async () => {
+    w = await openPages(['/pages/index/index'], { user: DEMO_USER_ID })
+    // the 200 ms lock of the push that opened the history does not run out
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    navTo(routeUrl('pages/index/ky_guanli'))
+    await vi.waitFor(() => expect(runs().length).toBeGreaterThan(0))
+    await runs()[0]!.trigger('click')
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/record_detail'))
   })
 
   it('deletes a run behind "确定删除?" without opening it; "取消" sends nothing', async () => {
