@@ -78,7 +78,7 @@ export function render(
   return encodePng(width, height, px)
 }
 
-const circle =
+export const circle =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
     (x - cx) ** 2 + (y - cy) ** 2 <= r * r
@@ -97,7 +97,7 @@ const rect =
   (x0: number, y0: number, x1: number, y1: number): Shape =>
   (x, y) =>
     x >= x0 && x <= x1 && y >= y0 && y <= y1
-const roundRect =
+export const roundRect =
   (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
   (x, y) => {
     if (x < x0 || x > x1 || y < y0 || y > y1) return false
@@ -106,7 +106,7 @@ const roundRect =
     return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
   }
 /** the band of width w around the segment (x0,y0)-(x1,y1) */
-const line =
+export const line =
   (x0: number, y0: number, x1: number, y1: number, w: number): Shape =>
   (x, y) => {
     const dx = x1 - x0
