@@ -132,6 +132,22 @@ describe('WeChat sign-in against the stand-in', () => {
     expect(p.sim.phone.storage().user_id).toEqual(expect.any(Number))
   })
 
+  it.each([
+    ['login', 'login'],
+    ['profile', 'userInfo'],
+  ] as const)('on the one-click page a failed OAuth %s takes the indicator away', async (_, method) => {
+    p.sim.phone.script('oauth', method, { ok: false, reason: 'cancelled', message: '取消' })
+    // a screen that has not reported yet: the start's "获取中..." is still up when WeChat is chosen
+    p.sim.phone.script('oneClick', 'show', { ok: true })
+    await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
+    const indicator = () => document.querySelector<HTMLElement>('.van-toast--loading')
+    await vi.waitFor(() => expect(indicator()?.style.display).not.toBe('none'))
+    p.sim.phone.oneClickReport({ type: 'TBLogin' })
+    await vi.waitFor(() => expect(p.sim.phone.callsOf('oauth', method)).toHaveLength(1))
+    await vi.waitFor(() => expect(indicator()?.style.display ?? 'none').toBe('none'), { timeout: 1000 })
+    expect(p.sentTo('user/third')).toHaveLength(0)
+  })
+
   it('without WeChat installed: "请安装微信后再使用此功能"; without the provider: nothing', async () => {
     p.replies['index/is_show_third'] = { code: 1, data: 1 }
     p.sim.phone.script('system', 'isAppInstalled', false)
@@ -198,6 +214,18 @@ describe('phone binding', () => {
       data: null,
       terminal: 1,
     })
+  })
+
+  it.each([
+    ['0', 0],
+    [undefined, 0],
+    ['"d"', '"d"'],
+  ])('the device id %j of the address is sent as %j', async (deviceId, sent) => {
+    p.replies['user/thirdBindPhone'] = { code: 0, msg: 'no', data: null }
+    await p.open(ROOT, bindUrl(deviceId === undefined ? { openId: 'o1' } : { openId: 'o1', deviceId }))
+    await fillBinding('13800000000', '1234', 'secret1')
+    await p.tap('.sign-btn')
+    expect(p.sentTo('user/thirdBindPhone')[0]!.fields.device_id).toStrictEqual(sent)
   })
 
   it('taps during the 500 ms after a success are ignored', async () => {

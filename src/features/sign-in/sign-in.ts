@@ -254,13 +254,16 @@ export function useWechatLogin(options: WechatLoginOptions) {
   }
 
   async function wx_login_fn(): Promise<void> {
+    // on the one-click page a failed OAuth step also takes the page's indicator away
     const login = await platform().oauth.login('weixin')
     if (!login.ok) {
+      if (options.oneClick) hideLoading()
       log.info('WeChat login ended', login.reason)
       return
     }
     const info = await platform().oauth.userInfo('weixin')
     if (!info.ok) {
+      if (options.oneClick) hideLoading()
       log.info('WeChat profile unavailable', info.reason)
       return
     }
