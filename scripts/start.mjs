@@ -17,6 +17,10 @@ const port = Number(process.env.PORT || 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`PORT must be a port number, not "${process.env.PORT}"`)
 
+const socketPort = Number(process.env.SOCKET_PORT || 2019)
+if (!Number.isInteger(socketPort) || socketPort < 1 || socketPort > 65535)
+  fail(`SOCKET_PORT must be a port number, not "${process.env.SOCKET_PORT}"`)
+
 const wanted = process.env.PHONE
 if (wanted && wanted !== 'web' && wanted !== 'sim')
   console.warn(`PHONE=${wanted} is neither web nor sim: using sim`)
@@ -27,7 +31,8 @@ if (!(await ensureDependencies(root))) fail('cannot start without dependencies')
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 console.log(`building the app (${phone} phone)`)
 const build = await run(npx, ['--no', '--', 'vite', 'build'], {
-  env: buildEnv(phone, { keepSettings: true }),
+  // the built socket client connects to the port the server below listens on
+  env: buildEnv(phone, { keepSettings: true, socketPort }),
 })
 if (build.code !== 0) fail('the build failed')
 
@@ -37,7 +42,6 @@ const { startServer } = await tsImport('../server/main.ts', import.meta.url)
 
 let server
 try {
-  const socketPort = Number(process.env.SOCKET_PORT || 2019)
   server = await startServer({ port, host: '127.0.0.1', distDir: join(root, 'dist'), socketPort })
 } catch (err) {
   fail(

@@ -3,12 +3,15 @@
 // server and the providers' web services; pictures, video and frames as the pages need them.
 import type { Plugin } from 'vite'
 import { MAP_PROVIDER_HOSTS } from '../../src/config/map-providers.ts'
+import { socketPortOf } from '../../src/config/socket-port.ts'
 
 export interface PolicySettings {
   /** VITE_SERVER_ROOT; unset: the address the app is served from */
   serverRoot?: string
-  /** VITE_SOCKET_URL; unset: port 2019 of the app's own host */
+  /** VITE_SOCKET_URL; unset: the socket port of the app's own host */
   socketUrl?: string
+  /** VITE_SOCKET_PORT; unset: 2019 */
+  socketPort?: string
 }
 
 function origin(address: string | undefined): string | null {
@@ -28,7 +31,8 @@ const unique = (list: (string | null)[]) => [...new Set(list.filter((x): x is st
 export function contentSecurityPolicy(settings: PolicySettings = {}): string {
   const server = origin(settings.serverRoot)
   // the socket's host is the page's own unless set: a policy can only say "any host on that port"
-  const socket = origin(settings.socketUrl) ?? 'ws://*:2019 wss://*:2019'
+  const port = socketPortOf(settings.socketPort)
+  const socket = origin(settings.socketUrl) ?? `ws://*:${port} wss://*:${port}`
   const directives: Record<string, (string | null)[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...providers.flatMap((p) => p.scripts)],
@@ -69,6 +73,7 @@ export function contentSecurity(): Plugin {
       policy = contentSecurityPolicy({
         serverRoot: config.env.VITE_SERVER_ROOT,
         socketUrl: config.env.VITE_SOCKET_URL,
+        socketPort: config.env.VITE_SOCKET_PORT,
       })
     },
     transformIndexHtml: {

@@ -2,6 +2,7 @@
 export const APP_SETTINGS = [
   'VITE_SERVER_ROOT',
   'VITE_SOCKET_URL',
+  'VITE_SOCKET_PORT',
   'VITE_SHARE_HOST',
   'VITE_MEDIA_HOST',
   'VITE_AMAP_KEY',
@@ -12,9 +13,13 @@ export const APP_SETTINGS = [
   'VITE_ONECLICK_KEY',
 ]
 
-/** The environment for `vite build`: the chosen phone, and the app settings kept or dropped. */
-export function buildEnv(phone, { keepSettings }) {
+/**
+ * The environment for `vite build`: the chosen phone, and the app settings kept or dropped; `socketPort`,
+ * the port the socket server listens on, reaches the app as VITE_SOCKET_PORT.
+ */
+export function buildEnv(phone, { keepSettings, socketPort }) {
   const env = { ...process.env, VITE_PHONE: phone }
   if (!keepSettings) for (const key of APP_SETTINGS) delete env[key]
+  if (socketPort !== undefined) env.VITE_SOCKET_PORT = String(socketPort)
   return env
 }

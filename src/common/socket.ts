@@ -6,6 +6,7 @@ import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { addressProblem } from '@/config/addresses'
+import { socketPortOf } from '@/config/socket-port'
 import { api } from './api'
 import { log } from './log'
 import { NO_ANSWER_MSG, request } from './request'
@@ -13,15 +14,13 @@ import { NO_ANSWER_MSG, request } from './request'
 export const PING_MS = 3000
 export const RETRY_MS = 5000
 export const MAX_RETRIES = 5
-export const SOCKET_PORT = 2019
-
-/** The socket server's address: the setting, else port 2019 of the app's own host. */
+/** The socket server's address: the setting, else the socket port of the app's own host. */
 export function socketUrl(): string {
   const configured = (import.meta.env.VITE_SOCKET_URL as string | undefined)?.trim()
   if (configured) return configured
   const host = typeof window !== 'undefined' ? window.location.hostname || '127.0.0.1' : '127.0.0.1'
   const secure = typeof window !== 'undefined' && window.location.protocol === 'https:'
-  return `${secure ? 'wss' : 'ws'}://${host}:${SOCKET_PORT}`
+  return `${secure ? 'wss' : 'ws'}://${host}:${socketPortOf(import.meta.env.VITE_SOCKET_PORT)}`
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { acceptSocketUrl, closeSocket, initWebSocket } from '@/common/socket'
+import { acceptSocketUrl, closeSocket, initWebSocket, socketUrl } from '@/common/socket'
 import { useStore } from '@/store'
 import { $message } from '@/framework'
 import type { SocketHandlers } from '@/platform/ports'
@@ -130,5 +130,21 @@ describe('socket client', () => {
       await vi.advanceTimersByTimeAsync(5000)
     }
     expect(handlers.length).toBe(6)
+  })
+})
+
+describe('socket address', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    [undefined, 2019],
+    ['2106', 2106],
+    ['0', 2019],
+    ['70000', 2019],
+    ['21x', 2019],
+  ])('the socket port setting %j gives port %i of the page host', (setting, port) => {
+    vi.stubEnv('VITE_SOCKET_URL', '')
+    if (setting !== undefined) vi.stubEnv('VITE_SOCKET_PORT', setting)
+    expect(socketUrl()).toMatch(new RegExp(`^ws://[^/:]+:${port}$`))
   })
 })

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { settingsProblems } from '../../scripts/build/settings-check'
 import { contentSecurityPolicy } from '../../scripts/build/csp'
+import { buildEnv } from '../../scripts/lib/settings.mjs'
 
 const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url))
 const SETTINGS = ['VITE_SERVER_ROOT', 'VITE_SOCKET_URL', 'VITE_SHARE_HOST'] as const
@@ -96,5 +97,19 @@ describe('the content security policy', () => {
       "connect-src 'self' wss://push.example.com:2019 ",
     )
     expect(contentSecurityPolicy()).toContain("connect-src 'self' ws://*:2019 wss://*:2019 ")
+    // the port `npm start` gives its socket server
+    expect(contentSecurityPolicy({ socketPort: '2106' })).toContain(
+      "connect-src 'self' ws://*:2106 wss://*:2106 ",
+    )
+  })
+
+  it("npm start's socket port reaches the build, and a build without it keeps none from the shell", () => {
+    expect(buildEnv('sim', { keepSettings: true, socketPort: 2106 }).VITE_SOCKET_PORT).toBe('2106')
+    process.env.VITE_SOCKET_PORT = '3000'
+    try {
+      expect(buildEnv('sim', { keepSettings: false }).VITE_SOCKET_PORT).toBeUndefined()
+    } finally {
+      delete process.env.VITE_SOCKET_PORT
+    }
   })
 })
