@@ -22,9 +22,9 @@ if (!Number.isInteger(socketPort) || socketPort < 1 || socketPort > 65535)
   fail(`SOCKET_PORT must be a port number, not "${process.env.SOCKET_PORT}"`)
 
 const wanted = process.env.PHONE
-if (wanted && wanted !== 'web' && wanted !== 'sim')
-  console.warn(`PHONE=${wanted} is neither web nor sim: using sim`)
-const phone = wanted === 'web' ? 'web' : 'sim'
+const PHONES = ['sim', 'web', 'native']
+if (wanted && !PHONES.includes(wanted)) console.warn(`PHONE=${wanted} is none of ${PHONES.join(', ')}: using sim`)
+const phone = PHONES.includes(wanted) ? wanted : 'sim'
 
 if (!(await ensureDependencies(root))) fail('cannot start without dependencies')
 
