@@ -1,10 +1,10 @@
 // The stand-in's action router. Every action is registered by its endpoint (a catalogue entry, or one
 // declared with `endpoint()`), never by a literal path: the endpoint's type gives the handler its fields
 // and holds its reply to the `data` the app expects.
-import type { Endpoint, FieldsOf, ReplyOf } from '../src/common/api'
 import { readFields, type Field, type Fields, type FieldSpec, type ValuesOf } from './fields'
 import type { UserRecord } from './records'
 import type { State } from './state'
+import type { Endpoint, FieldsOf, ReplyOf } from '../src/contract/endpoint'
 
 export type AnyEndpoint = Endpoint<unknown, unknown>
 

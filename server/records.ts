@@ -1,7 +1,7 @@
 // The stand-in's records, typed from the shapes the app reads. Where the app accepts a number or its text,
 // the stand-in keeps one of them; `Narrow` lets a record say which, and refuses a narrowing that no longer
 // fits the app's type.
-import type * as T from '../src/common/types'
+import type * as T from '../src/contract/records'
 
 /** `T` with the fields of `N` narrowed; each narrowed field must still fit the field of `T`. */
 export type Narrow<T, N extends { [K in keyof T]?: T[K] } & Record<Exclude<keyof N, keyof T>, never>> = Omit<

@@ -1,11 +1,11 @@
 // The app centre: other apps of the company, a paged list. The smallest complete area: copy it to start a
 // new one (a slice declared on State and seeded, a config key, one action with checked fields).
-import { api } from '../../src/common/api'
 import { absolute, ok, pageOf } from '../api'
 import { defineArea } from '../area'
 import { rows } from '../controls'
 import { page } from '../fields'
 import type { ApplicationRecord } from '../records'
+import * as applicationApi from '../../src/contract/api/application'
 
 declare module '../state' {
   interface State {
@@ -46,7 +46,7 @@ export const appCentre = defineArea({
   }),
   controls: { applications: rows('applications', application) },
   routes(router) {
-    router.action(api.application.getApplicationList, { fields: page() }, ({ fields, state, req }) => {
+    router.action(applicationApi.getApplicationList, { fields: page() }, ({ fields, state, req }) => {
       const list = state.applications.map((a) => ({ ...a, app_logo: absolute(req, a.app_logo) }))
       return ok(pageOf(list, fields))
     })

@@ -1,8 +1,7 @@
 // Lead collection on the stand-in: the collector pages' protocol (recommended keywords, the stores near a
 // point, the search id that opens a run, the upload of each shown place). The runs (`SearchRecord`) and the
 // uploaded places are kept in the lead database of the store area, the one list the lead pages read.
-import { collect as endpoints } from '../../hybrid/html/scripts/endpoints'
-import type { NearbyStore, NumText } from '../../src/common/types'
+import { collect as endpoints } from '../../src/contract/collector'
 import { ok, refuse } from '../api'
 import { defineArea } from '../area'
 import { integer, oneOf, optional, text, type Checked, type Field } from '../fields'
@@ -10,6 +9,8 @@ import { hash } from '../providers/places'
 import { regionById } from '../regions'
 import { xmlText } from './leads-db'
 import { addCollectedPlace, createSearchRecord } from './store'
+import type { NearbyStore } from '../../src/contract/records'
+import type { NumText } from '../../src/contract/envelope'
 
 export const CUSTOMER_KEYWORDS = [
   '奶茶',

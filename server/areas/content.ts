@@ -1,11 +1,12 @@
 // Articles (agreements, help centre, tutorials) and the home banners.
-import { api } from '../../src/common/api'
 import { ok, pageOf, refuse } from '../api'
 import { defineArea } from '../area'
 import { rows } from '../controls'
 import { id, integer, optional, page, text } from '../fields'
 import type { ArticleRecord, BannerRecord } from '../records'
 import { day } from '../state'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
 
 declare module '../state' {
   interface State {
@@ -137,7 +138,7 @@ export const content = defineArea({
   routes(router) {
     const filter = optional(integer())
     router.action(
-      api.index.getArticleList,
+      indexApi.getArticleList,
       {
         fields: {
           ...page(),
@@ -168,7 +169,7 @@ export const content = defineArea({
       },
     )
 
-    router.action(api.index.getArticleInfo, { fields: { id: id() } }, ({ fields, state }) => {
+    router.action(indexApi.getArticleInfo, { fields: { id: id() } }, ({ fields, state }) => {
       const found = state.articles.find((a) => a.id === fields.id)
       if (!found) return refuse('文章不存在')
       const { title, content, add_time, img_url, type } = found
@@ -176,7 +177,7 @@ export const content = defineArea({
     })
 
     router.action(
-      api.common.getBannerList,
+      commonApi.getBannerList,
       { fields: { position_id: text({ required: '缺少广告位', max: 50 }) } },
       ({ fields, state }) => {
         const list = state.banners

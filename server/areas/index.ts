@@ -3,8 +3,8 @@
 //   - its keys of POST /_stub/config (`controls`, each checked before any is applied),
 //   - its actions (`routes`), registered by catalogue endpoint with declared fields.
 // Adding an area is one new file and one line in this list; app-centre.ts is the smallest complete one to
-// copy. An action's endpoint is a catalogue entry (src/common/api.ts) or, for the collector pages' own
-// protocol, one declared with `endpoint()` in a hybrid/html/scripts/**/endpoints.ts module.
+// copy. An action's endpoint is a typed entry of the catalogue (src/contract/api/) or of the collector
+// pages' own protocol (src/contract/collector.ts).
 import type { ConfigOf } from '../area'
 import { appCentre } from './app-centre'
 import { collect } from './collect'

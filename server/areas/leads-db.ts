@@ -1,9 +1,9 @@
 // The stand-in's lead database: the users' runs (collection runs and keyword searches), the leads of each
 // run, the outreach records of the task statistics, the keyword history and the public merchant catalogue
 // that the keyword search reads. Plain data with small operations; the routes decide who may see what.
-import type { CollectedPlace } from '../../src/common/types'
 import { REGIONS } from '../regions'
 import { MOBILE } from '../fields'
+import type { CollectedPlace } from '../../src/contract/records'
 
 /** Province, city and district names and their region ids (null below the chosen level). */
 export interface RegionOfRecord {

@@ -1,9 +1,9 @@
 // Region ids of a located place.
-import { api } from '../../src/common/api'
 import { ok, refuse } from '../api'
 import { defineArea } from '../area'
 import { text } from '../fields'
 import { regionsByNames } from '../regions'
+import * as commonApi from '../../src/contract/api/common'
 
 export const MSG_REGION_UNKNOWN = '未找到该地区'
 
@@ -14,7 +14,7 @@ export const location = defineArea({
   routes(router) {
     // the located province, city and district names -> their region ids
     router.action(
-      api.common.getLocationId,
+      commonApi.getLocationId,
       { fields: { province: name, city: name, district: name } },
       ({ fields }) => {
         const found = regionsByNames(fields.province, fields.city, fields.district)

@@ -1,5 +1,4 @@
 // System messages of each user, their list, detail and unread count.
-import { api } from '../../src/common/api'
 import { ok, pageOf, refuse } from '../api'
 import { defineArea } from '../area'
 import { rows } from '../controls'
@@ -7,6 +6,8 @@ import { id, integer, page } from '../fields'
 import type { SystemMessageRecord } from '../records'
 import { day, type State } from '../state'
 import { DEMO_USER_ID, VIP_USER_ID } from './user'
+import * as commonApi from '../../src/contract/api/common'
+import * as messageApi from '../../src/contract/api/message'
 
 declare module '../state' {
   interface State {
@@ -66,12 +67,12 @@ export const messages = defineArea({
   seed: () => ({ messages: seedMessages() }),
   controls: { messages: rows('messages', message) },
   routes(router) {
-    router.action(api.common.getMsgNum, { auth: true }, ({ state, user }) =>
+    router.action(commonApi.getMsgNum, { auth: true }, ({ state, user }) =>
       ok({ num: unreadCount(state, user.user_id) }),
     )
 
     router.action(
-      api.message.getSystemMsgList,
+      messageApi.getSystemMsgList,
       // type 0: the system messages (the only kind this server keeps)
       { auth: true, fields: { ...page(), type: integer({ default: 0 }) } },
       ({ fields, state, user }) => {
@@ -84,7 +85,7 @@ export const messages = defineArea({
     )
 
     router.action(
-      api.message.getSystemMsgDetails,
+      messageApi.getSystemMsgDetails,
       { auth: true, fields: { id: id() } },
       ({ fields, state, user }) => {
         const found = state.messages.find((m) => m.id === fields.id && m.user_id === user.user_id)

@@ -1,7 +1,6 @@
 // The push channel: connections of the socket server (socket.ts), bound to their user by apimsg/bind, and
 // frames pushed to a user's bound connections. A connection binds to one user only, and gets that user's
 // pushes while the token it was bound with is in force (a logout, a reset or a deletion ends them).
-import { api } from '../../src/common/api'
 import { ok, refuse } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError } from '../controls'
@@ -10,6 +9,7 @@ import type { PushClient } from '../socket'
 import type { State } from '../state'
 import { unreadCount } from './messages'
 import { userOfToken } from './user'
+import * as messageApi from '../../src/contract/api/message'
 
 declare module '../state' {
   interface State {
@@ -61,7 +61,7 @@ export const push = defineArea({
   },
   routes(router) {
     router.action(
-      api.message.socketBind,
+      messageApi.socketBind,
       {
         auth: true,
         fields: {

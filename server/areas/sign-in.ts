@@ -7,7 +7,6 @@
 // an hour whatever the numbers. Wrong passwords back off per account (ACCOUNT_BACKOFF)
 // and per client (CLIENT_BACKOFF, the request's remote address): past the limit the login is locked, the
 // right password too, for a time that doubles with each lock.
-import { api } from '../../src/common/api'
 import { PASSWORD } from '../../src/common/input-rules'
 import { SIM_CARRIER } from '../../src/platform/sim/carrier'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
@@ -19,6 +18,8 @@ import { MOBILE, mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 import { baseUser, issueToken, publicUser, revokeTokens } from './user'
+import * as loginApi from '../../src/contract/api/login'
+import * as userApi from '../../src/contract/api/user'
 
 export interface SmsCodeRecord {
   code: string
@@ -260,7 +261,7 @@ export const signIn = defineArea({
   },
   routes(router) {
     router.action(
-      api.login.loginByPwd,
+      loginApi.loginByPwd,
       { fields: { mobile: mobile(), password: text({ required: '请输入密码', raw: true }) } },
       ({ fields, state, client }) => {
         const book = state.passwordFailures
@@ -283,13 +284,13 @@ export const signIn = defineArea({
       },
     )
 
-    router.action(api.login.validateMobile, { fields: { mobile: mobile() } }, ({ fields, state }) => {
+    router.action(loginApi.validateMobile, { fields: { mobile: mobile() } }, ({ fields, state }) => {
       const used = accountByMobile(state, fields.mobile) ? 1 : 0
       return ok({ is_used: used }, { msg: used ? '该手机号已注册' : '该手机号可以注册' })
     })
 
     router.action(
-      api.login.sendSmsCode,
+      loginApi.sendSmsCode,
       { fields: { mobile: mobile(), type: oneOf(SMS_TYPES, { required: '参数错误' }) } },
       ({ fields, state, client }) => {
         const known = !!accountByMobile(state, fields.mobile)
@@ -303,7 +304,7 @@ export const signIn = defineArea({
     )
 
     router.action(
-      api.login.loginBySms,
+      loginApi.loginBySms,
       { fields: { mobile: mobile(), code: smsCode(), device_id: text() } },
       ({ fields, state }) => {
         const account = accountByMobile(state, fields.mobile)
@@ -315,7 +316,7 @@ export const signIn = defineArea({
     )
 
     router.action(
-      api.login.registerByMobile,
+      loginApi.registerByMobile,
       {
         fields: {
           mobile: mobile(),
@@ -337,7 +338,7 @@ export const signIn = defineArea({
     )
 
     router.action(
-      api.login.resetPasswordPer,
+      loginApi.resetPasswordPer,
       { fields: { mobile: mobile(), code: smsCode(), password: password('新密码') } },
       ({ fields, state }) => {
         const account = accountByMobile(state, fields.mobile)
@@ -353,7 +354,7 @@ export const signIn = defineArea({
     )
 
     router.action(
-      api.user.saveUserLogOff,
+      userApi.saveUserLogOff,
       { auth: true, fields: { content: mobile(), mobile_code: smsCode() } },
       ({ fields, state, user }) => {
         if (fields.content !== user.mobile) return refuse('手机号与当前账号不符')
@@ -365,10 +366,10 @@ export const signIn = defineArea({
       },
     )
 
-    router.action(api.login.isShowThird, ({ state }) => ok(state.showThird))
+    router.action(loginApi.isShowThird, ({ state }) => ok(state.showThird))
 
     router.action(
-      api.login.third,
+      loginApi.third,
       {
         fields: {
           openid: text(),
@@ -389,7 +390,7 @@ export const signIn = defineArea({
     )
 
     router.action(
-      api.login.thirdBindPhone,
+      loginApi.thirdBindPhone,
       {
         fields: {
           mobile: mobile(),
@@ -430,7 +431,7 @@ export const signIn = defineArea({
     )
 
     router.action(
-      api.login.loginCode,
+      loginApi.loginCode,
       { fields: { access_token: text({ required: '一键登录失败，请使用其他方式登录' }) } },
       ({ fields, state }) => {
         const dev = state.carrierDevToken !== '' && fields.access_token === state.carrierDevToken

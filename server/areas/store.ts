@@ -11,15 +11,7 @@
 // `addCollectedPlace`; runs and leads exist once, here.
 import { randomBytes } from 'node:crypto'
 import ExcelJS from 'exceljs'
-import { api } from '../../src/common/api'
 import { EXPORT_COLUMNS, type ExportColumn } from '../../src/common/export-sheet'
-import type {
-  CollectedPlace,
-  ExportPreviewRow,
-  LeadRecord,
-  NumText,
-  SearchRecord,
-} from '../../src/common/types'
 import { absolute, ok, pageOf, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError } from '../controls'
@@ -55,6 +47,11 @@ import {
   type SeedRun,
 } from './leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from './user'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as messageApi from '../../src/contract/api/message'
+import * as storeApi from '../../src/contract/api/store'
+import type { CollectedPlace, ExportPreviewRow, LeadRecord, SearchRecord } from '../../src/contract/records'
+import type { NumText } from '../../src/contract/envelope'
 
 export interface ExportFile {
   user_id: number
@@ -375,12 +372,12 @@ export const store = defineArea({
     leadRuns,
   },
   routes(router) {
-    router.action(api.message.getRecordTypeList, { auth: true }, ({ state }) =>
+    router.action(messageApi.getRecordTypeList, { auth: true }, ({ state }) =>
       ok({ list: state.leads.recordTypes.map(({ type_id, type_title }) => ({ type_id, type_title })) }),
     )
 
     router.action(
-      api.store.getHistorySearchResult,
+      storeApi.getHistorySearchResult,
       {
         auth: true,
         fields: {
@@ -413,7 +410,7 @@ export const store = defineArea({
     )
 
     router.action(
-      api.index.getKeyWordsSearch,
+      indexApi.getKeyWordsSearch,
       {
         auth: true,
         fields: {
@@ -481,7 +478,7 @@ export const store = defineArea({
     )
 
     router.action(
-      api.store.isCanExport,
+      storeApi.isCanExport,
       { auth: true, fields: { search_id: id() } },
       ({ fields, state, user }) => {
         if (!ownRun(state, user, fields.search_id)) return refuse(MSG_NO_RUN)
@@ -491,9 +488,9 @@ export const store = defineArea({
 
     // ---- outreach reports: each marks its leads; calls, SMS and WeChat copies are kept as task records
     const reports = [
-      [api.store.recordMessageSend, 2, 'is_message'],
-      [api.store.recordWechatSend, 3, 'is_wechat'],
-      [api.store.recordExportSend, 0, 'is_export'],
+      [storeApi.recordMessageSend, 2, 'is_message'],
+      [storeApi.recordWechatSend, 3, 'is_wechat'],
+      [storeApi.recordExportSend, 0, 'is_export'],
     ] as const
     for (const [endpoint, type, mark] of reports) {
       router.action(
@@ -516,7 +513,7 @@ export const store = defineArea({
       )
     }
 
-    router.action(api.store.recordDialSend, { auth: true, fields: { ids } }, ({ fields, state, user }) => {
+    router.action(storeApi.recordDialSend, { auth: true, fields: { ids } }, ({ fields, state, user }) => {
       const wanted = idsOf(fields.ids)
       if (isRefusal(wanted)) return wanted
       const leads = state.leads.leads.filter((l) => l.user_id === user.user_id && wanted.includes(l.id))
@@ -530,12 +527,12 @@ export const store = defineArea({
     })
 
     // ---- the search history
-    router.action(api.store.getSearchHistory, { auth: true, fields: page() }, ({ fields, state, user }) =>
+    router.action(storeApi.getSearchHistory, { auth: true, fields: page() }, ({ fields, state, user }) =>
       ok(pageOf(dayGroups(state, user.user_id), fields)),
     )
 
     router.action(
-      api.store.delSearchHistory,
+      storeApi.delSearchHistory,
       { auth: true, fields: { type: oneOf([0, 1] as const), del_day: text({ max: 20 }) } },
       ({ fields, state, user }) => {
         if (fields.type === 0 && fields.del_day === '') return refuse('请选择要删除的日期')
@@ -549,7 +546,7 @@ export const store = defineArea({
     )
 
     router.action(
-      api.index.delSearchHistoryById,
+      indexApi.delSearchHistoryById,
       { auth: true, fields: { id: id() } },
       ({ fields, state, user }) => {
         const run = ownRun(state, user, fields.id)
@@ -560,18 +557,18 @@ export const store = defineArea({
     )
 
     // ---- the keyword history
-    router.action(api.index.getHistoryKeywords, { auth: true }, ({ state, user }) =>
+    router.action(indexApi.getHistoryKeywords, { auth: true }, ({ state, user }) =>
       ok((state.leads.keywordHistory.get(user.user_id) ?? []).map((keywords) => ({ keywords }))),
     )
 
-    router.action(api.index.delKeyWords, { auth: true }, ({ state, user }) => {
+    router.action(indexApi.delKeyWords, { auth: true }, ({ state, user }) => {
       state.leads.keywordHistory.delete(user.user_id)
       return ok(null, { msg: '清空成功' })
     })
 
     // ---- deleting leads of a run
     router.action(
-      api.index.delHistory,
+      indexApi.delHistory,
       {
         auth: true,
         fields: { ids, choose_all: chooseAllSent, search_id: id(), operation_type: text() },
@@ -589,7 +586,7 @@ export const store = defineArea({
 
     // ---- one lead: by its id, or by the id of a task record on it
     router.action(
-      api.store.getStoreDetails,
+      storeApi.getStoreDetails,
       { auth: true, fields: { id: id(), from_type: optional(integer()) } },
       ({ fields, state, user }) => {
         const task = state.leads.tasks.find((t) => t.id === fields.id && t.user_id === user.user_id)
@@ -615,7 +612,7 @@ export const store = defineArea({
 
     // ---- the spreadsheet of chosen leads, at an unguessable address that expires
     router.action(
-      api.index.exportCustomerList,
+      indexApi.exportCustomerList,
       {
         auth: true,
         fields: {

@@ -1,9 +1,13 @@
 // The server's own settings the app reads: home configuration, feature switches, version, contacts.
-import { api } from '../../src/common/api'
 import { absolute, ok } from '../api'
 import { defineArea } from '../area'
 import { choice, patch, textValue } from '../controls'
 import type { IndexConf, MarketSwitches, SystemMobileInfo, VersionInfo } from '../records'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import * as userApi from '../../src/contract/api/user'
 
 declare module '../state' {
   interface State {
@@ -61,18 +65,18 @@ export const system = defineArea({
     webFile: textValue('webFile'),
   },
   routes(router) {
-    router.action(api.common.getIndexConf, ({ state }) => ok({ ...state.indexConf }))
+    router.action(commonApi.getIndexConf, ({ state }) => ok({ ...state.indexConf }))
 
-    router.action(api.common.getMarketMessage, ({ state }) => ok({ ...state.marketSwitches }))
+    router.action(commonApi.getMarketMessage, ({ state }) => ok({ ...state.marketSwitches }))
 
-    router.action(api.login.is_show_oneclick_login, ({ state }) => ok({ is_show: state.oneClick }))
+    router.action(loginApi.is_show_oneclick_login, ({ state }) => ok({ is_show: state.oneClick }))
 
-    router.action(api.info.getSystemVersion, ({ state, req }) =>
+    router.action(infoApi.getSystemVersion, ({ state, req }) =>
       ok({ version: state.version.version, is_update_apk: absolute(req, state.version.is_update_apk) }),
     )
 
-    router.action(api.user.getSystemMobile, ({ state }) => ok({ ...state.systemMobile }))
+    router.action(userApi.getSystemMobile, ({ state }) => ok({ ...state.systemMobile }))
 
-    router.action(api.index.getWebFile, ({ state, req }) => ok({ img_src: absolute(req, state.webFile) }))
+    router.action(indexApi.getWebFile, ({ state, req }) => ok({ img_src: absolute(req, state.webFile) }))
   },
 })

@@ -5,12 +5,13 @@
 // it is revoked: a password reset and an account deletion revoke all of the user's tokens, a logout the one
 // it was sent with. A void or expired token is refused as a void login (code -201).
 import { randomBytes } from 'node:crypto'
-import { api } from '../../src/common/api'
 import { ok } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError, like, objectOf } from '../controls'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
 
 declare module '../state' {
   interface State {
@@ -211,10 +212,10 @@ export const user = defineArea({
     ),
   },
   routes(router) {
-    router.action(api.info.getUserInfo, { auth: true }, ({ user }) => ok({ userinfo: publicUser(user) }))
+    router.action(infoApi.getUserInfo, { auth: true }, ({ user }) => ok({ userinfo: publicUser(user) }))
 
     // the session of this token ends; the user's other sessions go on
-    router.action(api.login.logout, { auth: true }, ({ state, token }) => {
+    router.action(loginApi.logout, { auth: true }, ({ state, token }) => {
       state.tokens.delete(token)
       return ok(null, { msg: '退出成功' })
     })

@@ -3,8 +3,6 @@
 import type { App } from 'vue'
 import { $message, componentShowModal } from '@/framework'
 import { $ENV } from '@/common/env'
-import { api } from '@/common/api'
-import { request } from '@/common/request'
 import { $Socket } from '@/common/socket'
 import { mixin } from '@/common/mixin'
 import { dialPhone, hidePhone } from '@/features/leads/gates'
@@ -18,9 +16,7 @@ function services(store: ReturnType<typeof useStore>) {
     $showModal: componentShowModal,
     $Socket,
     $store: store,
-    $request: request,
     $ENV,
-    $api: api,
     ...mixin,
     dialPhone,
     hidePhone,

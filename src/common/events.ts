@@ -1,7 +1,7 @@
 // The app's named global events and their payloads. A page listens with `useEvent`, which removes exactly
 // its own handler when the page unloads (or the calling component unmounts); `$off(name)` still drops every listener of a name.
 import { createBus, onPageGone } from '@/framework'
-import type { SmsTemplate } from './types'
+import type { SmsTemplate } from '@/contract/records'
 
 export type AppEvents = {
   /** the user record changed or a login happened: the token (one-click on Android), true, or a note */

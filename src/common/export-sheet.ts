@@ -1,6 +1,6 @@
+import type { ExportPreviewRow } from '@/contract/records'
 // The exported spreadsheet's columns: the server writes them into the file and the export page previews
 // them, so the file holds what the page shows.
-import type { ExportPreviewRow } from './types'
 
 export interface ExportColumn {
   key: keyof ExportPreviewRow

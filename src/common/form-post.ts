@@ -1,14 +1,15 @@
 // The direct form posts that bypass the request client (spreadsheet export, template forms, collector
 // uploads): fields form-encoded in the body, the token under the header name the caller's server expects.
-// Unlike the request client, nothing is added to the fields and a -201 answer wipes nothing.
+// Unlike the request client, nothing is added to the fields and a -201 answer wipes nothing. The answer is
+// read as every server call's (`ok`, `refused`, `failed`); a failure is the caller's to log.
 import { platform } from '@/platform'
 import type { HttpPort } from '@/platform/ports'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import type { Endpoint, FieldsOf } from './api'
+import { resultOf, type AnyEndpoint, type CallResult, type FieldsOf } from '@/contract/endpoint'
 import { $ENV } from './env'
 import { formEncode, parseBody } from './form-encoding'
 
-export interface FormPost<E extends Endpoint<object, unknown>> {
+export interface FormPost<E extends AnyEndpoint> {
   /** a catalogue entry, posted to `base` (the server's `BASE_URL` unless given) followed by it */
   path: E
   /** the entry's fields, form-encoded in their order */
@@ -22,11 +23,8 @@ export interface FormPost<E extends Endpoint<object, unknown>> {
   http?: HttpPort
 }
 
-export type FormPostResult = { ok: true; status: number; body: unknown } | { ok: false; message: string }
-
-export async function postForm<E extends Endpoint<object, unknown>>(
-  post: FormPost<E>,
-): Promise<FormPostResult> {
+/** Posts the form; the answer read as every server call's: `ok`, `refused` or `failed` (no answer or no envelope). */
+export async function postForm<E extends AnyEndpoint>(post: FormPost<E>): Promise<CallResult<E>> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
   }
@@ -39,6 +37,6 @@ export async function postForm<E extends Endpoint<object, unknown>>(
     body: formEncode(post.fields),
     timeoutMs: post.timeoutMs ?? NETWORK_TIMEOUT.request,
   })
-  if (!answer.ok) return { ok: false, message: answer.message }
-  return { ok: true, status: answer.status, body: parseBody(answer.text, answer.headers) }
+  if (!answer.ok) return { kind: 'failed', error: answer.message }
+  return resultOf<E>(parseBody(answer.text, answer.headers))
 }

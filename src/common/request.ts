@@ -1,16 +1,14 @@
-// The one client of the app pages: `get` and `post` with a catalogue endpoint and its fields.
-// Every answer resolves with its body whatever its status; only a missing answer rejects.
-// Code -201 (the login is void) is told to the session owner, which signs out.
+// The transport under the pages' server calls (common/call.ts): `get` and `post` with a typed catalogue
+// entry and its fields. Every answer resolves with its body whatever its status; only a missing answer
+// rejects. Code -201 (the login is void) is told to the session owner, which signs out.
 import { platform } from '@/platform'
-import { $message } from '@/framework'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import type { Endpoint, FieldsOf, ReplyOf } from './api'
-import type { ApiResponse } from './types'
 import { $ENV } from './env'
 import { formEncode, parseBody } from './form-encoding'
 import { log } from './log'
-import { isSuccess } from './reply'
 import { currentToken, reportVoidLogin } from './token'
+import type { AnyEndpoint, EnvelopeOf, FieldsOf } from '@/contract/endpoint'
+import { isEnvelope } from '@/contract/envelope'
 
 export interface RequestFailure {
   errMsg: string
@@ -32,11 +30,11 @@ function isVoidLogin(body: unknown): boolean {
   return Number(code) === -201
 }
 
-async function send<E extends Endpoint<unknown, unknown>>(
+async function send<E extends AnyEndpoint>(
   method: 'GET' | 'POST',
   path: E,
   fields?: FieldsOf<E> | null,
-): Promise<ApiResponse<ReplyOf<E>>> {
+): Promise<EnvelopeOf<E>> {
   const all = withFixedFields(fields as Record<string, unknown> | null | undefined)
   const token = currentToken()
   let url = $ENV.BASE_URL + path
@@ -56,68 +54,15 @@ async function send<E extends Endpoint<unknown, unknown>>(
   }
   const parsed = parseBody(answer.text, answer.headers)
   if (isVoidLogin(parsed)) reportVoidLogin(token)
-  else if (!parsed || typeof parsed !== 'object' || !('code' in parsed)) log.info('reply without code', path)
-  return parsed as ApiResponse<ReplyOf<E>>
+  else if (!isEnvelope(parsed)) log.info('reply without code', path)
+  return parsed as EnvelopeOf<E>
 }
 
 export const request = {
-  get<E extends Endpoint<unknown, unknown>>(path: E, fields?: FieldsOf<E> | null) {
+  get<E extends AnyEndpoint>(path: E, fields?: FieldsOf<E> | null) {
     return send('GET', path, fields)
   },
-  post<E extends Endpoint<unknown, unknown>>(path: E, fields?: FieldsOf<E> | null) {
+  post<E extends AnyEndpoint>(path: E, fields?: FieldsOf<E> | null) {
     return send('POST', path, fields)
   },
 }
-
-// ---------------------------------------------------------------- the page convention
-
-/** What a page shows when a request it cannot do without got no answer. */
-export const NO_ANSWER_MSG = '链接失败,请稍后重试'
-
-/** What a page does with an answer: success, a refusal (its `msg` was shown), or no answer (logged). */
-export type CallResult<R> =
-  | { ok: true; data: R; reply: ApiResponse<R> }
-  | { ok: false; refused: true; msg: string; reply: ApiResponse<R> }
-  | { ok: false; refused: false; error: unknown }
-
-export interface CallOptions {
-  /** a refusal's `msg` is not shown (the page shows its own text) */
-  quiet?: boolean
-}
-
-async function settle<R>(
-  sent: Promise<ApiResponse<R>>,
-  path: string,
-  options: CallOptions,
-): Promise<CallResult<R>> {
-  let reply: ApiResponse<R>
-  try {
-    reply = await sent
-  } catch (error) {
-    log.error('request failed', path, error)
-    return { ok: false, refused: false, error }
-  }
-  if (isSuccess(reply)) return { ok: true, data: reply.data, reply }
-  const msg = reply && typeof reply === 'object' && typeof reply.msg === 'string' ? reply.msg : ''
-  if (!options.quiet) $message.msg(msg)
-  return { ok: false, refused: true, msg, reply }
-}
-
-/**
- * The common page convention in one place: code 1 is success; a refusal shows the reply's `msg`; a
- * transport failure is logged. The page keeps its state in every outcome and reads the result.
- */
-export const call = {
-  get<E extends Endpoint<unknown, unknown>>(path: E, fields?: FieldsOf<E> | null, options: CallOptions = {}) {
-    return settle(request.get(path, fields), path, options)
-  },
-  post<E extends Endpoint<unknown, unknown>>(
-    path: E,
-    fields?: FieldsOf<E> | null,
-    options: CallOptions = {},
-  ) {
-    return settle(request.post(path, fields), path, options)
-  },
-}
-
-export default request

@@ -7,9 +7,9 @@ import { platform, type SocketConnection } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { addressProblem } from '@/config/addresses'
 import { socketPortOf } from '@/config/socket-port'
-import { api } from './api'
 import { log } from './log'
-import { NO_ANSWER_MSG, request } from './request'
+import { call, NO_ANSWER_MSG } from './call'
+import * as messageApi from '@/contract/api/message'
 
 export const PING_MS = 3000
 export const RETRY_MS = 5000
@@ -81,14 +81,14 @@ function stopTimer(entry: Connection): void {
   entry.timer = null
 }
 
-function bind(clientId: string, userId: string): void {
-  request
-    .post(api.message.socketBind, { client_id: clientId, user_id: userId })
-    .then(() => {
-      void storage.set('client_id', clientId)
-      log.info('绑定用户成功')
-    })
-    .catch(() => $message.msg(NO_ANSWER_MSG))
+async function bind(clientId: string, userId: string): Promise<void> {
+  const res = await call.post(messageApi.socketBind, { client_id: clientId, user_id: userId })
+  if (res.kind === 'failed') {
+    $message.msg(NO_ANSWER_MSG)
+    return
+  }
+  void storage.set('client_id', clientId)
+  log.info('绑定用户成功')
 }
 
 function connect(): void {
@@ -130,7 +130,7 @@ function connect(): void {
         return
       }
       if (!frame || typeof frame !== 'object') return
-      if (frame.type === 'init') bind(String(frame.client_id ?? ''), kept)
+      if (frame.type === 'init') void bind(String(frame.client_id ?? ''), kept)
       else if (frame.type === 'say' || frame.type === 'chat_list') {
         if (isJsonObject(frame.data)) reports.pushed(frame.data as ChatListInfo)
         else log.info('push without data')

@@ -4,7 +4,7 @@
 // owner (features/session) uses: it is read and written only asynchronously, and `storage` cannot name it.
 import { platform } from '@/platform'
 import type { Result, StorageRead } from '@/platform/ports'
-import type { NumText } from './types'
+import type { NumText } from '@/contract/envelope'
 
 export interface StorageKeys {
   /** the login token; null after a launch without one; "" after a logout from the settings page */

@@ -13,7 +13,7 @@ export * from './bus'
 export * from './page-context'
 export * from './modal'
 export * from './toast'
-export { EMPTY_TIP, PAGE_SIZE, REFRESH_DELAY_MS } from './list-rules'
+export { EMPTY_TIP, REFRESH_DELAY_MS } from './list-rules'
 // the list's values come from './paged-list' itself: re-exported here they would start with the app
 export type {
   ListTexts,

@@ -3,4 +3,3 @@
 export const EMPTY_TIP = '暂无相关数据'
 /** a pull-down waits this long before it restarts the list */
 export const REFRESH_DELAY_MS = 1000
-export const PAGE_SIZE = 10

@@ -1,8 +1,9 @@
 // The paged list: the app's paging rules in one place. Page `start` counts pages from 0, `page_size` rows a
 // page (10 unless set); the first page replaces the rows, later pages append; a pull-down waits 1000 ms,
 // empties the rows and restarts. Every restart is numbered: a reply that belongs to an older one is dropped.
-// What counts as success is the page's judgement: its `pick` (or `fetch`) answers the rows and the total,
-// or a refusal.
+// A page names its `source`, an endpoint and the fields beside the paging ones; the list asks the loader the
+// app installs at start for each page, and reads the rows from `data.list` and the total from `data.count`
+// unless the page's `pick` reads them otherwise. A refusal ends the list; no usable answer is its failure.
 import {
   computed,
   getCurrentInstance,
@@ -16,10 +17,13 @@ import {
 } from 'vue'
 import { PAGE_CONTEXT, onLoad, onPullDownRefresh } from './page-context'
 import { log } from '@/platform/log'
+import type { AnyEndpoint, Answered, FieldsOf, ReplyOf } from '@/contract/endpoint'
+import { listLoader } from './list-loader'
+import { PAGE_SIZE, type ListData } from '@/contract/paging'
 
-import { EMPTY_TIP, PAGE_SIZE, REFRESH_DELAY_MS } from './list-rules'
+import { EMPTY_TIP, REFRESH_DELAY_MS } from './list-rules'
 
-export { EMPTY_TIP, PAGE_SIZE, REFRESH_DELAY_MS }
+export { EMPTY_TIP, REFRESH_DELAY_MS }
 
 export interface ListTexts {
   /** beside the spinner while a page is out; empty: the spinner alone */
@@ -67,10 +71,56 @@ export interface ListSettings {
 }
 
 export interface PagedListOptions<T, R> extends ListSettings {
-  /** asks the server for one page; a rejection (no answer) puts the list into its failure state */
+  /** asks for one page; a rejection (no answer) puts the list into its failure state */
   fetch: (request: PageRequest) => Promise<R>
   /** reads the reply: the rows and the total, or a refusal */
   pick: (reply: R) => ListPage<T>
+}
+
+/** The fields a list endpoint takes beside the page's `start` and `page_size`, which the list sends. */
+export type SourceFields<E extends AnyEndpoint> = Omit<FieldsOf<E>, 'start' | 'page_size'>
+
+/** Where a list's pages come from: its endpoint and the fields it sends with every page. */
+export interface ListSource<E extends AnyEndpoint> {
+  endpoint: E
+  fields: SourceFields<E>
+}
+
+/** A row of an endpoint's common list reply (`data.list`). */
+export type RowOf<E extends AnyEndpoint> = ReplyOf<E> extends ListData<infer T> ? T : never
+
+export interface SourceListOptions<E extends AnyEndpoint, T> extends ListSettings {
+  /** the endpoint and its fields; a function is read again for every page */
+  source: ListSource<E> | (() => ListSource<E>)
+  /** reads an answer (a success or a refusal): the rows and the total, or a refusal (default `listRows`) */
+  pick?: (answer: Answered<E>) => ListPage<T>
+}
+
+/**
+ * One page of a list reply: the rows in `data.list` and the total in `data.count`, or where `read` finds
+ * them in the reply's `data`; a refusal ends the list.
+ */
+export function listRows<E extends AnyEndpoint, T = RowOf<E>>(
+  answer: Answered<E>,
+  read?: (data: ReplyOf<E>) => ListData<T>,
+): ListPage<T> {
+  if (answer.kind !== 'ok') return LIST_REFUSED
+  const raw: unknown = answer.data
+  const data = (read && raw && typeof raw === 'object' ? read(answer.data) : raw) as
+    ListData<T> | null | undefined
+  return { rows: Array.isArray(data?.list) ? data.list : [], count: Number(data?.count) || 0 }
+}
+
+/** The fetch of a source list: the page's fields and the source's, through the installed loader. */
+function sourceFetch<E extends AnyEndpoint>(
+  source: ListSource<E> | (() => ListSource<E>),
+): (page: PageRequest) => Promise<Answered<E>> {
+  return async (page) => {
+    const { endpoint, fields } = typeof source === 'function' ? source() : source
+    const result = await listLoader()(endpoint, { ...page, ...fields } as FieldsOf<E>)
+    if (result.kind === 'failed') throw result.error
+    return result
+  }
 }
 
 export interface RestartOptions {
@@ -115,11 +165,20 @@ type Options<T, R> =
   | (ListSettings & { fetch: (request: PageRequest) => Promise<ListPage<T>>; pick?: undefined })
   | PagedListOptions<T, R>
 
+export function usePagedList<E extends AnyEndpoint, T = RowOf<E>>(
+  options: SourceListOptions<E, T>,
+): PagedList<T>
 export function usePagedList<T>(
   options: ListSettings & { fetch: (request: PageRequest) => Promise<ListPage<T>>; pick?: undefined },
 ): PagedList<T>
 export function usePagedList<T, R>(options: PagedListOptions<T, R>): PagedList<T>
-export function usePagedList<T, R>(options: Options<T, R>): PagedList<T> {
+export function usePagedList<T, R>(given: Options<T, R> | SourceListOptions<AnyEndpoint, T>): PagedList<T> {
+  // a source list reads its answers once the list has dropped the stale ones, like any other
+  const options = (
+    'source' in given
+      ? { ...given, fetch: sourceFetch(given.source), pick: given.pick ?? listRows<AnyEndpoint, T> }
+      : given
+  ) as Options<T, R>
   const pageSize = options.pageSize ?? PAGE_SIZE
   const endTextFrom = Math.max(1, options.endTextFrom ?? 1)
   const texts: ListTexts = { ...LIST_TEXTS, ...options.texts }

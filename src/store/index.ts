@@ -5,9 +5,11 @@
 // other modules commit the rest through the store's `commit`.
 import { defineStore } from 'pinia'
 import { $ENV } from '@/common/env'
-import { defaultUserInfo, DEFAULT_AVATAR, type NumText, type UserInfo } from '@/common/types'
 import { log } from '@/common/log'
 import type { ChatListInfo } from '@/common/socket'
+import { DEFAULT_AVATAR, defaultUserInfo } from '@/common/default-user'
+import type { NumText } from '@/contract/envelope'
+import type { UserInfo } from '@/contract/records'
 
 export const IS_LOGIN = 'IS_LOGIN'
 export const IS_SHOP = 'IS_SHOP'

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
-import { DEFAULT_AVATAR, defaultUserInfo } from '@/common/types'
-import { isSuccess } from '@/common/reply'
+import { DEFAULT_AVATAR, defaultUserInfo } from '../../src/common/default-user'
+import { isSuccess } from '../../src/contract/envelope'
 
 describe('isSuccess', () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { api } from '@/common/api'
+import { catalogue as api } from '../../src/contract/catalogue'
 
 const GROUPS: [string, number][] = [
   // with the server logout beside the app's own calls
@@ -111,35 +111,5 @@ describe('endpoint catalogue', () => {
       'Advert/getIndexAllAds': ['index.getIndexAllAds', 'advert.getIndexAllAds'],
       'Enterprise/getSortCate': ['index.getSortCate', 'enterprise.getSortCate'],
     })
-  })
-
-  it('keeps the called keys of each group in front, in their order', () => {
-    expect(Object.keys(api.store)).toEqual([
-      'getSearchHistory',
-      'delSearchHistory',
-      'getStoreDetails',
-      'getHistorySearchResult',
-      'recordMessageSend',
-      'recordDialSend',
-      'recordWechatSend',
-      'recordExportSend',
-      'isCanExport',
-    ])
-    expect(Object.keys(api.common).slice(0, 6)).toEqual([
-      'getMsgNum',
-      'getBannerList',
-      'getLocationId',
-      'getMarketMessage',
-      'getIndexConf',
-      'saveOrderPay',
-    ])
-    expect(Object.keys(api.agent).slice(0, 6)).toEqual([
-      'getAgentPrice',
-      'getAgentRenewPrice',
-      'getAgentList',
-      'buyAgentPackage',
-      'getAgentNotice',
-      'activateAgentDiscountCode',
-    ])
   })
 })

@@ -1,12 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message } from '@/framework'
-import { call, request } from '@/common/request'
-import { api } from '@/common/api'
+import { request } from '@/common/request'
+import { call, toastReply } from '@/common/call'
 import { tokenStorage } from '@/common/storage'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
 import { answerHttp, json, usePhone, type SimPhone } from '../helpers/page-world'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as infoApi from '../../src/contract/api/info'
+import * as messageApi from '../../src/contract/api/message'
+import { e, type LooseFields } from '../../src/contract/endpoint'
 
 let phone: SimPhone
 let platform: ReturnType<typeof usePhone>['platform']
@@ -28,7 +33,9 @@ describe('request client', () => {
   it('GET puts the fields and the two fixed ones in the query, with the token header', async () => {
     answer({ code: 1, msg: 'ok', data: {} })
     useStore().USER_TOKEN = 'tok-1'
-    await request.get(api.message.getTaskStatistics, { start: 0, page_size: 10, terminal: 9, data: 'x' })
+    // an endpoint of the test's own, which takes any fields
+    const loose = e<LooseFields, unknown>('collect/getTaskStatistics')
+    await request.get(loose, { start: 0, page_size: 10, terminal: 9, data: 'x' })
     const req = sent[0]!
     expect(req.method).toBe('GET')
     expect(req.url).toBe(
@@ -45,7 +52,7 @@ describe('request client', () => {
   it('POST sends a JSON body; no token sends an empty header', async () => {
     answer({ code: 1, data: null })
     useStore().USER_TOKEN = null
-    await request.post(api.info.getSystemVersion)
+    await request.post(infoApi.getSystemVersion)
     const req = sent[0]!
     expect(JSON.parse(req.body!)).toEqual({ data: null, terminal: 1 })
     expect(req.headers!['Content-Type']).toBe('application/json; charset=UTF-8')
@@ -57,7 +64,7 @@ describe('request client', () => {
     ['a body that is not JSON', '<html>bad gateway</html>', 502],
   ])('resolves %s with the body', async (_, body, status) => {
     answer(body, status)
-    await expect(request.post(api.common.getIndexConf)).resolves.toEqual(body)
+    await expect(request.post(commonApi.getIndexConf)).resolves.toEqual(body)
   })
 
   it.each([[-201], ['-201']])('code %j wipes all storage and signs the store out', async (code) => {
@@ -65,7 +72,7 @@ describe('request client', () => {
     platform.storage.setSync('PCDArr1', ['陕西', '西安', '雁塔'])
     useStore().USER_TOKEN = 'tok'
     answer({ code, msg: '登录已失效' })
-    const body = await request.get(api.info.getUserInfo)
+    const body = await request.get(infoApi.getUserInfo)
     expect(body.code).toBe(code)
     expect(platform.storage.keys()).toEqual([])
     // the token too, kept in the secure storage
@@ -78,7 +85,7 @@ describe('request client', () => {
     let release!: (body: unknown) => void
     answerHttp(phone, () => new Promise((r) => (release = (body) => r(json(body)))))
     useStore().USER_TOKEN = 'old'
-    const pending = request.get(api.common.getMsgNum)
+    const pending = request.get(commonApi.getMsgNum)
     await new Promise((r) => setTimeout(r, 0))
     useStore().USER_TOKEN = 'new'
     await tokenStorage.write('new')
@@ -91,39 +98,49 @@ describe('request client', () => {
   it('rejects with a failure record when no answer came, and keeps storage', async () => {
     await tokenStorage.write('tok')
     phone.script('http', 'request', { ok: false, reason: 'failed', message: 'timeout' })
-    await expect(request.get(api.info.getUserInfo)).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(request.get(infoApi.getUserInfo)).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(await tokenStorage.read()).toEqual({ found: true, value: 'tok' })
   })
 })
 
-describe('the page convention (call)', () => {
-  it('tells success, refusal and transport failure apart; only a refusal shows its msg', async () => {
+describe('server calls (call)', () => {
+  it('tell success, refusal and failure apart and show nothing; toastReply shows the msg either way', async () => {
     const toast = vi.spyOn($message, 'msg').mockImplementation(() => {})
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     answer({ code: 1, msg: '成功', data: { num: 3 } })
-    const done = await call.post(api.common.getMsgNum)
-    expect(done.ok && done.data.num).toBe(3)
+    const done = await call.post(commonApi.getMsgNum)
+    expect(done.kind === 'ok' && done.data.num).toBe(3)
     expect(toast).not.toHaveBeenCalled()
+    toastReply(done)
+    expect(toast).toHaveBeenLastCalledWith('成功')
 
-    answer({ code: 0, msg: '请先登录' })
-    expect(await call.post(api.common.getMsgNum)).toMatchObject({ ok: false, refused: true, msg: '请先登录' })
-    expect(toast).toHaveBeenCalledWith('请先登录')
-
-    answer({ code: 0, msg: '次数不足' })
-    await call.post(api.common.getMsgNum, null, { quiet: true })
+    answer({ code: '0', msg: '请先登录', data: null })
+    const refused = await call.post(commonApi.getMsgNum)
+    expect(refused).toMatchObject({ kind: 'refused', msg: '请先登录', reply: { code: '0' } })
     expect(toast).toHaveBeenCalledTimes(1)
+    expect(toastReply(refused)).toBe(refused)
+    expect(toast).toHaveBeenLastCalledWith('请先登录')
 
+    // no answer, or an answer that is not the envelope: failed, logged, nothing shown
     phone.script('http', 'request', { ok: false, reason: 'failed', message: 'offline' })
-    expect(await call.get(api.info.getUserInfo)).toMatchObject({ ok: false, refused: false })
-    expect(toast).toHaveBeenCalledTimes(1)
-    expect(error).toHaveBeenCalled()
+    expect(await call.get(infoApi.getUserInfo)).toMatchObject({ kind: 'failed' })
+    answer('<html>')
+    expect(toastReply(await call.get(infoApi.getUserInfo))).toMatchObject({ kind: 'failed' })
+    answer({ msg: 'no code', data: 1 })
+    expect(await call.get(infoApi.getUserInfo)).toMatchObject({ kind: 'failed' })
+    expect(toast).toHaveBeenCalledTimes(2)
+    expect(error).toHaveBeenCalledTimes(3)
   })
 
-  it('accepts only catalogue endpoints', () => {
+  it('accept only typed catalogue entries with their fields', () => {
     // @ts-expect-error a literal path is not a catalogue entry
-    void (() => request.get('user/getUserInfo'))
+    void (() => call.get('user/getUserInfo'))
     // @ts-expect-error fields outside the endpoint's contract
-    void (() => request.get(api.common.getBannerList, { position: 'index' }))
+    void (() => call.get(commonApi.getBannerList, { position: 'index' }))
+    // @ts-expect-error an entry declared without types is called by nobody
+    void (() => call.post(commonApi.getCityList))
+    // @ts-expect-error the transport takes typed entries only, too
+    void (() => request.post(commonApi.getCityList))
   })
 })
 
@@ -132,12 +149,12 @@ describe('direct form posts', () => {
     const { postForm } = await import('@/common/form-post')
     answer({ code: 1, data: { url: 'x' } })
     const result = await postForm({
-      path: api.index.exportCustomerList,
+      path: indexApi.exportCustomerList,
       fields: { store_ids: '1,2', search_id: 7, choose_all: 0, operation_type: '张 三&', from_page: 2 },
       tokenHeader: 'USER-TOKEN',
       token: 'tok-9',
     })
-    expect(result).toEqual({ ok: true, status: 200, body: { code: 1, data: { url: 'x' } } })
+    expect(result).toEqual({ kind: 'ok', data: { url: 'x' }, reply: { code: 1, data: { url: 'x' } } })
     const req = sent[0]!
     expect([req.method, req.url, req.body]).toEqual([
       'POST',
@@ -149,6 +166,8 @@ describe('direct form posts', () => {
       'USER-TOKEN': 'tok-9',
     })
     // @ts-expect-error fields outside the endpoint's contract
-    void (() => postForm({ path: api.index.exportCustomerList, fields: { ids: '1,2' }, tokenHeader: null }))
+    void (() => postForm({ path: indexApi.exportCustomerList, fields: { ids: '1,2' }, tokenHeader: null }))
+    // @ts-expect-error an entry declared without types
+    void (() => postForm({ path: messageApi.addMessageTemplate, fields: {}, tokenHeader: null }))
   })
 })

@@ -5,9 +5,9 @@ import { closeToast } from 'vant'
 import { PopupShare, type ShareVariant } from '@/components/popup-share'
 import BottomBopup from '@/components/bottom-bopup/BottomBopup.vue'
 import { $ENV, SHARE_HOST } from '@/common/env'
-import type { ShareInfo } from '@/common/types'
 import type { PlatformName } from '@/platform/ports'
 import { answerHttp, json, usePhone } from '../helpers/page-world'
+import type { ShareInfo } from '../../src/contract/records'
 
 const IMG = `${$ENV.IMG_URL}static/down/img/down.png`
 const HOST_IMG = `${SHARE_HOST}static/down/img/down.png`

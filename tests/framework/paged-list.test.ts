@@ -14,13 +14,15 @@ import {
   type ListPage,
   type PageRequest,
   type PagedList,
-  type PagedListOptions,
   type ListSettings,
 } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { NO_TABS, settle } from '../helpers/page-world'
-import { listPage } from '@/common/reply'
 import type { Virtualizer } from '@tanstack/vue-virtual'
+import { listRows } from '@/framework/paged-list'
+import { installListLoader } from '@/framework/list-loader'
+import { e, resultOf, type CallResult } from '../../src/contract/endpoint'
+import type { PageRequest as PageFields, PageReply } from '../../src/contract/paging'
 
 interface Lead {
   id: number
@@ -28,6 +30,18 @@ interface Lead {
 }
 const leads = (from: number, n: number): Lead[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (rows: Lead[], count: number) => ({ code: 1, msg: '', data: { list: rows, count } })
+const leadList = e<PageFields & { kind: number }, PageReply<Lead>>('t/leads')
+
+/** Installs a loader that answers every page with `reply` (an Error: no answer); returns the fields asked. */
+function serve(reply: (fields: PageFields) => unknown): unknown[] {
+  const asked: unknown[] = []
+  installListLoader(async (_endpoint, fields) => {
+    asked.push(fields)
+    const body = reply(fields as PageFields)
+    return (body instanceof Error ? { kind: 'failed', error: body } : resultOf(body)) as CallResult<never>
+  })
+  return asked
+}
 
 describe('paged list rules', () => {
   it('asks page start from 0, replaces on page 1, appends later pages and ends at the total', async () => {
@@ -66,15 +80,12 @@ describe('paged list rules', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual([100, 101])
   })
 
-  it('a refusal adds no rows and ends the list; the rows already shown stay', async () => {
+  it('asks its source with the page fields and its own; a refusal adds no rows and ends the list', async () => {
     let refuse = false
-    const list = usePagedList({
-      loadAtOnce: false,
-      fetch: async (ask: PageRequest) =>
-        refuse ? { code: 0, msg: '请先登录' } : ok(leads(ask.start * 10, 10), 40),
-      pick: listPage<Lead>,
-    })
+    const asked = serve((ask) => (refuse ? { code: 0, msg: '请先登录' } : ok(leads(ask.start * 10, 10), 40)))
+    const list = usePagedList({ loadAtOnce: false, source: { endpoint: leadList, fields: { kind: 2 } } })
     await list.restart()
+    expect(asked).toEqual([{ start: 0, page_size: 10, kind: 2 }])
     refuse = true
     await list.loadMore()
     expect(list.rows.value).toHaveLength(10)
@@ -88,14 +99,13 @@ describe('paged list rules', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const asks: number[] = []
     let fail = false
+    serve((ask) => {
+      asks.push(ask.start)
+      return fail ? new Error('offline') : { code: '1', data: { list: leads(ask.start * 10, 10) } }
+    })
     const list = usePagedList({
       loadAtOnce: false,
-      fetch: async (ask: PageRequest) => {
-        asks.push(ask.start)
-        if (fail) throw new Error('offline')
-        return { code: '1', data: { list: leads(ask.start * 10, 10) } }
-      },
-      pick: listPage<Lead>,
+      source: () => ({ endpoint: leadList, fields: { kind: 1 } }),
     })
     await list.restart()
     fail = true
@@ -109,16 +119,33 @@ describe('paged list rules', () => {
   })
 
   it('reads another reply shape through a typed pick (the money log: rows in data, count beside)', async () => {
-    type MoneyReply = { code: number; data: { money: string }[]; count: string }
-    const options: PagedListOptions<{ money: string }, MoneyReply> = {
+    const moneyLog = e<PageFields, { money: string }[], { count: string }>('t/money')
+    serve(() => ({ code: 1, msg: '', data: [{ money: '1.00' }, { money: '2.50' }], count: '2' }))
+    const list = usePagedList({
       loadAtOnce: false,
-      fetch: async () => ({ code: 1, data: [{ money: '1.00' }, { money: '2.50' }], count: '2' }),
-      pick: (reply) => (reply.code === 1 ? { rows: reply.data, count: Number(reply.count) } : LIST_REFUSED),
-    }
-    const list = usePagedList(options)
+      source: { endpoint: moneyLog, fields: {} },
+      pick: (answer) =>
+        answer.kind === 'ok' ? { rows: answer.data, count: Number(answer.reply.count) } : LIST_REFUSED,
+    })
     await list.restart()
     expect(list.rows.value.map((r) => r.money)).toEqual(['1.00', '2.50'])
     expect(list.finished.value).toBe(true)
+  })
+
+  it('finds the rows where a reply keeps them, and takes only typed entries', async () => {
+    const messages = e<PageFields, { msg_list: Lead[]; count: number }>('t/messages')
+    serve(() => ({ code: 1, msg: '', data: { msg_list: leads(0, 3), count: 3 } }))
+    const list = usePagedList({
+      loadAtOnce: false,
+      source: { endpoint: messages, fields: {} },
+      pick: (answer) => listRows(answer, (data) => ({ list: data.msg_list, count: data.count })),
+    })
+    await list.restart()
+    expect(list.rows.value.map((r) => r.id)).toEqual([0, 1, 2])
+    // @ts-expect-error an entry declared without types
+    void (() => usePagedList({ source: { endpoint: e('t/untyped'), fields: {} } }))
+    // @ts-expect-error a field the endpoint does not take
+    void (() => usePagedList({ source: { endpoint: leadList, fields: { kind: 1, other: 2 } } }))
   })
 })
 

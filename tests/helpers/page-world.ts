@@ -3,9 +3,9 @@
 // catalogue entry, typed by that entry; what the phone sent is recorded, typed the same way.
 //
 //   const w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
-//   w.reply(api.store.getSearchHistory, refused('请先登录'))
+//   w.reply(storeApi.getSearchHistory, refused('请先登录'))
 //   await w.tap('.history-clear')
-//   expect(w.sent(api.store.delSearchHistory)[0]!.fields.type).toBe(1)
+//   expect(w.sent(storeApi.delSearchHistory)[0]!.fields.type).toBe(1)
 //   w.close()
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -26,7 +26,6 @@ import {
 } from '@/framework'
 import { resetStack } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
-import type { Endpoint, FieldsOf, ReplyOf } from '@/common/api'
 import type { RouteName } from '@/common/routes'
 import { wireServices } from '@/app/wiring'
 import { PAGES } from '@/app/pages'
@@ -37,6 +36,8 @@ import { createSimPlatform } from '@/platform/sim'
 import type { DownloadRequest, HttpRequest, HttpResult } from '@/platform/ports'
 import { commitSession, useStore } from '@/store'
 import { findAccount, issueToken, publicUser } from '../../server/areas/user'
+import * as storeApi from '../../src/contract/api/store'
+import type { Endpoint, FieldsOf, ReplyOf } from '../../src/contract/endpoint'
 
 // ---------------------------------------------------------------- the phone
 

@@ -9,7 +9,6 @@ import type {
   TencentQuery,
 } from '../../hybrid/html/scripts/providers/types'
 import { vi } from 'vitest'
-import type { CollectedPlace } from '@/common/types'
 import type { WebViewMessage } from '@/common/web-view-message'
 import { blankRegion, type RegionInfo } from '../../hybrid/html/scripts/region'
 import { RunControl, type ControlOptions, type ControlState } from '../../hybrid/html/scripts/run/control'
@@ -21,6 +20,7 @@ import {
 } from '../../hybrid/html/scripts/run/plans'
 import { createDialogs } from '../../hybrid/html/scripts/ui/dialogs'
 import type { LngLat } from '../../hybrid/html/scripts/providers/types'
+import type { CollectedPlace } from '../../src/contract/records'
 
 export interface World {
   amap: AmapPlace[]

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CollectedPlace } from '@/common/types'
 import type { Providers } from '../../hybrid/html/scripts/providers/types'
 import type { DialogController } from '../../hybrid/html/scripts/ui/dialogs'
 import { RegionColumns, preselect } from '../../hybrid/html/scripts/region'
 import { baiduPlaces, amapPlaces, harness, haidian, tencentPlaces, type World } from './fakes'
+import type { CollectedPlace } from '../../src/contract/records'
 
 function tap(dialogs: DialogController, title: string): void {
   const i = dialogs.state.open?.buttons.findIndex((b) => b.title === title) ?? -1

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpPort, HttpRequest, HttpResult } from '@/platform/ports'
-import type { CollectedPlace } from '@/common/types'
 import { createCollectorClient } from '../../hybrid/html/scripts/upload'
 import { uploadsOf } from '../../server/areas/store'
 import { DEMO_USER_ID } from '../../server/areas/user'
 import { standIn } from '../server/helpers'
+import type { CollectedPlace } from '../../src/contract/records'
 
 /** The client's HTTP facility on an in-process stand-in; `answers` can put failures in front of it. */
 function connect() {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { endpoint } from '../../src/common/api'
 import { ApiRouter, ok } from '../../server/api'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { BODY_LIMIT } from '../../server/body'
 import { tokenPrint } from '../../server/log'
 import { standIn } from './helpers'
+import { e as endpoint, type LooseFields } from '../../src/contract/endpoint'
 
 const USER_INFO_FIELDS = [
   'user_id',
@@ -77,7 +77,12 @@ describe('token rules', () => {
 
   it('actions without auth see the user of a valid token, and run with a bad one', async () => {
     const s = standIn({
-      routes: [(api) => api.action(endpoint('t/who'), ({ user }) => ok({ who: user?.user_id ?? null }))],
+      routes: [
+        (api) =>
+          api.action(endpoint<LooseFields, unknown>('t/who'), ({ user }) =>
+            ok({ who: user?.user_id ?? null }),
+          ),
+      ],
     })
     const token = await s.tokenFor(VIP_USER_ID)
     expect((await s.call('t/who', {}, { token })).data.who).toBe(VIP_USER_ID)
@@ -111,8 +116,8 @@ describe('routing and fields', () => {
 
   it('refuses an action registered twice', () => {
     const router = new ApiRouter()
-    router.action(endpoint('a/b'), () => ok(null))
-    expect(() => router.action(endpoint('a/b'), () => ok(null))).toThrow(/twice/)
+    router.action(endpoint<LooseFields, unknown>('a/b'), () => ok(null))
+    expect(() => router.action(endpoint<LooseFields, unknown>('a/b'), () => ok(null))).toThrow(/twice/)
   })
 
   it('takes the fields from the query, a JSON body, a form body or a multipart body', async () => {

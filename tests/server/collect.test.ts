@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { uploadsOf } from '../../server/areas/store'
-import type { SearchRecord } from '../../src/common/types'
 import { standIn, type Reply } from './helpers'
+import type { SearchRecord } from '../../src/contract/records'
 
 /** A form post of the collector pages, with `user-token`. */
 function collector(server: ReturnType<typeof standIn>) {

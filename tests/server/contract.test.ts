@@ -1,27 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { api, catalogueEndpoints, endpoint, type Endpoint } from '../../src/common/api'
 import { ApiRouter, ok, refuse } from '../../server/api'
 import { createApp } from '../../server/app'
 import { id, integer, list, text } from '../../server/fields'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as infoApi from '../../src/contract/api/info'
+import { catalogueEndpoints } from '../../src/contract/catalogue'
+import { collect } from '../../src/contract/collector'
+import { e as endpoint, type Endpoint, type LooseFields } from '../../src/contract/endpoint'
 
-// The collector pages declare their own protocol with `endpoint()` in modules named endpoints.ts.
-const collectorModules = import.meta.glob<Record<string, unknown>>(
-  '../../hybrid/html/scripts/**/endpoints.ts',
-  {
-    eager: true,
-  },
-)
-
-function collectorEndpoints(): string[] {
-  const found: string[] = []
-  const visit = (v: unknown) => {
-    if (typeof v === 'string') found.push(v)
-    else if (v && typeof v === 'object') Object.values(v).forEach(visit)
-  }
-  Object.values(collectorModules).forEach(visit)
-  return found
-}
+const collectorEndpoints = (): string[] => Object.values(collect)
 
 describe('the stand-in speaks the app contract', () => {
   it('serves only catalogue paths and declared collector endpoints', () => {
@@ -34,25 +23,27 @@ describe('the stand-in speaks the app contract', () => {
   it('holds each handler to its endpoint: fields in, reply out (the type-check enforces the marked lines)', () => {
     const router = () => new ApiRouter()
     const withFields = endpoint<{ a: string }, { b: number }>('t/with-fields')
-    const loose: Endpoint = endpoint('t/loose')
+    const loose: Endpoint = endpoint<LooseFields, unknown>('t/loose')
 
-    router().action(api.info.getUserInfo, { auth: true }, ({ user }) => ok({ userinfo: user }))
+    router().action(infoApi.getUserInfo, { auth: true }, ({ user }) => ok({ userinfo: user }))
     // @ts-expect-error the reply's data is not the endpoint's
-    router().action(api.info.getUserInfo, { auth: true }, ({ user }) => ok({ user }))
+    router().action(infoApi.getUserInfo, { auth: true }, ({ user }) => ok({ user }))
     // @ts-expect-error a literal path is not an endpoint
     router().action('user/getUserInfo', () => ok(null))
+    // @ts-expect-error an entry declared without types has no route
+    router().action(commonApi.getCityList, () => ok(null))
     // @ts-expect-error without auth the user may be missing
-    router().action(api.common.getIndexConf, ({ user }) => ok(user.mobile))
+    router().action(commonApi.getIndexConf, ({ user }) => ok(user.mobile))
 
-    router().action(api.index.getArticleInfo, { fields: { id: id() } }, ({ fields }) =>
+    router().action(indexApi.getArticleInfo, { fields: { id: id() } }, ({ fields }) =>
       fields.id > 0 ? ok({ id: fields.id, title: '' }) : refuse('参数错误'),
     )
     // @ts-expect-error a field the app does not send
-    router().action(api.index.getArticleInfo, { fields: { article_id: id() } }, () => refuse(''))
+    router().action(indexApi.getArticleInfo, { fields: { article_id: id() } }, () => refuse(''))
     // @ts-expect-error a field read as another type than the app sends
-    router().action(api.index.getArticleInfo, { fields: { id: list(integer()) } }, () => refuse(''))
+    router().action(indexApi.getArticleInfo, { fields: { id: list(integer()) } }, () => refuse(''))
     // @ts-expect-error an endpoint without fields declares none
-    router().action(api.common.getIndexConf, { fields: { x: text() } }, () => refuse(''))
+    router().action(commonApi.getIndexConf, { fields: { x: text() } }, () => refuse(''))
     // @ts-expect-error no fields declared, none to read
     router().action(loose, ({ fields }) => ok(fields.a))
 

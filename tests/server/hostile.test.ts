@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import ExcelJS from 'exceljs'
 import { afterAll, describe, expect, it } from 'vitest'
-import { api, endpoint } from '../../src/common/api'
 import { ok } from '../../server/api'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { pagePolicy } from '../../server/assets'
@@ -18,6 +17,7 @@ import { file } from '../../server/fields'
 import { tokenPrint } from '../../server/log'
 import { startServer } from '../../server/main'
 import { standIn } from './helpers'
+import { e as endpoint, type LooseFields } from '../../src/contract/endpoint'
 
 const MB = 1024 * 1024
 const TOO_LARGE = { code: 0, msg: '请求数据过大', data: null }
@@ -294,7 +294,7 @@ describe('upload limits', () => {
       routes: [
         (router) =>
           router.action(
-            api.info.uploadUserImg,
+            endpoint<LooseFields, unknown>('t/upload'),
             { fields: { file: file() }, maxBody: UPLOAD_LIMIT },
             ({ fields }) => ok({ size: fields.file.size }),
           ),
@@ -303,7 +303,7 @@ describe('upload limits', () => {
     const upload = (bytes: number) => {
       const form = new FormData()
       form.set('file', new File([new Uint8Array(bytes)], 'avatar.png', { type: 'image/png' }))
-      return s.app.request('/api/user/uploadUserImg', { method: 'POST', body: form })
+      return s.app.request('/api/t/upload', { method: 'POST', body: form })
     }
     const accepted = await upload(3 * MB)
     expect(await accepted.json()).toMatchObject({ code: 1, data: { size: 3 * MB } })
@@ -319,7 +319,10 @@ describe('upload limits', () => {
 
   it('an action can name its own limit', async () => {
     const s = standIn({
-      routes: [(router) => router.action(endpoint('t/small'), { maxBody: 100 }, () => ok(null))],
+      routes: [
+        (router) =>
+          router.action(endpoint<LooseFields, unknown>('t/small'), { maxBody: 100 }, () => ok(null)),
+      ],
     })
     const post = (n: number) =>
       s.app.request('/api/t/small', {

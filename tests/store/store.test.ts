@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { commitSession, initialState, useStore } from '@/store'
-import { DEFAULT_AVATAR } from '@/common/types'
 import { $ENV } from '@/common/env'
 import { usePhone } from '../helpers/page-world'
+import { DEFAULT_AVATAR } from '../../src/common/default-user'
 
 let sim: ReturnType<typeof usePhone>
 beforeEach(() => {

@@ -2,19 +2,18 @@
 // A search id and the keyword and store lists are asked once each; every shown place is uploaded at once,
 // never awaited by the caller, and tried again a few times when no answer (or no JSON) comes back.
 import type { HttpPort } from '@/platform/ports'
-import { postForm, type FormPostResult } from '@/common/form-post'
+import { postForm } from '@/common/form-post'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import { isSuccess } from '@/common/reply'
+import { collect } from '@/contract/collector'
+import type { NumText } from '@/contract/envelope'
 import type {
   CollectedPlace,
   CustomerKeyword,
   NearbyStore,
   NearbyStoreFields,
-  NumText,
   SearchIdFields,
-} from '@/common/types'
-import type { Endpoint, FieldsOf } from '@/common/api'
-import { collect } from './endpoints'
+} from '@/contract/records'
+import type { AnyEndpoint, FieldsOf } from '@/contract/endpoint'
 
 /** Waits before the second, third and fourth try of an upload that got no answer. */
 export const UPLOAD_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 12000]
@@ -40,21 +39,13 @@ export interface CollectorClient {
   dataSync(record: CollectedPlace): Promise<UploadOutcome>
 }
 
-type Envelope = { code?: unknown; data?: unknown }
-
-/** The answer as an envelope; an answer that is not JSON counts as none. */
-function envelope(answer: FormPostResult): Envelope | null {
-  if (!answer.ok || !answer.body || typeof answer.body !== 'object') return null
-  return answer.body as Envelope
-}
-
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 
 export function createCollectorClient(options: CollectorClientOptions): CollectorClient {
   const timeoutMs = options.timeoutMs ?? NETWORK_TIMEOUT.request
   const retries = options.retryDelaysMs ?? UPLOAD_RETRY_DELAYS_MS
 
-  function post<E extends Endpoint<object, unknown>>(path: E, fields: FieldsOf<E>, withToken: boolean) {
+  function post<E extends AnyEndpoint>(path: E, fields: FieldsOf<E>, withToken: boolean) {
     return postForm({
       path,
       fields,
@@ -68,23 +59,24 @@ export function createCollectorClient(options: CollectorClientOptions): Collecto
 
   return {
     async keywords() {
-      const reply = envelope(await post(collect.getCustomerKeywords, {}, false))
-      if (!isSuccess(reply) || !Array.isArray(reply?.data)) return null
-      return (reply.data as unknown[]).filter(
+      const res = await post(collect.getCustomerKeywords, {}, false)
+      if (res.kind !== 'ok' || !Array.isArray(res.data)) return null
+      return (res.data as unknown[]).filter(
         (k): k is CustomerKeyword => !!k && typeof (k as CustomerKeyword).cat_name === 'string',
       )
     },
 
     async nearbyStores(fields) {
-      const reply = envelope(await post(collect.getNearByList, fields, true))
-      const list = (reply?.data as { list?: unknown } | null | undefined)?.list
+      // the rows are taken whatever the code says
+      const res = await post(collect.getNearByList, fields, true)
+      const list = res.kind === 'failed' ? undefined : (res.reply.data as { list?: unknown } | null)?.list
       return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as NearbyStore[]) : []
     },
 
     async searchId(fields) {
-      const reply = envelope(await post(collect.getSearchId, fields, true))
-      if (!isSuccess(reply)) return null
-      const id = (reply?.data as { search_id?: unknown } | null | undefined)?.search_id
+      const res = await post(collect.getSearchId, fields, true)
+      if (res.kind !== 'ok') return null
+      const id = (res.data as { search_id?: unknown } | null)?.search_id
       // a success without an id opens no run: nothing may be uploaded under an empty id
       return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
         ? id
@@ -93,7 +85,7 @@ export function createCollectorClient(options: CollectorClientOptions): Collecto
 
     async dataSync(record) {
       for (let attempt = 0; ; attempt++) {
-        if (envelope(await post(collect.dataSync, record, true))) return 'answered'
+        if ((await post(collect.dataSync, record, true)).kind !== 'failed') return 'answered'
         if (attempt >= retries.length) return 'lost'
         await sleep(retries[attempt]!)
       }

@@ -1,7 +1,7 @@
 // What each share sheet hands to the share facility: the link, title, summary and image, by variant and
 // target. Pure functions, so the texts and addresses of every share are checked without a phone.
-import type { ShareInfo } from '@/common/types'
 import type { BuiltShare, ProviderForm, ShareMethod, ShareVariant } from './types'
+import type { ShareInfo } from '@/contract/records'
 
 export const SHARE_IMAGE_PATH = 'static/down/img/down.png'
 export const TITLE_INVITE = '您的好友邀请您去注册'

@@ -1,5 +1,5 @@
-import type { ShareInfo } from '@/common/types'
 import type { ShareProvider, WeixinScene } from '@/platform/ports'
+import type { ShareInfo } from '@/contract/records'
 
 /** The three sheets: an invitation link, a file link, or an article or registration page. */
 export type ShareVariant = 'invitation' | 'file' | 'article'

@@ -11,7 +11,7 @@ import { maskPhoneShort } from '@/common/phone-mask'
 import { useStore } from '@/store'
 import { COLOURS } from '@/config/colours'
 import { routeUrl } from '@/common/routes'
-import { flagOn } from '@/common/types'
+import { flagOn } from '@/contract/envelope'
 
 export const VIP_REFUSAL = '抱歉，您没有权限享受服务，请先开通指定套餐再使用'
 

@@ -3,14 +3,14 @@
 import { ref, type Ref } from 'vue'
 import { $message } from '@/framework'
 import { platform } from '@/platform'
-import { api } from '@/common/api'
 import { useCustomerVipGate } from './gates'
-import { log } from '@/common/log'
 import { navTo, requireLogin } from '@/common/mixin'
-import { request } from '@/common/request'
+import { call } from '@/common/call'
 import { routeUrl } from '@/common/routes'
 import { storage } from '@/common/storage'
-import { flagOn, type LeadRecord, type NumText, type OutreachReport } from '@/common/types'
+import * as storeApi from '@/contract/api/store'
+import { flagOn, type NumText } from '@/contract/envelope'
+import type { LeadRecord, OutreachReport } from '@/contract/records'
 
 export const NO_PHONE_TO_CALL = '商家暂未公布，无法拨打电话~'
 export const NO_PHONE_TO_TEXT = '商家暂未公布，无法发送信息~'
@@ -22,13 +22,10 @@ export function joinIds(ids: readonly NumText[]): string {
   return ids.join(',')
 }
 
-// Reports go out at once; their answers are not read and their failures are not shown.
-function report(send: () => Promise<unknown>, what: string): void {
-  send().catch((err) => log.error(`${what} report failed`, err))
-}
+// Reports go out at once; their answers are not read and their failures are only logged (by the call).
 
 export function recordDialSend(ids: readonly NumText[]): void {
-  report(() => request.post(api.store.recordDialSend, { ids: joinIds(ids) }), 'dial')
+  void call.post(storeApi.recordDialSend, { ids: joinIds(ids) })
 }
 
 type Scope = Omit<OutreachReport, 'ids'>
@@ -40,15 +37,15 @@ function reportOf(ids: readonly NumText[], { choose_all, search_id, operation_ty
 }
 
 export function recordMessageSend(ids: readonly NumText[], scope: Scope): void {
-  report(() => request.post(api.store.recordMessageSend, reportOf(ids, scope)), 'message')
+  void call.post(storeApi.recordMessageSend, reportOf(ids, scope))
 }
 
 export function recordWechatSend(ids: readonly NumText[], scope: Scope): void {
-  report(() => request.post(api.store.recordWechatSend, reportOf(ids, scope)), 'wechat')
+  void call.post(storeApi.recordWechatSend, reportOf(ids, scope))
 }
 
 export function recordExportSend(ids: readonly NumText[], scope: Scope): void {
-  report(() => request.post(api.store.recordExportSend, reportOf(ids, scope)), 'export')
+  void call.post(storeApi.recordExportSend, reportOf(ids, scope))
 }
 
 /** Replaces both hand-over lists: the recipients' numbers and the ids of the same leads, in one order. */

@@ -1,7 +1,8 @@
 // Batch work on a selection of leads: which leads an action covers, the contacts export, and the SMS
 // recipients of a selection.
 import { platform } from '@/platform'
-import type { LeadRecord, NumText } from '@/common/types'
+import type { LeadRecord } from '@/contract/records'
+import type { NumText } from '@/contract/envelope'
 
 export const CONTACT_LABEL = '手机'
 export const CONTACTS_REFUSED = '请先开启读取联系人权限'

@@ -2,28 +2,34 @@
 // reads it, so a stale search can never set the count or the search id a later action uses.
 import type { Ref } from 'vue'
 import type { ListPage, RestartOptions } from '@/framework'
-import { usePagedList } from '@/framework/paged-list'
-import { api } from '@/common/api'
-import { listPage } from '@/common/reply'
-import { request } from '@/common/request'
-import type { ApiResponse, LeadPage, LeadRecord, NumText } from '@/common/types'
+import { listRows, usePagedList, type ListSource } from '@/framework/paged-list'
+import type { Answered } from '@/contract/endpoint'
+import type { NumText } from '@/contract/envelope'
+import * as indexApi from '@/contract/api/index-group'
+import * as storeApi from '@/contract/api/store'
+import type { LeadRecord } from '@/contract/records'
+
+/** Where a lead list's pages come from: a keyword search or a run's leads. */
+export type LeadSource =
+  ListSource<typeof indexApi.getKeyWordsSearch> | ListSource<typeof storeApi.getHistorySearchResult>
+type LeadEndpoint = LeadSource['endpoint']
 
 export interface LeadPagesOptions {
-  /** asks for page `start` (counted from 0) */
-  ask: (start: number) => Promise<ApiResponse<LeadPage>>
+  /** the endpoint and fields of the next page */
+  source: () => LeadSource
   /** each received row as the page keeps it */
   prepare?: (row: LeadRecord) => void
   /** a page answered for the current restart: its rows and total, or a refusal */
-  current: (page: ListPage<LeadRecord>, reply: ApiResponse<LeadPage>) => void
+  current: (page: ListPage<LeadRecord>, answer: Answered<LeadEndpoint>) => void
 }
 
-export function useLeadPages({ ask, prepare, current }: LeadPagesOptions) {
-  const leads = usePagedList({
-    fetch: ({ start }) => ask(start),
-    pick: (reply: ApiResponse<LeadPage>) => {
-      const page = listPage<LeadRecord>(reply)
+export function useLeadPages({ source, prepare, current }: LeadPagesOptions) {
+  const leads = usePagedList<LeadEndpoint, LeadRecord>({
+    source,
+    pick: (answer) => {
+      const page = listRows<LeadEndpoint, LeadRecord>(answer)
       if (!('refused' in page) && prepare) page.rows.forEach(prepare)
-      current(page, reply)
+      current(page, answer)
       return page
     },
   })
@@ -44,19 +50,20 @@ export interface KeywordQuery {
   latitude: Ref<NumText>
 }
 
-/** One page of a keyword search in a region around the phone's position, its fields in the order sent. */
-export function keywordSearch(start: number, q: KeywordQuery): Promise<ApiResponse<LeadPage>> {
-  return request.post(api.index.getKeyWordsSearch, {
-    start,
-    page_size: 10,
-    keywords: q.keywords.value,
-    province: q.checkArr.value[0] ?? '',
-    city: q.checkArr.value[1] ?? '',
-    area: q.checkArr.value[2] ?? '',
-    province_id: q.checkValue.value[0] ?? '',
-    city_id: q.checkValue.value[1] ?? '',
-    area_id: q.checkValue.value[2] ?? '',
-    longitude: q.longitude.value,
-    latitude: q.latitude.value,
-  })
+/** A keyword search in a region around the phone's position, its fields in the order sent after the page's. */
+export function keywordSource(q: KeywordQuery): LeadSource {
+  return {
+    endpoint: indexApi.getKeyWordsSearch,
+    fields: {
+      keywords: q.keywords.value,
+      province: q.checkArr.value[0] ?? '',
+      city: q.checkArr.value[1] ?? '',
+      area: q.checkArr.value[2] ?? '',
+      province_id: q.checkValue.value[0] ?? '',
+      city_id: q.checkValue.value[1] ?? '',
+      area_id: q.checkValue.value[2] ?? '',
+      longitude: q.longitude.value,
+      latitude: q.latitude.value,
+    },
+  }
 }

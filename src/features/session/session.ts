@@ -7,14 +7,14 @@
 //   a stale user record  `getUserInfo` refused or failed: the stored token removed, silently
 import { $message, currentPages, navigateBack, reLaunch } from '@/framework'
 import { useStore, commitSession, setUserReload } from '@/store'
-import { api } from '@/common/api'
 import { $emit } from '@/common/events'
 import { log } from '@/common/log'
-import { call } from '@/common/request'
+import { call } from '@/common/call'
 import { routeUrl } from '@/common/routes'
 import { storage, tokenStorage } from '@/common/storage'
 import { linkSession } from '@/common/token'
-import type { NumText } from '@/common/types'
+import * as infoApi from '@/contract/api/info'
+import type { NumText } from '@/contract/envelope'
 
 /** The token of the signed-in user; "" when nobody is signed in. */
 export function sessionToken(): string {
@@ -70,17 +70,18 @@ export async function restoreSession(): Promise<void> {
 export async function reloadUser(): Promise<void> {
   const store = useStore()
   const sentWith = store.USER_TOKEN
-  const res = await call.get(api.info.getUserInfo, null, { quiet: true })
+  const res = await call.get(infoApi.getUserInfo)
   if (store.USER_TOKEN !== sentWith) return
-  if (res.ok || res.refused) log.info('getUserInfo', { code: res.reply.code, msg: res.reply.msg })
-  const userinfo = res.ok ? res.data?.userinfo : undefined
+  if (res.kind === 'ok' || res.kind === 'refused')
+    log.info('getUserInfo', { code: res.reply.code, msg: res.reply.msg })
+  const userinfo = res.kind === 'ok' ? res.data?.userinfo : undefined
   if (userinfo) {
     commitSession(store, 'SET_USER_INFO', userinfo)
     void storage.set('user_id', userinfo.user_id ?? '')
     commitSession(store, 'IS_LOGIN', true)
     return
   }
-  if (res.ok) log.error('getUserInfo: reply without userinfo')
+  if (res.kind === 'ok') log.error('getUserInfo: reply without userinfo')
   void tokenStorage.remove()
   commitSession(store, 'logout')
 }

@@ -4,22 +4,17 @@
 import { computed, ref, type Ref } from 'vue'
 import { $message, hideLoading, onShow, redirectTo, showLoading, type PageAddress } from '@/framework'
 import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
-import { api } from '@/common/api'
 import { PASSWORD, PAY_PASSWORD, PHONE } from '@/common/input-rules'
 import { log } from '@/common/log'
 import { navTo } from '@/common/mixin'
-import { call, type CallResult } from '@/common/request'
+import { call, type CallResult } from '@/common/call'
 import { usePageQuery } from '@/common/page-query'
 import { routeUrl, type RouteName } from '@/common/routes'
 import { finishSignIn, ONE_CLICK_DELAY_MS, SIGN_IN_DELAY_MS } from '@/features/session/session'
-import {
-  flagOn,
-  type ApiResponse,
-  type DeviceIdValue,
-  type Flag,
-  type LoginResult,
-  type SmsCodeType,
-} from '@/common/types'
+import * as loginApi from '@/contract/api/login'
+import type { Endpoint } from '@/contract/endpoint'
+import { flagOn, type Envelope, type Flag } from '@/contract/envelope'
+import type { DeviceIdValue, LoginResult, SmsCodeType } from '@/contract/records'
 
 // ---------------------------------------------------------------- input rules
 
@@ -67,8 +62,8 @@ type NumberCheckKind = 'known' | 'register'
 /** Runs on every input of a phone field; at 11 characters it asks whether the number is registered. */
 export async function checkNumber(phone: string, kind: NumberCheckKind): Promise<void> {
   if (String(phone).trim().length !== 11) return
-  const res = await call.post(api.login.validateMobile, { mobile: phone }, { quiet: true })
-  if (!res.ok) return
+  const res = await call.post(loginApi.validateMobile, { mobile: phone })
+  if (res.kind !== 'ok') return
   const used = res.data?.is_used
   if (kind === 'known') {
     $message.msg(Number(used) === 0 && used !== '' && used !== null ? '手机号不存在' : '验证成功')
@@ -134,11 +129,13 @@ export function useSmsCode(options: SmsCodeOptions) {
     }
     if (beginning.value || verCodeBtnLoading.value) return
     verCodeBtnLoading.value = true
-    const res = await call.post(api.login.sendSmsCode, { mobile, type: options.type })
+    const res = await call.post(loginApi.sendSmsCode, { mobile, type: options.type })
     verCodeBtnLoading.value = false
-    if (res.ok) {
+    if (res.kind === 'ok') {
       $message.msg(MSG.codeSent)
       startCountdown()
+    } else if (res.kind === 'refused') {
+      $message.msg(res.msg)
     }
   }
 
@@ -156,9 +153,9 @@ export function useDeviceId() {
   const deviceId = ref<DeviceIdValue>(0)
 
   async function getShowMarketMessage(): Promise<void> {
-    const res = await call.post(api.login.isShowMarketMessage, null, { quiet: true })
-    if (!res.ok) {
-      if (res.refused) deviceId.value = ''
+    const res = await call.post(loginApi.isShowMarketMessage)
+    if (res.kind !== 'ok') {
+      if (res.kind === 'refused') deviceId.value = ''
       return
     }
     if (!flagOn(res.data?.is_get_device_id)) {
@@ -188,7 +185,7 @@ export function useRefusal() {
   const ruleMsg = ref('')
   const ruleTel = ref('')
 
-  function refuse(reply: ApiResponse<LoginResult | null | undefined>): void {
+  function refuse(reply: Envelope<LoginResult | null | undefined>): void {
     const phone = reply?.data && typeof reply.data === 'object' ? reply.data.phone : undefined
     if (phone !== undefined && phone !== null && phone !== '') {
       ruleMsg.value = reply.msg
@@ -269,15 +266,16 @@ export function useWechatLogin(options: WechatLoginOptions) {
     }
     showLoading({ title: '加载中' })
     const { openId, nickName, avatarUrl, gender } = info.profile
-    const res = await call.post(
-      api.login.third,
-      { openid: openId, type: 'wechat', device_id: options.deviceId.value, auth_code: login.code },
-      { quiet: true },
-    )
+    const res = await call.post(loginApi.third, {
+      openid: openId,
+      type: 'wechat',
+      device_id: options.deviceId.value,
+      auth_code: login.code,
+    })
     hideLoading()
-    if (!res.ok && !res.refused) return
+    if (res.kind === 'failed') return
     const code = Number(res.reply.code)
-    if (res.ok) {
+    if (res.kind === 'ok') {
       const { token, userId } = credentialsOf(res.data, 'nested')
       void finishSignIn({
         toast: MSG.signedIn,
@@ -334,9 +332,9 @@ export function useLoginPage(route: 'pages/login/login' | 'pages/login/codeLogin
   })
 
   async function getIsShowThird(): Promise<void> {
-    const res = await call.post(api.login.isShowThird, null, { quiet: true })
-    if (res.ok) isShowThird.value = res.data
-    else if (res.refused) isShowThird.value = 0
+    const res = await call.post(loginApi.isShowThird)
+    if (res.kind === 'ok') isShowThird.value = res.data
+    else if (res.kind === 'refused') isShowThird.value = 0
   }
 
   function validatePhone(value: string): void {
@@ -346,7 +344,7 @@ export function useLoginPage(route: 'pages/login/login' | 'pages/login/codeLogin
   /** Hides the keyboard; then, unless a request is out, checks in order and sends. */
   async function signIn(
     checks: ReadonlyArray<readonly [boolean, string]>,
-    send: () => Promise<CallResult<LoginResult>>,
+    send: () => Promise<CallResult<Endpoint<unknown, LoginResult>>>,
   ): Promise<void> {
     hideKeyboard()
     if (is_click.value) return
@@ -359,10 +357,10 @@ export function useLoginPage(route: 'pages/login/login' | 'pages/login/codeLogin
     const res = await send()
     // also freed when no answer came, so the user can try again
     is_click.value = false
-    if (res.ok) {
+    if (res.kind === 'ok') {
       const { token } = credentialsOf(res.data, 'nested')
       void finishSignIn({ toast: res.reply.msg, token, delayMs: SIGN_IN_DELAY_MS, fromType: fromType.value })
-    } else if (res.refused) {
+    } else if (res.kind === 'refused') {
       refusal.refuse(res.reply)
     }
   }

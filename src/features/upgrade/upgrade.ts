@@ -4,11 +4,10 @@ import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { isLoopbackHost } from '@/config/addresses'
-import { api } from '@/common/api'
 import { $ENV } from '@/common/env'
-import { request } from '@/common/request'
+import { call } from '@/common/call'
 import { log } from '@/common/log'
-import { isSuccess } from '@/common/reply'
+import * as infoApi from '@/contract/api/info'
 
 export const UPDATE_FOLDER = '_doc/update/'
 export const TOAST_MS = 2000
@@ -64,14 +63,14 @@ export function packageUrl(isUpdateApk: unknown, serverRoot: string = $ENV.IMG_U
 export async function checkVersion(): Promise<{ version: string; url: string } | null> {
   const info = await platform().device.appInfo()
   if (!info.ok) return null
-  const reply = await request.post(api.info.getSystemVersion)
-  if (!isSuccess(reply) || !isNewer(reply.data?.version, info.version)) return null
-  const url = packageUrl(reply.data?.is_update_apk)
+  const res = await call.post(infoApi.getSystemVersion)
+  if (res.kind !== 'ok' || !isNewer(res.data?.version, info.version)) return null
+  const url = packageUrl(res.data?.is_update_apk)
   if (!url) {
     log.error('upgrade package address refused')
     return null
   }
-  return { version: String(reply.data.version), url }
+  return { version: String(res.data.version), url }
 }
 
 export function failToast(detail = ''): void {

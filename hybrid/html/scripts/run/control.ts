@@ -1,12 +1,13 @@
 // The run control of both collector pages: the start checks, the search id that opens a run, the stop
 // and completion dialogs and the end of a run.
-import type { NumText, SearchIdFields } from '@/common/types'
 import type { WebViewMessage } from '@/common/web-view-message'
 import { COLOURS } from '@/config/colours'
 import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
 import type { CollectorClient } from '../upload'
 import { Run, type NearbyArea } from './run'
+import type { NumText } from '@/contract/envelope'
+import type { SearchIdFields } from '@/contract/records'
 
 export const MSG_NO_REGION = '请选择所在地'
 export const MSG_NO_KEYWORD = '请输入关键字'

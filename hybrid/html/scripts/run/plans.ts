@@ -1,7 +1,6 @@
 // The three provider searches of a run and the place records they upload. The network-wide page runs
 // all three; the nearby page runs Amap's nearby search and Baidu, adds `distance` to every record and
 // `source` 2 to Amap's (and Tencent's, which it never starts).
-import type { CollectedPlace } from '@/common/types'
 import { log } from '@/common/log'
 import { baidutogcj } from '../geo'
 import { labelText } from '../phone-mask'
@@ -18,6 +17,7 @@ import type {
 } from '../providers/types'
 import { runProvider, type PageAnswer } from './provider'
 import type { Run } from './run'
+import type { CollectedPlace } from '@/contract/records'
 
 export const AMAP_PAGE_SIZE = 50
 export const BAIDU_PAGE_SIZE = 50

@@ -1,8 +1,8 @@
 // One collection run: what it started with and the timers it owns. Everything a run starts (page answers,
 // hand-over checks, display beats, the Baidu end steps) asks `live` first, so nothing of an ended run is
 // drawn, uploaded or ends a later run.
-import type { NumText } from '@/common/types'
 import type { RegionInfo } from '../region'
+import type { NumText } from '@/contract/envelope'
 
 interface CommonInputs {
   keywords: string

@@ -1,29 +1,7 @@
-// Shapes of the server's answers and of the records the pages share.
-
-import defaultAvatar from '@/static/user/default-avatar.png'
-
-/** A number the server may send as a number or as its text. */
-export type NumText = number | string
-/** A 0/1 switch as the server sends it; read for truth unless told otherwise. */
-export type Flag = number | string
-
-/** The envelope of every server answer; a few endpoints put further fields beside `data`. */
-export interface ApiResponse<T = unknown> {
-  /** 1 success; 0 and -1 from the WeChat login, 2 a refused trial purchase, -201 the stored login is void */
-  code: NumText
-  msg: string
-  data: T
-  count?: NumText
-  /** the order string for Alipay or WeChat Pay */
-  pay?: string
-  order_amount?: NumText
-  withdraw_lnt?: NumText
-  all_maney?: NumText
-  all_person?: NumText
-  info?: Record<string, unknown>
-  img?: string
-  reg_code?: string
-}
+// The records the app server and the pages share: request fields and reply data of the catalogue's
+// entries, as both the app and the stand-in server read them.
+import type { Flag, NumText } from './envelope'
+import type { PageReply, PageRequest } from './paging'
 
 /** The signed-in user's record (`data.userinfo` of user/getUserInfo). */
 export interface UserInfo {
@@ -66,14 +44,6 @@ export interface UserInfo {
   /** wallet balance in yuan, a decimal text */
   user_money?: NumText
   shop_status?: NumText
-}
-
-/** The built-in avatar (240x240), drawn by scripts/make-icons.ts; a file, not loaded before it is shown. */
-export const DEFAULT_AVATAR: string = defaultAvatar
-
-/** The record of a logged-out user. */
-export function defaultUserInfo(): UserInfo {
-  return { user_nickname: '请登录', head_img: DEFAULT_AVATAR, is_paypswd: '' }
 }
 
 /** Server switches of common/is_show_market_message. */
@@ -141,19 +111,6 @@ export interface Banner {
   img: string
   param_type: NumText
   param: NumText
-}
-
-/** A list screen asks for page `start` (0-based page index) of `page_size` rows. */
-export interface PageRequest {
-  start: number
-  page_size: number
-}
-
-export const DEFAULT_PAGE_SIZE = 10
-
-export interface PageReply<T> {
-  list: T[]
-  count: NumText
 }
 
 /** The `data` of every login and registration answer; user/thirdBindPhone answers the flat form. */
@@ -272,11 +229,6 @@ export interface LocationIds {
 }
 
 // ---------------------------------------------------------------- lead lists, history and detail
-
-/** A server switch read for truth; the text "0" counts as off like the number. */
-export function flagOn(value: unknown): boolean {
-  return Boolean(value) && value !== '0'
-}
 
 /** The fields of one page of a run's leads; with `choose_all` 1 and no `start` the server answers every lead. */
 export interface HistorySearchFields {

@@ -1,0 +1,90 @@
+// The catalogue group `index`.
+import { e, type LooseFields, type NoFields } from '../endpoint'
+import type { NumText } from '../envelope'
+import type { PageReply } from '../paging'
+import type {
+  Article,
+  ArticleListFields,
+  Banner,
+  DelHistoryFields,
+  ExportFields,
+  ExportReply,
+  KeyWordsSearchFields,
+  KeywordHistoryItem,
+  LeadPage,
+} from '../records'
+
+export const getArticleInfo = e<{ id: NumText }, Article>('article/getArticleInfo')
+export const getHistoryKeywords = e<NoFields, KeywordHistoryItem[]>('keywords/getHistoryKeywords')
+export const delKeyWords = e<NoFields, unknown>('keywords/delKeyWords')
+export const getArticleList = e<ArticleListFields, PageReply<Article>>('article/getArticleList')
+export const getKeyWordsSearch = e<KeyWordsSearchFields, LeadPage>('store/getKeyWordsSearch')
+export const delHistory = e<DelHistoryFields, unknown>('Store/delHistory')
+export const delSearchHistoryById = e<{ id: NumText }, unknown>('store/delSearchHistoryById')
+export const getWebFile = e<LooseFields, { img_src: string }>('user/getWebFile')
+export const getShopDetail = e('shop/getShopDetail')
+export const getShopCat = e('shop/getShopCat')
+export const getBannerList = e<{ position_id: string }, { list: Banner[] }>('common/getBannerList')
+export const getShowGoods = e('goods/getShowGoods')
+export const getJoingroupList = e('joinGroup/get_joingroup_list')
+export const getRecommendGoodsList = e('goods/getRecommendGoodsList')
+export const searchKeyWords = e('keywords/searchKeyWords')
+export const searchShopByKeywords = e('shop/searchShopByKeywords')
+export const getShopList = e('shop/getShopList')
+export const getJoingroupList1 = e('JoinGroup/get_joingroup_list')
+export const getJoingroupGoodsDetails = e('JoinGroup/getJoingroupGoodsDetails')
+export const getGoodsEvaluateList = e('goods/getGoodsEvaluateList')
+export const getGoodsDetails = e('goods/getGoodsDetails')
+export const saveCartGoodsAdd = e('goods/saveCartGoodsAdd')
+export const getGoodsPrice = e('goods/getGoodsPrice')
+export const saveFollowAdd = e('user/saveFollowAdd')
+export const saveFollowDel = e('user/saveFollowDel')
+export const getGoodsEvaluateListZan = e('goods/getGoodsEvaluateListZan')
+export const delGoodsEvaluateListZan = e('goods/delGoodsEvaluateListZan')
+export const getDiscountGoodsDetail = e('goods/getDiscountGoodsDetail')
+export const service_shop = e('shop/service_shop')
+export const getShopDetails = e('shop/getShopDetails')
+export const getShopGoodsList = e('shop/getShopGoodsList')
+export const serviceOrderChecked = e('order/serviceOrderChecked')
+export const getShopComment = e('shop/getShopComment')
+export const getJoingroupPrice = e('JoinGroup/getJoingroupPrice')
+export const orderVerify = e('order/orderVerify')
+export const get_joingroup_list = e('JoinGroup/get_joingroup_list')
+export const getShopNearList = e('shop/getShopNearList')
+export const getCategoryList = e('category/getCategoryList')
+export const getIndexCat = e('category/getIndexCat')
+export const getSearchCateList = e('category/getSearchCateList')
+export const getGoodsList = e('goods/getGoodsList')
+export const getGalleryList = e('gallery/getGalleryList')
+export const getGalleryStyleList = e('gallery/getGalleryStyleList')
+export const getMarketList = e('market/getMarketList')
+export const getExistMarketCityList = e('market/getExistMarketCityList')
+export const getCateList = e('circle/getCateList')
+export const getBusinessCircleList = e('circle/getBusinessCircleList')
+export const likeOrDislikeCircle = e('circle/likeOrDislikeCircle')
+export const commentCircle = e('circle/commentCircle')
+export const getCircleCommentList = e('circle/getCircleCommentList')
+export const getEnterpriseCategoryList = e('Enterprise/getEnterpriseCategoryList')
+export const getEnterpriseAreaList = e('Enterprise/getEnterpriseAreaList')
+export const getCaseStyle = e('case/getCaseStyle')
+export const getCaseList = e('case/getCaseList')
+export const exhibitionList = e('exhibition/exhibitionList')
+export const exhibitionDetail = e('exhibition/exhibitionDetail')
+export const getIndexAllAds = e('Advert/getIndexAllAds')
+export const getArticleCommentList = e('article/getArticleCommentList')
+export const likeOrDislikeArticle = e('article/likeOrDislikeArticle')
+export const commentArticle = e('article/commentArticle')
+export const likeOrDislikeComment = e('article/likeOrDislikeComment')
+export const getMarketDetail = e('market/getMarketDetail')
+export const getGalleryDetails = e('gallery/getGalleryDetails')
+export const getCaseDetails = e('case/getCaseDetails')
+export const cyclopediaList = e('cyclopedia/cyclopediaList')
+export const cyclopediaDetail = e('cyclopedia/cyclopediaDetail')
+export const getProcessCatList = e('process/getProcessCatList')
+export const getSortCate = e('Enterprise/getSortCate')
+export const newProduct = e('goods/newProduct')
+export const getList = e('goods/getList')
+export const getBrandShopList = e('shop/getBrandShopList')
+export const changeLngLat = e('location/changeLngLat')
+// posted as a form by the export page, outside the request client
+export const exportCustomerList = e<ExportFields, ExportReply>('Store/exportCustomerList')

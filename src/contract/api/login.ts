@@ -1,0 +1,36 @@
+// The catalogue group `login`.
+import { e, type NoFields } from '../endpoint'
+import type { Flag, NumText } from '../envelope'
+import type {
+  DeviceIdValue,
+  LoginResult,
+  MarketSwitches,
+  RegisterFields,
+  SmsCodeType,
+  ThirdBindFields,
+  ThirdFields,
+} from '../records'
+
+export const registerByMobile = e<RegisterFields, LoginResult | null>('user/registerByMobile')
+export const validateMobile = e<{ mobile: string }, { is_used: NumText }>('user/validateMobile')
+export const loginByPwd = e<{ mobile: string; password: string; device_id: DeviceIdValue }, LoginResult>(
+  'user/loginByPwd',
+)
+export const loginBySms = e<{ mobile: string; code: string; device_id: DeviceIdValue }, LoginResult>(
+  'user/loginBySms',
+)
+export const sendSmsCode = e<{ mobile: string; type: SmsCodeType }, unknown>('common/sendSmsCode')
+export const resetPasswordPer = e<{ mobile: string; password: string; code: string }, unknown>(
+  'user/resetPasswordPer',
+)
+/** ends the session of the token it is sent with */
+export const logout = e<NoFields, null>('user/logout')
+export const third = e<ThirdFields, LoginResult>('user/third')
+export const loginCode = e<{ access_token: string }, LoginResult>('Onekeylogin/loginByOneClick')
+export const thirdBindPhone = e<ThirdBindFields, LoginResult>('user/thirdBindPhone')
+export const isShowThird = e<NoFields, Flag>('index/is_show_third')
+export const is_show_oneclick_login = e<NoFields, { is_show: Flag }>('common/is_show_oneclick_login')
+export const hideOutlinePay = e('user/hideOutlinePay')
+export const isShowMarketMessage = e<NoFields, MarketSwitches>('common/is_show_market_message')
+export const setPersonalization = e('Common/setPersonalization')
+export const getPersonalization = e('Common/getPersonalization')
