@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, topPage } from '@/framework'
-import { NO_ANSWER_MSG } from '@/common/request'
+import { NO_ANSWER_MSG } from '@/common/call'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
