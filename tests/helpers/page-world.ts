@@ -36,7 +36,6 @@ import { createSimPlatform } from '@/platform/sim'
 import type { DownloadRequest, HttpRequest, HttpResult } from '@/platform/ports'
 import { commitSession, useStore } from '@/store'
 import { findAccount, issueToken, publicUser } from '../../server/areas/user'
-import * as storeApi from '../../src/contract/api/store'
 import type { Endpoint, FieldsOf, ReplyOf } from '../../src/contract/endpoint'
 
 // ---------------------------------------------------------------- the phone

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireHook, topPage } from '@/framework'
 import type { PlatformName } from '@/platform/ports'
 import { applyConfig } from '../../server/world'
-import { api } from '@/common/api'
 import { openWorld, settle, type PageWorld } from '../helpers/page-world'
+import * as applicationApi from '../../src/contract/api/application'
 
 let w: PageWorld
 afterEach(() => w.close())
@@ -64,13 +64,13 @@ describe('app centre', () => {
     await settle()
     expect(names()).toHaveLength(10)
     expect(page().text()).not.toContain('没有更多了')
-    const starts = w.sent(api.application.getApplicationList).map((r) => r.fields.start)
+    const starts = w.sent(applicationApi.getApplicationList).map((r) => r.fields.start)
     expect(starts).toEqual([0, 1, 0])
   })
 
   it('a pull-down empties the list 1000 ms later and lists page 1 again with the loading indicator', async () => {
     const { page, names } = await openCentre()
-    w.reply(api.application.getApplicationList, () => new Promise(() => {}))
+    w.reply(applicationApi.getApplicationList, () => new Promise(() => {}))
     vi.useFakeTimers()
     try {
       const ctx = topPage()!.ctx

@@ -4,7 +4,7 @@ import { $ENV } from '@/common/env'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
 import { openPages, type PageWorld } from '../helpers/page-world'
-import { api } from '@/common/api'
+import * as storeApi from '../../src/contract/api/store'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -37,7 +37,7 @@ const tap = async (text: string) => {
 describe('lead detail', () => {
   it('shows the server’s facts and asks with id and from_type', async () => {
     const lead = await openLead(VIP_USER_ID, 1)
-    expect(w.sent(api.store.getStoreDetails).at(-1)!.fields).toMatchObject({
+    expect(w.sent(storeApi.getStoreDetails).at(-1)!.fields).toMatchObject({
       id: lead.id,
       from_type: String(lead.from_type),
     })

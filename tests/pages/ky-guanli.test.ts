@@ -5,7 +5,8 @@ import { routeUrl } from '@/common/routes'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
-import { api } from '@/common/api'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as storeApi from '../../src/contract/api/store'
 
 let w: PageWorld
 afterEach(() => {
@@ -23,7 +24,7 @@ const modalButton = (text: string) =>
 describe('search history', () => {
   it('lists day groups with their runs, labels and counts', async () => {
     w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
-    expect(w.sent(api.store.getSearchHistory)[0]!.fields).toMatchObject({ start: 0, page_size: 10 })
+    expect(w.sent(storeApi.getSearchHistory)[0]!.fields).toMatchObject({ start: 0, page_size: 10 })
     expect(
       w
         .page()
@@ -78,7 +79,7 @@ describe('search history', () => {
     await w.settle()
     await modalButton('确定').trigger('click')
     await w.settle()
-    expect(w.sent(api.index.delSearchHistoryById)).toHaveLength(1)
+    expect(w.sent(indexApi.delSearchHistoryById)).toHaveLength(1)
     expect(w.toasts).toEqual(['删除成功'])
     expect(topPage()!.ctx.route).toBe('pages/index/ky_guanli')
     expect(runs()).toHaveLength(2)
@@ -91,7 +92,7 @@ describe('search history', () => {
     expect(w.page().find('.dialog-box-content').text()).toBe('确定全部清空？')
     await modalButton('确定').trigger('click')
     await w.settle()
-    expect(w.sent(api.store.delSearchHistory)[0]!.fields).toMatchObject({ type: 1 })
+    expect(w.sent(storeApi.delSearchHistory)[0]!.fields).toMatchObject({ type: 1 })
     expect(w.page().find('.history-clear').exists()).toBe(false)
     expect(w.page().text()).toContain('暂无相关数据')
   })
@@ -102,7 +103,7 @@ describe('search history', () => {
     await w.settle()
     await modalButton('确定').trigger('click')
     await w.settle()
-    expect(w.sent(api.store.delSearchHistory)[0]!.fields).toMatchObject({ type: 0, del_day: '2024-05-20' })
+    expect(w.sent(storeApi.delSearchHistory)[0]!.fields).toMatchObject({ type: 0, del_day: '2024-05-20' })
     expect(
       w
         .page()

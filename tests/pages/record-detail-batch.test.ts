@@ -7,7 +7,8 @@ import { seedRun } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
 import { openPages, type PageWorld } from '../helpers/page-world'
-import { api } from '@/common/api'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as storeApi from '../../src/contract/api/store'
 
 let w: PageWorld
 afterEach(() => {
@@ -118,7 +119,7 @@ describe('selection', () => {
     await click(page().find('[data-testid="select-all"]'))
     expect(footer()).toContain('已选 (0)')
     await click(button('确定'))
-    expect(w.sent(api.index.delHistory)[0]!.fields).toMatchObject({ ids: '', choose_all: 0 })
+    expect(w.sent(indexApi.delHistory)[0]!.fields).toMatchObject({ ids: '', choose_all: 0 })
   })
 
   it('a chip tapped after "全选" leaves nothing selected', async () => {
@@ -140,7 +141,7 @@ describe('delete', () => {
       .map((l) => l.id)
     for (const i of [0, 1, 2]) await click(boxes()[i]!)
     await click(button('确定'))
-    expect(w.sent(api.index.delHistory)[0]!.fields).toMatchObject({ ids: ids.join(','), choose_all: 0 })
+    expect(w.sent(indexApi.delHistory)[0]!.fields).toMatchObject({ ids: ids.join(','), choose_all: 0 })
     expect(w.toasts).toEqual(['删除成功'])
     expect(runLeads()).toHaveLength(33)
     expect(runLeads().some((l) => ids.includes(l.id))).toBe(false)
@@ -154,9 +155,9 @@ describe('delete', () => {
     await batch('删除')
     await click(page().find('[data-testid="select-all"]'))
     await click(button('确定'))
-    const fetched = w.sent(api.store.getHistorySearchResult).filter((r) => r.fields.choose_all === 1)
+    const fetched = w.sent(storeApi.getHistorySearchResult).filter((r) => r.fields.choose_all === 1)
     expect(fetched.map((r) => r.fields)).toMatchObject([{ operation_type: '1' }])
-    expect(w.sent(api.index.delHistory)[0]!.fields).toMatchObject({ choose_all: 1, operation_type: '1' })
+    expect(w.sent(indexApi.delHistory)[0]!.fields).toMatchObject({ choose_all: 1, operation_type: '1' })
     expect(runLeads().length).toBeGreaterThan(0)
     expect(runLeads().every((l) => l.is_phone_number === 0)).toBe(true)
   })
@@ -164,11 +165,11 @@ describe('delete', () => {
   it.each([
     [
       '群发信息',
-      api.store.recordMessageSend,
+      storeApi.recordMessageSend,
       'is_message',
       () => describeStack().at(-1) === '/pages/index/msg_group',
     ],
-    ['导出通讯录', api.store.recordExportSend, 'is_export', () => w.toasts.includes('导出成功')],
+    ['导出通讯录', storeApi.recordExportSend, 'is_export', () => w.toasts.includes('导出成功')],
   ] as const)(
     '"全选" under a record type, then %s, marks only what the filter shows',
     async (item, path, mark, ended) => {
@@ -197,7 +198,7 @@ describe('contacts export', () => {
       { name: `ZRVN${a!.store_name}`, phones: [{ label: '手机', value: a!.use_phone, preferred: true }] },
       { name: `ZRVN${b!.store_name}`, phones: [{ label: '手机', value: b!.use_phone, preferred: true }] },
     ])
-    expect(w.sent(api.store.recordExportSend)[0]!.fields).toMatchObject({
+    expect(w.sent(storeApi.recordExportSend)[0]!.fields).toMatchObject({
       ids: `${a!.id},${b!.id}`,
       choose_all: 0,
     })
@@ -252,7 +253,7 @@ describe('contacts export', () => {
     await w.settle()
     expect(savedContacts()).toHaveLength(36)
     expect(savedContacts()[0]!.name).toBe(`ZRVN-${runLeads()[0]!.store_name}`)
-    expect(w.sent(api.store.recordExportSend)[0]!.fields).toMatchObject({ choose_all: 1 })
+    expect(w.sent(storeApi.recordExportSend)[0]!.fields).toMatchObject({ choose_all: 1 })
     expect(w.toasts.at(-1)).toBe('导出成功')
   })
 
@@ -332,7 +333,7 @@ describe('table export and SMS hand-over', () => {
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/msg_group'))
     const lead = runLeads()[withPhone]!
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: [lead.use_phone], STORELIST: [lead.id] })
-    expect(w.sent(api.store.recordMessageSend)[0]!.fields).toMatchObject({ ids: String(lead.id) })
+    expect(w.sent(storeApi.recordMessageSend)[0]!.fields).toMatchObject({ ids: String(lead.id) })
   })
 
   it('SMS-selection hands the chosen mobiles back two pages, to the SMS page that asked', async () => {

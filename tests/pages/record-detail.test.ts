@@ -4,7 +4,8 @@ import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
-import { api } from '@/common/api'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as storeApi from '../../src/contract/api/store'
 
 let w: PageWorld
 afterEach(() => {
@@ -45,7 +46,7 @@ async function scrollToEnd() {
   await w.settle()
 }
 const rows = () => w.page().findAll('.lead-row')
-const listed = () => w.sent(api.store.getHistorySearchResult).map((r) => r.fields)
+const listed = () => w.sent(storeApi.getHistorySearchResult).map((r) => r.fields)
 const headCount = () => w.page().find('[data-testid="record-count"]').text()
 const serverLead = (id: string | number) => w.server.state.leads.leads.find((l) => l.id === Number(id))!
 async function tapAction(index: number, label: string) {
@@ -102,7 +103,7 @@ describe('lead list, mode "kg"', () => {
 
   it('a page answered for an older restart changes nothing', async () => {
     await openRun()
-    const held = w.hold(api.store.getHistorySearchResult, (f) => f.operation_type === '1')
+    const held = w.hold(storeApi.getHistorySearchResult, (f) => f.operation_type === '1')
     await tapChip('只看手机号') // asks with type 1; its answer is held back
     await tapChip('只看手机号') // unmarks: asks unfiltered
     expect(headCount()).toBe('共搜索出 36 条客源')
@@ -163,7 +164,7 @@ describe('row actions and the membership gate', () => {
   it('a member calls through the popup; the report goes out when the popup opens', async () => {
     await openRun()
     await tapAction(0, '打电话')
-    const reported = w.sent(api.store.recordDialSend)
+    const reported = w.sent(storeApi.recordDialSend)
     expect(reported).toHaveLength(1)
     const lead = serverLead(String(reported[0]!.fields.ids))
     const popup = w.page().find('[data-testid="call-number"]')
@@ -188,7 +189,7 @@ describe('row actions and the membership gate', () => {
       .findAll('.call-button')
       .find((b) => b.text() === '取消')!
       .trigger('click')
-    expect(w.sent(api.store.recordDialSend)).toHaveLength(1)
+    expect(w.sent(storeApi.recordDialSend)).toHaveLength(1)
     expect(w.sim.phone.callsOf('phone', 'dial')).toHaveLength(0)
   })
 
@@ -203,7 +204,7 @@ describe('row actions and the membership gate', () => {
     await tapAction(index, '打电话')
     expect(w.page().find('.dialog-box-content').text()).toBe(VIP_REFUSAL)
     expect(rows()[index]!.find('.van-icon-phone').exists()).toBe(false)
-    expect(w.sent(api.store.recordDialSend)).toHaveLength(0)
+    expect(w.sent(storeApi.recordDialSend)).toHaveLength(0)
     await w
       .page()
       .findAll('.dialog-box-button')
@@ -229,7 +230,7 @@ describe('row actions and the membership gate', () => {
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: [lead.use_phone], STORELIST: [lead.id] })
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/msg_group'))
     await w.settle()
-    expect(w.sent(api.store.recordMessageSend)[0]!.fields).toMatchObject({
+    expect(w.sent(storeApi.recordMessageSend)[0]!.fields).toMatchObject({
       ids: String(lead.id),
       choose_all: 0,
       search_id: lead.search_id,
@@ -261,7 +262,7 @@ describe('row actions and the membership gate', () => {
     await tapAction(0, '打电话')
     expect(w.toasts).toEqual(['商家暂未公布，无法拨打电话~'])
     expect(rows()[0]!.find('.van-icon-phone').exists()).toBe(true)
-    expect(w.sent(api.store.recordDialSend)).toHaveLength(0)
+    expect(w.sent(storeApi.recordDialSend)).toHaveLength(0)
   })
 
   it('signed out: every action and the row tap say "请先登录" first and mark nothing', async () => {
@@ -291,7 +292,7 @@ describe('lead list, mode "search"', () => {
       { user: DEMO_USER_ID, storage: { LONGITUDE: '108.93962', LATITUDE: '34.343147' } },
     )
   }
-  const searched = () => w.sent(api.index.getKeyWordsSearch).map((r) => r.fields)
+  const searched = () => w.sent(indexApi.getKeyWordsSearch).map((r) => r.fields)
 
   it('searches with the region and position in the order of the fields, and asks the export right of each search id', async () => {
     await openSearch()
@@ -314,10 +315,10 @@ describe('lead list, mode "search"', () => {
       area_id: '2772',
       longitude: '108.93962',
     })
-    const ids = w.sent(api.store.isCanExport).map((r) => r.fields.search_id)
+    const ids = w.sent(storeApi.isCanExport).map((r) => r.fields.search_id)
     await w.page().find('input').setValue('美食店')
     await w.settle()
-    const after = w.sent(api.store.isCanExport).map((r) => r.fields.search_id)
+    const after = w.sent(storeApi.isCanExport).map((r) => r.fields.search_id)
     expect(after.length).toBe(ids.length + 1)
     expect(new Set(after).size).toBe(after.length)
   })

@@ -3,7 +3,8 @@ import { describeStack, topPage } from '@/framework'
 import { rememberKeyword } from '../../server/areas/leads-db'
 import { DEMO_USER_ID } from '../../server/areas/user'
 import { openPages, type PageWorld } from '../helpers/page-world'
-import { api } from '@/common/api'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -32,7 +33,7 @@ async function search(keyword: string) {
 describe('keyword search page', () => {
   it('presets the located region and opens the lead list with the keyword as typed', async () => {
     await openSearch(['陕西', '西安', '雁塔'])
-    expect(w.sent(api.common.getLocationId)[0]!.fields).toMatchObject({
+    expect(w.sent(commonApi.getLocationId)[0]!.fields).toMatchObject({
       province: '陕西',
       city: '西安',
       district: '雁塔',
@@ -85,7 +86,7 @@ describe('keyword search page', () => {
       await w.settle()
     }
     await clear('取消')
-    expect(w.sent(api.index.delKeyWords)).toHaveLength(0)
+    expect(w.sent(indexApi.delKeyWords)).toHaveLength(0)
     await clear('确定')
     expect(w.toasts).toEqual(['清空成功'])
     expect(w.page().find('.search-history').exists()).toBe(false)
