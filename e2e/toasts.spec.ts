@@ -96,6 +96,19 @@ for (const size of SIZES) {
       await expect(page.getByText('注册成功')).toBeVisible()
     })
 
+    test('a tap on "确定" of the password reset while "发送成功" shows resets the password', async ({
+      page,
+    }) => {
+      await openApp(page, { path: '/#/pages/login/forget' })
+      await field(page, '请输入手机号').fill(DEMO)
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await expect(toast(page, '发送成功')).toBeVisible()
+      await field(page, '请输入验证码').fill(DEV_SMS_CODE)
+      await field(page, '请输入密码 (6~12位)').fill('newpass1')
+      await tapUnderToast(page, '发送成功', page.getByRole('button', { name: '确定', exact: true }))
+      await expect(page.getByText('密码重置成功，请重新登录')).toBeVisible()
+    })
+
     test('the sign-in toast does not lie over the location consent dialog', async ({ page }) => {
       await openApp(page, { path: '/#/pages/login/login?fromType=map' })
       await field(page, '请输入手机号').fill(DEMO)
