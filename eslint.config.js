@@ -90,7 +90,7 @@ export default defineConfigWithVueTs(
       'reports/**',
       'test-results/**',
       'hybrid/html/scripts/city.js',
-      'src/config/regions/data/**',
+      'src/contract/regions/data/**',
     ],
   },
   pluginVue.configs['flat/recommended'],
@@ -127,6 +127,24 @@ export default defineConfigWithVueTs(
             forbidding(
               ['app', 'main', 'App.vue', 'pages', 'components', 'features', 'store'],
               'the stand-in server and the collector pages import only the contract of src/',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the stand-in server reaches the app through the contract alone: nothing else of src/, of the
+    // project's scripts or of the collector pages
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            forbidding(
+              [...ALL_FOLDERS, 'scripts', 'hybrid'],
+              'the stand-in server imports of the app only src/contract/',
             ),
           ],
         },

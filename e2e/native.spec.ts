@@ -3,7 +3,7 @@
 // of dist-native/; the user agent is an Android web view's, so the privacy prompt shows as on the phone.
 import type { Page } from '@playwright/test'
 import { VIP_MOBILE, DEMO_PASSWORD } from '../server/areas/user.ts'
-import { wgs84ToGcj02 } from '../src/platform/coords.ts'
+import { wgs84ToGcj02 } from '../src/contract/coords.ts'
 import { test, expect } from './fixtures'
 
 const noUpdate = { version: { version: '2.2.2' } }

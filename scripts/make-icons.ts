@@ -1,11 +1,11 @@
 // Draws the app's bundled pictures (tab icons, home icons, splash, default avatar) as PNG files.
 //   npx tsx scripts/make-icons.ts            writes the files under src/static
-import { encodePng } from './lib/png'
+import { encodePng } from '../server/png'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export { crc32, encodePng } from './lib/png'
+export { crc32, encodePng } from '../server/png'
 
 // ------------------------------------------------------------------ drawing
 

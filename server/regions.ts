@@ -1,8 +1,8 @@
 // The stand-in's region list: the same list that the app pages and the collector pages carry, so that
 // every region id the server answers or accepts is one of theirs.
-import list from '../src/config/regions/data/regions.json' with { type: 'json' }
-import { namesRegion } from '../src/config/regions/lookup'
-import type { CityRegion, ProvinceRegion, RegionLevel, RegionNode } from '../src/config/regions/types'
+import list from '../src/contract/regions/data/regions.json' with { type: 'json' }
+import { namesRegion } from '../src/contract/regions/lookup'
+import type { CityRegion, ProvinceRegion, RegionLevel, RegionNode } from '../src/contract/regions/types'
 
 export const REGIONS: readonly ProvinceRegion[] = list
 

@@ -1,7 +1,7 @@
 // A production build refuses a server root, share host or media host that is not https and a socket address that is
 // not wss (this machine's loopback addresses excepted), with a message that names the setting.
 import type { Plugin } from 'vite'
-import { addressProblem } from '../../src/config/addresses.ts'
+import { addressProblem } from '../../src/contract/addresses.ts'
 
 const CHECKED = [
   ['VITE_SERVER_ROOT', 'server'],

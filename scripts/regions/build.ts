@@ -1,6 +1,6 @@
 // Builds the region list (and the collector table derived from it) from the data sets and the rules.
 import type { RegionRecord } from '../../hybrid/html/scripts/city'
-import type { CityRegion, ProvinceRegion } from '../../src/config/regions/types'
+import type { CityRegion, ProvinceRegion } from '../../src/contract/regions/types'
 import * as R from './rules'
 import type { SourceArea, Sources, SourceStreet } from './sources'
 

@@ -5,7 +5,7 @@ import { buildRegions, formatJson } from './build'
 import { loadSources } from './sources'
 
 export const OUTPUTS = {
-  regions: fileURLToPath(new URL('../../src/config/regions/data/regions.json', import.meta.url)),
+  regions: fileURLToPath(new URL('../../src/contract/regions/data/regions.json', import.meta.url)),
   collector: fileURLToPath(new URL('../../hybrid/html/scripts/city.json', import.meta.url)),
 }
 

@@ -157,7 +157,7 @@ export function firstMobile(text: string): string {
 }
 
 /** Every number of the text with its middle hidden, as a user without the right to it sees it. */
-export { maskPhoneText } from '../../src/common/phone-mask'
+export { maskPhoneText } from '../../src/contract/phone-mask'
 
 // ---------------------------------------------------------------- runs and leads
 

@@ -7,9 +7,9 @@
 // an hour whatever the numbers. Wrong passwords back off per account (ACCOUNT_BACKOFF)
 // and per client (CLIENT_BACKOFF, the request's remote address): past the limit the login is locked, the
 // right password too, for a time that doubles with each lock.
-import { PASSWORD } from '../../src/common/input-rules'
-import { SIM_CARRIER } from '../../src/platform/sim/carrier'
-import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/platform/sim/wechat-proof'
+import { PASSWORD } from '../../src/contract/input-rules'
+import { SIM_CARRIER } from '../../src/contract/sim-carrier'
+import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/contract/wechat-proof'
 import { ok, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
 import { countFailure, lockedFor, minutesOf, type BackoffBook, type BackoffRule } from '../backoff'

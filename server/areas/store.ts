@@ -11,7 +11,7 @@
 // `addCollectedPlace`; runs and leads exist once, here.
 import { randomBytes } from 'node:crypto'
 import ExcelJS from 'exceljs'
-import { EXPORT_COLUMNS, type ExportColumn } from '../../src/common/export-sheet'
+import { EXPORT_COLUMNS, type ExportColumn } from '../../src/contract/export-sheet'
 import { absolute, ok, pageOf, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError } from '../controls'

@@ -1,9 +1,9 @@
 // The stand-in providers' places: deterministic for a provider, a region and a keyword, so a run can be
 // repeated and a test can count what it must see. A few keywords have fixed totals that exercise paging;
 // every other keyword gets a total of its own between a handful and a few dozen.
-import { gcjtobaidu } from '../../hybrid/html/scripts/geo'
+import { gcjtobaidu } from '../../src/contract/coords'
 import { REGIONS } from '../regions'
-import type { ProvinceRegion } from '../../src/config/regions/types'
+import type { ProvinceRegion } from '../../src/contract/regions/types'
 
 export type ProviderName = 'amap' | 'baidu' | 'tencent'
 

@@ -1,5 +1,5 @@
 // Which addresses the web page screen may show: https only, and loopback over http in development.
-import { isLoopbackHost } from '@/config/addresses'
+import { isLoopbackHost } from '@/contract/addresses'
 
 export interface WebLinkRules {
   /** development builds also show http pages of this machine */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GetRequest } from '../../hybrid/html/scripts/query'
 import { formatHidePhone, labelText } from '../../hybrid/html/scripts/phone-mask'
-import { baidutogcj, gcjtobaidu } from '../../hybrid/html/scripts/geo'
+import { baidutogcj, gcjtobaidu } from '../../src/contract/coords'
 import { city } from '../../hybrid/html/scripts/city'
 import { getIndexOf, preselect, RegionColumns } from '../../hybrid/html/scripts/region'
 

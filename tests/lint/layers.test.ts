@@ -43,6 +43,9 @@ describe('the layers', () => {
     ['src/pages/index/planted.vue', vue("import { onLaunch } from '@/app/launch'\nvoid onLaunch"), [LAYER]],
     ['src/contract/planted.ts', "import { api } from '@/common/api'\nvoid api", [LAYER]],
     ['server/planted.ts', "import { useStore } from '../src/store'\nuseStore()", [LAYER]],
+    ['server/areas/planted.ts', "import { log } from '../../src/common/log'\nlog.info(1)", [LAYER]],
+    ['server/planted.ts', "import { run } from '../scripts/lib/proc.mjs'\nvoid run", [LAYER]],
+    ['server/planted.ts', "import { collect } from '../src/contract/collector'\nvoid collect", []],
     ['hybrid/html/scripts/planted.ts', "import { useStore } from '@/store'\nuseStore()", [LAYER]],
     // downwards and within a layer
     ['src/pages/index/planted.vue', vue("import { useStore } from '@/store'\nuseStore()"), []],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { wgs84ToGcj02 } from '@/platform/coords'
+import { wgs84ToGcj02 } from '@/contract/coords'
 
 describe('wgs84ToGcj02', () => {
   it('shifts a position in China by the GCJ-02 offset', () => {

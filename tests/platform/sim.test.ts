@@ -219,7 +219,7 @@ describe('choosing and installing a platform', () => {
 
 describe('the sim sign-in services', () => {
   it('issues a WeChat code bound to its openid, which the stand-in key checks', async () => {
-    const { checkWechatCode } = await import('@/platform/sim/wechat-proof')
+    const { checkWechatCode } = await import('@/contract/wechat-proof')
     const { platform: p } = createSimPlatform()
     const login = await p.oauth.login('weixin')
     if (!login.ok) throw new Error('login failed')

@@ -6,7 +6,7 @@ import {
   type ColumnEntry,
   type RegionRecord,
 } from '../../hybrid/html/scripts/city'
-import regionsJson from '../../src/config/regions/data/regions.json'
+import regionsJson from '../../src/contract/regions/data/regions.json'
 
 const WHOLE_PROVINCE = [
   '全省',

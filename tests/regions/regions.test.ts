@@ -5,9 +5,9 @@ import { buildRegions, formatJson } from '../../scripts/regions/build'
 import { OUTPUTS, ranges } from '../../scripts/regions/generate'
 import { CITIES_PER_PROVINCE } from '../../scripts/regions/rules'
 import { loadSources } from '../../scripts/regions/sources'
-import regionsJson from '../../src/config/regions/data/regions.json'
-import { districtTable, namesRegion, pathByIds, pathByNames } from '../../src/config/regions/lookup'
-import type { ProvinceRegion } from '../../src/config/regions/types'
+import regionsJson from '../../src/contract/regions/data/regions.json'
+import { districtTable, namesRegion, pathByIds, pathByNames } from '../../src/contract/regions/lookup'
+import type { ProvinceRegion } from '../../src/contract/regions/types'
 
 const regions: ProvinceRegion[] = regionsJson
 const cities = regions.flatMap((p) => p.cities)

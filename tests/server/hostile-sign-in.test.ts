@@ -20,7 +20,7 @@ import {
 } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_ID, VIP_MOBILE } from '../../server/areas/user'
 import { startServer } from '../../server/main'
-import { issueWechatCode } from '../../src/platform/sim/wechat-proof'
+import { issueWechatCode } from '../../src/contract/wechat-proof'
 import { standIn } from './helpers'
 
 type StandIn = ReturnType<typeof standIn>

@@ -8,8 +8,8 @@ import {
   SMS_RESEND_MS,
 } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/areas/user'
-import { SIM_CARRIER } from '../../src/platform/sim/carrier'
-import { issueWechatCode } from '../../src/platform/sim/wechat-proof'
+import { SIM_CARRIER } from '../../src/contract/sim-carrier'
+import { issueWechatCode } from '../../src/contract/wechat-proof'
 import { standIn } from './helpers'
 
 const NEW_MOBILE = '13700001111'

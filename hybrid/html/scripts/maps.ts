@@ -1,6 +1,6 @@
 // The page's three maps: the Amap map the user sees, the Baidu and Tencent maps loaded and then hidden;
 // the my-position markers with their toggle, and where a run's places are drawn.
-import { gcjtobaidu } from './geo'
+import { gcjtobaidu } from '@/contract/coords'
 import type { PlaceDrawing } from './run/plans'
 import type { LngLat, MapView, MarkerHandle, Providers } from './providers/types'
 

@@ -1,5 +1,5 @@
 // Phone numbers on the map labels: each number masked, the upload keeps the provider's string.
-import { maskPhoneShort } from '@/common/phone-mask'
+import { maskPhoneShort } from '@/contract/phone-mask'
 
 /**
  * One number of a label: its first digits (3 of a mobile), "****" and its last digits (4 of a mobile),

@@ -15,7 +15,7 @@ import {
   reverseGeocode,
   storedNames,
 } from '@/features/position/position'
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/contract/default-position'
 
 export const CONSENT_TEXT = 'Zorvane请求获取您的位置信息,以便根据您的位置信息,掌握您所在位置周边的商家信息'
 

@@ -6,7 +6,7 @@
 import DOMPurify from 'dompurify'
 import { $ENV, mediaHostSetting } from '@/common/env'
 import { log } from '@/common/log'
-import { settingOrigin } from '@/config/addresses'
+import { settingOrigin } from '@/contract/addresses'
 
 /** Images never wider than the page. */
 export const IMAGE_FIT = 'max-width:100%;height:auto'

@@ -7,7 +7,7 @@
 import { $message, useShowModal, type ModalOptions } from '@/framework'
 import { platform } from '@/platform'
 import { navTo, requireLogin } from '@/common/mixin'
-import { maskPhoneShort } from '@/common/phone-mask'
+import { maskPhoneShort } from '@/contract/phone-mask'
 import { useStore } from '@/store'
 import { COLOURS } from '@/config/colours'
 import { routeUrl } from '@/common/routes'

@@ -2,7 +2,7 @@
 // geocoding through Amap's web service, the stored names and the collector page address.
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/config/default-position'
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/contract/default-position'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
 import { $ENV, MAP_KEYS } from '@/common/env'
 import { formEncode } from '@/common/form-encoding'

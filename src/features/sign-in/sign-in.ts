@@ -4,7 +4,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { $message, hideLoading, onShow, redirectTo, showLoading, type PageAddress } from '@/framework'
 import { platform, type OneClickPlugin, type OneClickReport } from '@/platform'
-import { PASSWORD, PAY_PASSWORD, PHONE } from '@/common/input-rules'
+import { PASSWORD, PAY_PASSWORD, PHONE } from '@/contract/input-rules'
 import { log } from '@/common/log'
 import { navTo } from '@/common/mixin'
 import { call, type CallResult } from '@/common/call'

@@ -3,7 +3,7 @@
 import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import { isLoopbackHost } from '@/config/addresses'
+import { isLoopbackHost } from '@/contract/addresses'
 import { $ENV } from '@/common/env'
 import { call } from '@/common/call'
 import { log } from '@/common/log'

@@ -2,7 +2,7 @@
 // vendor's SDK the shell does not carry (WeChat sign-in and pay, Alipay, the carrier's one-click screen,
 // in-app purchase, the vendor plug-in "plugintest") answer "unavailable" with a message.
 import { Style } from '@capacitor/status-bar'
-import { openableUrl, APP_STORE_SCHEMES } from '@/config/addresses'
+import { openableUrl, APP_STORE_SCHEMES } from '@/contract/addresses'
 import { MANIFEST } from '@/config/manifest'
 import {
   fail,

@@ -1,6 +1,6 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
-import { openableUrl } from '@/config/addresses'
+import { openableUrl } from '@/contract/addresses'
 import {
   fail,
   type AppInfo,
@@ -22,8 +22,8 @@ import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
 import { log } from '../log'
-import { DEV_WECHAT_KEY, issueWechatCode } from './wechat-proof'
-import { SIM_CARRIER } from './carrier'
+import { DEV_WECHAT_KEY, issueWechatCode } from '../../contract/wechat-proof'
+import { SIM_CARRIER } from '../../contract/sim-carrier'
 import { drawCarrierScreen } from './carrier-screen'
 
 export type PortName = Exclude<keyof Platform, 'name'>

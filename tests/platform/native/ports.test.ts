@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNativePlatform } from '@/platform/native'
 import { mapAddress } from '@/platform/native/phone'
 import type { Platform } from '@/platform/ports'
-import { wgs84ToGcj02 } from '@/platform/coords'
+import { wgs84ToGcj02 } from '@/contract/coords'
 import { pluginDoubles, pluginError, type PluginDoubles } from './doubles'
 
 function native(shell: 'android' | 'ios' | 'web' = 'android', production = false) {

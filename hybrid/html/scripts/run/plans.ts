@@ -2,7 +2,7 @@
 // all three; the nearby page runs Amap's nearby search and Baidu, adds `distance` to every record and
 // `source` 2 to Amap's (and Tencent's, which it never starts).
 import { log } from '@/common/log'
-import { baidutogcj } from '../geo'
+import { baidutogcj } from '@/contract/coords'
 import { labelText } from '../phone-mask'
 import type {
   AmapPlace,

@@ -1,4 +1,4 @@
-import type { ExportPreviewRow } from '@/contract/records'
+import type { ExportPreviewRow } from './records'
 // The exported spreadsheet's columns: the server writes them into the file and the export page previews
 // them, so the file holds what the page shows.
 

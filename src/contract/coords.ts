@@ -1,5 +1,6 @@
-// WGS-84 (what GPS and browsers report) to GCJ-02 (what the Chinese map providers expect).
-// Outside China's bounding box the two systems agree, so positions there pass through unchanged.
+// Coordinates: WGS-84 (what GPS and browsers report) to GCJ-02 (what the Chinese map providers expect), and
+// GCJ-02 (Amap, Tencent) to and from BD-09 (Baidu). Outside China's bounding box WGS-84 and GCJ-02 agree,
+// so positions there pass through unchanged.
 
 const AXIS = 6378245.0
 const ECCENTRICITY_SQ = 0.00669342162296594323
@@ -37,4 +38,24 @@ export function wgs84ToGcj02(longitude: number, latitude: number): { longitude: 
   dLat = (dLat * 180) / (((AXIS * (1 - ECCENTRICITY_SQ)) / (magic * sqrtMagic)) * Math.PI)
   dLon = (dLon * 180) / ((AXIS / sqrtMagic) * Math.cos(radLat) * Math.PI)
   return { longitude: longitude + dLon, latitude: latitude + dLat }
+}
+
+const X_PI = (3.14159265358979324 * 3000) / 180
+
+/** GCJ-02 to BD-09; the latitude comes first in the call and last in the result: [lng, lat]. */
+export function gcjtobaidu(lat: number, lng: number): [number, number] {
+  const x = lng
+  const y = lat
+  const z = Math.sqrt(x * x + y * y) + 0.00002 * Math.sin(y * X_PI)
+  const theta = Math.atan2(y, x) + 0.000003 * Math.cos(x * X_PI)
+  return [z * Math.cos(theta) + 0.0065, z * Math.sin(theta) + 0.006]
+}
+
+/** BD-09 to GCJ-02: [lng, lat]. */
+export function baidutogcj(lng: number, lat: number): [number, number] {
+  const x = lng - 0.0065
+  const y = lat - 0.006
+  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI)
+  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI)
+  return [z * Math.cos(theta), z * Math.sin(theta)]
 }
