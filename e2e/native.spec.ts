@@ -56,7 +56,7 @@ test.describe('the phone build', () => {
     await stub.config(noUpdate)
   })
 
-  test('"不同意" then "退出应用" ends the app before any page opens, and nothing is kept', async ({
+  test('"不同意" then "退出应用" ends the app before any page opens; nothing is kept or read', async ({
     page,
   }) => {
     await page.setViewportSize({ width: 375, height: 667 })
@@ -68,9 +68,8 @@ test.describe('the phone build', () => {
     await expect(page.getByText('，否则将退出应用。', { exact: false })).toBeVisible()
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect(page.locator('body')).toBeEmpty()
-    expect(
-      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),
-    ).toEqual([])
+    // no answer kept, no device identifier made (the device plugin keeps it as "_capuid" in a browser)
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
   })
 
   test('privacy prompt, sign-in, then the position through the geolocation plugin', async ({

@@ -35,8 +35,9 @@ export interface NativeOptions {
 export interface NativePlatform {
   platform: Platform
   /**
-   * Reads what the ports answer at once (the kept plain keys, the network state) and puts the status bar
-   * in place; the app starts after it.
+   * Called once the user has accepted the privacy prompt (or where there is none): reads what the ports
+   * answer at once (the kept plain keys, the network state) and puts the status bar in place; the app starts
+   * after it. Before it, the device's identifier is not read.
    */
   start(): Promise<void>
 }
@@ -79,7 +80,10 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
   const network = createNativeNetwork(plugins)
   const phone = createNativePhone(plugins, platformName)
 
+  // nothing reads the device's identifier before the user has agreed to the privacy policy
+  let started = false
   async function deviceId(): Promise<string> {
+    if (!started) return ''
     try {
       return (await Device.getId()).identifier
     } catch (err) {
@@ -137,6 +141,7 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
       },
       userAgent,
       async identifiers() {
+        if (!started) return unavailable('设备标识')
         try {
           return { ok: true, uuid: (await Device.getId()).identifier }
         } catch (err) {
@@ -227,6 +232,7 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
   return {
     platform,
     start: async () => {
+      started = true
       await Promise.all([storage.load(), network.load(), statusBar()])
     },
   }

@@ -578,8 +578,18 @@ describe('http', () => {
 })
 
 describe('device', () => {
+  it('reads no device identifier before the start that follows the privacy consent', async () => {
+    const { d, p, start } = native()
+    expect(await p.device.info()).toMatchObject({ platform: 'android', deviceId: '' })
+    expect(await p.device.identifiers()).toEqual(unavailable('设备标识'))
+    expect(d.fn('Device', 'getId')).not.toHaveBeenCalled()
+    await start()
+    expect(await p.device.info()).toMatchObject({ deviceId: 'device-1' })
+  })
+
   it('names the shell, reads the app version and the device id', async () => {
-    const { d, p } = native('ios')
+    const { d, p, start } = native('ios')
+    await start()
     expect(await p.device.info()).toMatchObject({ platform: 'ios', deviceId: 'device-1' })
     expect(await p.device.appInfo()).toEqual({ ok: true, version: '2.2.2', versionCode: 222 })
     expect(await p.device.identifiers()).toEqual({ ok: true, uuid: 'device-1' })
@@ -587,7 +597,8 @@ describe('device', () => {
   })
 
   it('in a browser: the platform its user agent names, the build version, no id', async () => {
-    const { d, p } = native('web')
+    const { d, p, start } = native('web')
+    await start()
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36',
     )
