@@ -1,7 +1,7 @@
 // The helpers every page sees: navigation with its lock, the login gate, layout units and the image path
 // rules (the membership's phone helpers are the lead gates').
 import { storage } from './storage'
-import { $message, navigateTo, type PageAddress } from '@/framework'
+import { $message, navigateTo, topPage, type PageAddress } from '@/framework'
 import { platform } from '@/platform'
 import { currentToken } from './token'
 import { $ENV } from './env'
@@ -10,32 +10,34 @@ import { log } from './log'
 
 export const NAV_LOCK_MS = 200
 export const LOGIN_GATE_DELAY_MS = 300
-let navLocked = false
+/** the page that made the last push that went through, while its 200 ms last (null: none) */
+let lockedBy: number | null = null
+let lockTimer: ReturnType<typeof setTimeout> | undefined
 
 export interface NavOptions {
   /** run the login gate first: without a token the page is not opened and a login page is */
   login?: boolean
-  /** false: push even within 200 ms of the last push, and take no lock (a tap that follows an opening) */
-  lock?: boolean
 }
 
 /**
- * The one way a page opens another: pushes `url` unless a push went through within the last 200 ms (a
- * double tap; the dropped call gives no feedback); with `login`, behind the login gate. A failed push is
+ * The one way a page opens another: pushes `url`, with `login` behind the login gate. A double tap is
+ * guarded: within 200 ms of a push that went through, a further call made while the same page is on top
+ * is dropped without feedback (a call from the page that push opened goes through). A failed push is
  * logged, never thrown.
  */
 export function navTo(url: PageAddress, options: NavOptions = {}): void {
   if (options.login && !requireLogin()) return
-  if (options.lock !== false) {
-    if (navLocked) return
-    navLocked = true
-    setTimeout(() => (navLocked = false), NAV_LOCK_MS)
-  }
+  const from = topPage()?.ctx.id ?? 0
+  if (lockedBy === from) return
+  lockedBy = from
+  clearTimeout(lockTimer)
+  lockTimer = setTimeout(resetNavLock, NAV_LOCK_MS)
   void navigateTo(url).catch((err) => log.error('open page', url, err))
 }
 
 export function resetNavLock(): void {
-  navLocked = false
+  clearTimeout(lockTimer)
+  lockedBy = null
 }
 
 /**

@@ -2,7 +2,7 @@ import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $message } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
-import { describeStack, reLaunch, type FrameworkRoute } from '@/framework'
+import { describeStack, navigateBack, reLaunch, type FrameworkRoute } from '@/framework'
 import { fullHeadPath, head_img, navTo, resetNavLock, rpxTopx, card_img, up_img } from '@/common/mixin'
 import { $ENV } from '@/common/env'
 import { log } from '@/common/log'
@@ -48,14 +48,27 @@ const settle = () => vi.advanceTimersByTimeAsync(0)
 
 describe('navTo', () => {
   it.each([
-    [100, 2],
-    [250, 3],
-  ])('a second tap %i ms later: %i pages on the stack', async (gap, depth) => {
+    [100, 1],
+    [250, 2],
+  ])('the calling page on top again %i ms after its push: a tap leaves %i pages', async (gap, depth) => {
     navTo(u('/pages/msg/system_msg'))
-    await vi.advanceTimersByTimeAsync(gap)
+    // the second tap of a double tap, while the push is on its way: dropped
     navTo(u('/pages/msg/system_msg?n=2'))
     await settle()
+    expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(gap)
+    navTo(u('/pages/msg/system_msg?n=3'))
+    await settle()
     expect(describeStack()).toHaveLength(depth)
+  })
+
+  it('a tap on the page the push opened goes through at once', async () => {
+    navTo(u('/pages/msg/system_msg'))
+    await settle()
+    navTo(u('/pages/login/login'))
+    await settle()
+    expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg', '/pages/login/login'])
   })
 
   it('logs a push that fails and lets the next tap through once the lock is over', async () => {

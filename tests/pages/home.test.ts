@@ -155,8 +155,6 @@ describe('home tab', () => {
     await home().find('.home-search').trigger('click')
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/search'))
 
-    // a later tap, not the double tap the lock drops
-    resetNavLock()
     await reLaunch(u('/pages/index/index'))
     await settle()
     useStore().USER_TOKEN = 'tok'
