@@ -57,7 +57,7 @@ describe('search history', () => {
     })
   })
 
-  it('a run tapped at once after the history opened opens: the double-tap guard is the home's, not the history's', async () => {
+  it('a run tapped at once after the history opened opens: the double-tap guard belongs to the home, not to the history', async () => {
     w = await openPages(['/pages/index/index'], { user: DEMO_USER_ID })
     // the 200 ms lock of the push that opened the history does not run out
     vi.useFakeTimers({ toFake: ['setTimeout'] })
