@@ -53,6 +53,34 @@ const SESSION_FIELD_WRITE = {
   message: 'the session fields of the store change only through the session owner (features/session)',
 }
 
+// The collector pages speak to the app only through the contract. What they still take from elsewhere in
+// src/ stands here by name, until it has moved into the contract; nothing else of src/ is theirs.
+const COLLECTOR_LEFTOVERS = [
+  'common/env',
+  'common/form-encoding',
+  'common/form-post',
+  'common/log',
+  'common/web-view-message',
+  'config/app',
+  'config/colours',
+  'config/map-providers',
+  'config/map-services',
+  'framework/dialog-box/DialogBox.vue',
+  'platform/ports',
+  'platform/web/http',
+  'static',
+]
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** Any import of src/ (by the alias or a relative path through src/) but the contract and the leftovers named. */
+function contractOnly(files, leftovers) {
+  const kept = ['contract', ...leftovers].map(escaped).join('|')
+  const regex = `^(@/|(\\.\\./)+src/)(?!(${kept})(/|\\.|$))`
+  const message = 'the collector pages import only the contract of src/'
+  return [{ files, rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } }]
+}
+
 /** One layer's import rule; the session owner keeps the rule of its layer and may use the session's writes. */
 function importRule(files, patterns) {
   const blocks = [
@@ -116,23 +144,7 @@ export default defineConfigWithVueTs(
     ignores: [SESSION_OWNER, 'src/store/**'],
     rules: { 'no-restricted-syntax': ['error', SESSION_FIELD_WRITE] },
   },
-  {
-    // the stand-in server and the collector pages speak to the app only through the contract
-    files: ['server/**/*.ts', 'hybrid/html/scripts/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            forbidding(
-              ['app', 'main', 'App.vue', 'pages', 'components', 'features', 'store'],
-              'the stand-in server and the collector pages import only the contract of src/',
-            ),
-          ],
-        },
-      ],
-    },
-  },
+  ...contractOnly(['hybrid/html/scripts/**/*.{ts,vue}'], COLLECTOR_LEFTOVERS),
   {
     // the stand-in server reaches the app through the contract alone: nothing else of src/, of the
     // project's scripts or of the collector pages

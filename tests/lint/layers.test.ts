@@ -47,6 +47,14 @@ describe('the layers', () => {
     ['server/planted.ts', "import { run } from '../scripts/lib/proc.mjs'\nvoid run", [LAYER]],
     ['server/planted.ts', "import { collect } from '../src/contract/collector'\nvoid collect", []],
     ['hybrid/html/scripts/planted.ts', "import { useStore } from '@/store'\nuseStore()", [LAYER]],
+    ['server/planted.ts', "import { call } from '../src/common/request'\nvoid call", [LAYER]],
+    ['hybrid/html/scripts/planted.ts', "import { call } from '@/common/request'\nvoid call", [LAYER]],
+    [
+      'server/planted.ts',
+      "import type { LeadRecord } from '../src/contract/records'\nexport type L = LeadRecord",
+      [],
+    ],
+    ['hybrid/html/scripts/planted.ts', "import { log } from '@/common/log'\nlog.info('x')", []],
     // downwards and within a layer
     ['src/pages/index/planted.vue', vue("import { useStore } from '@/store'\nuseStore()"), []],
     [
