@@ -18,8 +18,8 @@ export interface LoggedRequest {
   at: number
 }
 
-/** Field names that carry secrets: passwords, SMS and captcha codes, tokens. */
-export const SECRET_NAME = /pass|pwd|psd|code|captcha|token/i
+/** Field names that carry secrets: passwords, SMS and captcha codes, tokens, the order string a provider reports. */
+export const SECRET_NAME = /pass|pwd|psd|code|captcha|token|^order$/i
 export const MASK = '***'
 
 /** The first 8 hex digits of the token's SHA-256 ('' for no token): enough to tell tokens apart. */

@@ -33,6 +33,8 @@ export type UserRecord = Narrow<
 export interface Account {
   user: UserRecord
   password: string
+  /** the six-digit payment password; absent until one is set (`user.is_paypswd` then 1) */
+  payPassword?: string
 }
 
 /** A banner with the position it is shown at. */

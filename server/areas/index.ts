@@ -11,6 +11,7 @@ import { collect } from './collect'
 import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
+import { pay } from './pay'
 import { push } from './push'
 import { signIn } from './sign-in'
 import { store } from './store'
@@ -28,6 +29,7 @@ export const AREAS = [
   appCentre, // other apps of the company
   collect, // the collector pages' protocol, search history entries and their leads
   store, // search history, leads, keyword search, reports, export
+  pay, // VIP and trial packages, discount codes, orders, pay logs and their payment
 ] as const
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never

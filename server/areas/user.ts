@@ -43,6 +43,11 @@ export const VIP_USER_ID = 1002
 export const DEMO_MOBILE = '13800000000'
 export const VIP_MOBILE = '13900000000'
 export const DEMO_PASSWORD = '123456'
+/** a user without membership who has a balance and a payment password */
+export const WALLET_USER_ID = 1003
+export const WALLET_MOBILE = '13700000000'
+/** the payment password of the seeded users that have one */
+export const DEMO_PAY_PASSWORD = '135790'
 
 /** The demo user's record; a new account starts from it with its own personal fields. */
 export function baseUser(): UserRecord {
@@ -102,9 +107,22 @@ function seedAccounts(): Account[] {
     customer_income: '36.00',
     user_money: '128.50',
   }
+  const wallet: UserRecord = {
+    ...baseUser(),
+    user_id: WALLET_USER_ID,
+    user_nickname: '余额用户',
+    head_img: '',
+    mobile: WALLET_MOBILE,
+    bind_mobile: WALLET_MOBILE,
+    invitation_code: 'ZV1003',
+    is_paypswd: 1,
+    customer_income: '12.00',
+    user_money: '300.00',
+  }
   return [
     { user: baseUser(), password: DEMO_PASSWORD },
-    { user: vip, password: DEMO_PASSWORD },
+    { user: vip, password: DEMO_PASSWORD, payPassword: DEMO_PAY_PASSWORD },
+    { user: wallet, password: DEMO_PASSWORD, payPassword: DEMO_PAY_PASSWORD },
   ]
 }
 

@@ -433,3 +433,71 @@ export interface NearbyStore {
   lng: NumText
   lat: NumText
 }
+
+/** A VIP package (Vip/getVipPackageList), also a row of the trial packages (Trial/getTrialList). */
+export interface VipPackage {
+  vip_id: NumText
+  /** short label in the row's corner */
+  vip_label: string
+  vip_title: string
+  /** offer price in yuan, as text */
+  vip_price: string
+  /** list price in yuan, as text */
+  vip_cost_price: string
+  vip_desc: string
+  /** length of the membership in days (the older VIP page shows it) */
+  vip_day?: NumText
+}
+
+/** The `data` of Vip/getVipPackageList: the packages and the rights text (HTML). */
+export interface VipPackageList {
+  list: VipPackage[]
+  legal_right: string
+}
+
+/** The `data` of Trial/getTrialList: the packages, the rights text and the user's use counts. */
+export interface TrialPackageList extends VipPackageList {
+  /** uses made */
+  used_number: NumText
+  /** uses remaining */
+  least_number: NumText
+}
+
+/** A price quote of vip/calculateVipPrice, amounts in yuan as text. */
+export interface VipQuote {
+  cost_price: string
+  discount_money: string
+  pay_price: string
+}
+
+/** The order created for a pay log: its id and the amount to pay. */
+export interface PayLogOrder {
+  pay_log_id: NumText
+}
+
+/** How a pay log is paid (`pay_id` of pay/saveOrderPay). */
+export type PayMethod = 'balance' | 'alipay' | 'wxpay' | 'iospay'
+
+/**
+ * The fields of pay/saveOrderPay: the six digits of the payment password with "balance", the empty text
+ * with "alipay" and "wxpay", none with "iospay".
+ */
+export interface OrderPayFields {
+  log_id: NumText
+  pay_id: PayMethod
+  pay_pass?: string
+}
+
+/** The `data` of an accepted "iospay" payment. */
+export interface IosPayConfig {
+  config: { pro_id: string; order_no: string }
+  ios_sandbox: Flag
+  notify_url: string
+}
+
+/** An order's details (order/getOrderDetails, asked with an order id or a pay-log id): the time left to pay it. */
+export interface OrderDetails {
+  remain_timestamp: NumText
+  /** 1 once the server holds the payment (the app's check after a payment service reported success) */
+  pay_status?: Flag
+}

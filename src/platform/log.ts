@@ -1,11 +1,14 @@
 // The one console logger, for every layer down to the platform adapters. Secrets never reach the console:
 // every logged value passes through `maskSecrets` first, which masks fields named like secrets (tokens,
-// passwords, payment passwords, verification codes, bank and card numbers) and the same inside texts
-// ("token=…", "password: …", "\"vercode\":\"…\"", "Bearer …", long digit runs such as bank numbers).
+// passwords, payment passwords, verification codes, bank and card numbers, the order strings handed to the
+// payment services) and the same inside texts ("token=…", "password: …", "\"vercode\":\"…\"", "sign=…",
+// "Bearer …", long digit runs such as bank numbers).
 
 const SECRET =
-  'token|pass|pwd|psd|captcha|secret|authori[sz]ation|cookie|session|bank|card_?n(?:o|um|umber)|id_?card|code'
-const SECRET_NAME = new RegExp(SECRET, 'i')
+  'token|pass|pwd|psd|captcha|secret|authori[sz]ation|cookie|session|bank|card_?n(?:o|um|umber)|id_?card|code|sign'
+// the order string of a payment (`pay` beside an accepted reply's `data`, a payment service's order)
+const ORDER_STRING_NAME = /^(?:pay|order|order_?(?:str|string|info))$/i
+const SECRET_NAME = new RegExp(`${SECRET}|${ORDER_STRING_NAME.source}`, 'i')
 const MAX_DEPTH = 4
 const MAX_TEXT = 500
 const MASK = '***'

@@ -244,7 +244,11 @@ export interface OneClickLoginPort {
 // ---------------------------------------------------------------- payment
 export type PayProvider = 'wxpay' | 'alipay'
 export interface PaymentPort {
-  pay(provider: PayProvider, orderString: string): Promise<Result>
+  /**
+   * Hands the server's order string to the phone's Alipay or WeChat Pay service; a success may carry the
+   * service's message. Only the app server can say whether the order is paid.
+   */
+  pay(provider: PayProvider, orderString: string): Promise<Result<{ message?: string }>>
   /** Apple in-app purchase; answers the receipt to confirm with the server */
   iapPurchase(productId: string, orderNo: string): Promise<Result<{ receipt: string; transactionId: string }>>
 }

@@ -228,6 +228,8 @@ describe('console output', () => {
     ['a payment password in JSON text', '{"pay_pass":"135790","log_id":3}', '135790'],
     ['a code in a query', 'user/loginByCode?mobile=13800000000&mobile_code=483920', '483920'],
     ['a verification code in JSON text', '{"verifyCode":"5521"}', '5521'],
+    ['an order string beside the data', { code: 1, data: null, pay: 'log_id=5001&sign=9f2c' }, '9f2c'],
+    ['the sign of an order string in a text', 'provider=alipay&log_id=5001&sign=9f2c77ab', '9f2c77ab'],
     ['a bank number', '提现到 6222 0212 3456 7890 123', '6222 0212 3456'],
     ['an authorization header', { headers: { Authorization: 'Basic dXNlcjpwYXNz' } }, 'dXNlcjpwYXNz'],
     ['an identity card field', { data: { id_card: '610102199001011234' } }, '6101021990'],

@@ -10,7 +10,7 @@ export const getLocationId = e<{ province?: string; city?: string; district?: st
 )
 export const getMarketMessage = e<NoFields, MarketSwitches>('common/is_show_market_message')
 export const getIndexConf = e<NoFields, IndexConf>('common/get_index_conf')
-export const saveOrderPay = e('pay/saveOrderPay')
+export { saveOrderPay } from './pay'
 export const msgList = e('apimsg/msgList')
 export const msgView = e('apimsg/msgView')
 export const send_message = e('apimsg/send_message')

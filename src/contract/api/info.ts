@@ -1,6 +1,14 @@
 // The catalogue group `info`.
 import { e, type LooseFields, type NoFields } from '../endpoint'
-import type { UserInfo, VersionInfo } from '../records'
+import type { NumText } from '../envelope'
+import type {
+  PayLogOrder,
+  TrialPackageList,
+  UserInfo,
+  VersionInfo,
+  VipPackageList,
+  VipQuote,
+} from '../records'
 
 export const getUserInfo = e<NoFields, { userinfo: UserInfo }>('user/getUserInfo')
 export const updateUserInfo = e('user/updateUserInfo')
@@ -14,15 +22,24 @@ export const saveUserMoneyWithdraw = e('user/saveUserMoneyWithdraw')
 export const getBindInfo = e('user/getBindInfo')
 export const bindPayCode = e('User/bindPayCode')
 export const share_link = e<LooseFields, string>('common/share_link')
-export const getVipPackageList = e('Vip/getVipPackageList')
-export const calculateVipPrice = e('vip/calculateVipPrice')
-export const buyVipPackage = e('Vip/buyVipPackage')
-export const getVipRenewPrice = e('vip/getVipRenewPrice')
+export const getVipPackageList = e<NoFields, VipPackageList>('Vip/getVipPackageList')
+export const calculateVipPrice = e<{ id: NumText; discount_code: string }, VipQuote>('vip/calculateVipPrice')
+/** answers the pay-log id as `data` and the amount beside it */
+export const buyVipPackage = e<{ id: NumText; discount_code: string }, NumText, { order_amount: string }>(
+  'Vip/buyVipPackage',
+)
+/** a renewal of the membership: the pay log and its amount */
+export const getVipRenewPrice = e<{ vip_id: NumText }, PayLogOrder & { vip_price: string }>(
+  'vip/getVipRenewPrice',
+)
 export const checkOldPhone = e('user/checkOldPhone')
 export const resetUserPassword = e('User/resetUserPassword')
 export const getUserWithdrawList = e('User/getUserWithdrawList')
-export const getTrialList = e('Trial/getTrialList')
-export const buyTrialPackage = e('Trial/buyTrialPackage')
+export const getTrialList = e<NoFields, TrialPackageList>('Trial/getTrialList')
+/** code 2: the server refuses this trial purchase (bought before) */
+export const buyTrialPackage = e<{ id: NumText }, PayLogOrder & { order_amount: string }>(
+  'Trial/buyTrialPackage',
+)
 export const getsuperiorInfo = e('user/getsuperiorInfo')
 export const bindSuperior = e('user/bindSuperior')
 export const checkPsyPsd = e('user/checkPsyPsd')

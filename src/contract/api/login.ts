@@ -30,7 +30,8 @@ export const loginCode = e<{ access_token: string }, LoginResult>('Onekeylogin/l
 export const thirdBindPhone = e<ThirdBindFields, LoginResult>('user/thirdBindPhone')
 export const isShowThird = e<NoFields, Flag>('index/is_show_third')
 export const is_show_oneclick_login = e<NoFields, { is_show: Flag }>('common/is_show_oneclick_login')
-export const hideOutlinePay = e('user/hideOutlinePay')
+/** truthy `data`: the checkout offers the balance */
+export const hideOutlinePay = e<NoFields, Flag>('user/hideOutlinePay')
 export const isShowMarketMessage = e<NoFields, MarketSwitches>('common/is_show_market_message')
 export const setPersonalization = e('Common/setPersonalization')
 export const getPersonalization = e('Common/getPersonalization')

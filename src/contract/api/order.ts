@@ -1,7 +1,9 @@
 // The catalogue group `order`.
 import { e } from '../endpoint'
+import type { NumText } from '../envelope'
+import type { OrderDetails } from '../records'
 
-export const getOrderDetails = e('order/getOrderDetails')
+export const getOrderDetails = e<{ order_id: NumText }, OrderDetails>('order/getOrderDetails')
 export const getOrderList = e('order/getOrderList')
 export const saveOrderConfirm = e('order/saveOrderConfirm')
 export const saveOrderCancel = e('order/saveOrderCancel')

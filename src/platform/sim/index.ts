@@ -284,7 +284,21 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       },
     },
     payment: {
-      pay: async () => ({ ok: true }),
+      // a payment service that pays: when the order names a provider notice address it reports the order
+      // string there, as the real provider tells the app server; a test scripts a failure or a cancellation
+      async pay(_provider, orderString) {
+        const notifyUrl = new URLSearchParams(orderString).get('notify_url')
+        if (!notifyUrl) return { ok: true }
+        if (!/^https?:\/\//.test(notifyUrl)) return fail('failed', '订单信息有误')
+        const told = await platform.http.request({
+          method: 'POST',
+          url: notifyUrl,
+          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+          body: JSON.stringify({ order: orderString }),
+          timeoutMs: 10_000,
+        })
+        return told.ok && told.status === 200 ? { ok: true } : fail('failed', '支付失败')
+      },
       iapPurchase: async () => ({ ok: true, receipt: 'sim-receipt', transactionId: 'sim-transaction' }),
     },
     upgrade: {

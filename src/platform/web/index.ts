@@ -105,7 +105,7 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
     oauth: oauthWithoutSdk(),
     oneClick: oneClickWithoutSdk(),
     payment: {
-      pay: async () => unavailable('支付'),
+      pay: async (provider) => unavailable(provider === 'alipay' ? '支付宝支付' : '微信支付'),
       iapPurchase: async () => unavailable('苹果内购'),
     },
     upgrade: {
