@@ -118,6 +118,8 @@ const PAY_KEY = process.env.STANDIN_PAY_KEY?.trim() || 'standin-pay-dev-key'
 
 /** The stand-in payment provider's notice: the order string the phone paid, as the provider reports it. */
 export const STANDIN_PAY_NOTIFY = e<{ order: string }, null>('standin-pay/notify')
+/** The stand-in's endpoints that belong to the payment provider, not to the app's contract. */
+export const PROVIDER_ENDPOINTS: readonly string[] = [STANDIN_PAY_NOTIFY]
 
 // ---------------------------------------------------------------- money and days
 

@@ -45,7 +45,7 @@ export const VIP_MOBILE = '13900000000'
 export const DEMO_PASSWORD = '123456'
 /** a user without membership who has a balance and a payment password */
 export const WALLET_USER_ID = 1003
-export const WALLET_MOBILE = '13700000000'
+export const WALLET_MOBILE = '13600000000'
 /** the payment password of the seeded users that have one */
 export const DEMO_PAY_PASSWORD = '135790'
 

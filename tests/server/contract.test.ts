@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { PROVIDER_ENDPOINTS } from '../../server/areas/pay'
 import { ApiRouter, ok, refuse } from '../../server/api'
 import { createApp } from '../../server/app'
 import { id, integer, list, text } from '../../server/fields'
@@ -13,8 +14,8 @@ import { e as endpoint, type Endpoint, type LooseFields } from '../../src/contra
 const collectorEndpoints = (): string[] => Object.values(collect)
 
 describe('the stand-in speaks the app contract', () => {
-  it('serves only catalogue paths and declared collector endpoints', () => {
-    const known = new Set<string>([...catalogueEndpoints(), ...collectorEndpoints()])
+  it('serves only catalogue paths, declared collector endpoints and the payment provider notice', () => {
+    const known = new Set<string>([...catalogueEndpoints(), ...collectorEndpoints(), ...PROVIDER_ENDPOINTS])
     const paths = createApp().api.paths()
     expect(paths.length).toBeGreaterThan(0)
     expect(paths.filter((p) => !known.has(p))).toEqual([])
