@@ -94,13 +94,16 @@ export async function connectServer(phone: SimPhone): Promise<StandIn> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyEndpoint = Endpoint<any, any>
 
-/** No answer at all: the transport fails. */
-export const OFFLINE = Symbol('offline')
+/** No answer at all: the transport fails. (An object, so that it keeps its type inside a table of cases.) */
+export const OFFLINE = Object.freeze({ offline: true } as const)
 
-/** What a scripted endpoint answers: its success with its typed `data`, a refusal, or nothing. */
+/** A reply's `data` as a test writes it: the reply type, with the fields a test needs not to give left out. */
+export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T
+
+/** What a scripted endpoint answers: the envelope with its typed `data` (or none), or no answer at all. */
 export type Answer<E extends AnyEndpoint> =
-  | { code: 1 | '1'; msg?: string; data: ReplyOf<E>; [beside: string]: unknown }
-  | { code: 0 | -1 | 2 | -201 | '0'; msg?: string; data?: unknown; [beside: string]: unknown }
+  | { code: number | string; msg?: string; data: Loose<ReplyOf<E>>; [beside: string]: unknown }
+  | { code: number | string; msg?: string; data?: null; [beside: string]: unknown }
   | typeof OFFLINE
 
 /** A scripted reply: an answer, or an answer made from the fields sent. */
@@ -121,6 +124,9 @@ export const refused = (msg: string, code: 0 | -1 | 2 | -201 = 0, data: unknown 
   msg,
   data,
 })
+
+/** An answer outside the endpoint's reply type: a server that answers what it should not. */
+export const untyped = (body: unknown) => body as never
 
 /** One request the phone sent to an endpoint. */
 export interface Sent<E extends AnyEndpoint> {

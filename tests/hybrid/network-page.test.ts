@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { WebViewMessage } from '@/common/web-view-message'
 import type { HttpRequest } from '@/platform/ports'
 import NetworkPage from '../../hybrid/html/scripts/network/NetworkPage.vue'
 import type { CollectorEnv } from '../../hybrid/html/scripts/page'
-import { answerHttp, json, usePhone } from '../helpers/page-world'
+import { answerHttp, json, settle, usePhone } from '../helpers/page-world'
 import { amapPlaces, fakeProviders } from './fakes'
 
 const ADDRESS =
@@ -15,13 +15,6 @@ const ADDRESS =
 let wrapper: VueWrapper
 let sent: HttpRequest[]
 let posted: WebViewMessage[]
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 async function open(
   keywords: unknown = { code: 1, data: [{ cat_name: '<b>奶茶</b>' }, { cat_name: '火锅' }] },

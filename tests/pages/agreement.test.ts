@@ -1,39 +1,40 @@
 // @vitest-environment jsdom
 // (the sanitiser needs a document whose parser it can trust)
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { OFFLINE, signInPhone, type SignInPhone } from './sign-in-helpers'
+import * as indexApi from '../../src/contract/api/index-group'
+import { OFFLINE, openWorld, type PageWorld } from '../helpers/page-world'
 
 const ROOT = '/pages/user/user'
 
-let p: SignInPhone
-beforeEach(() => {
-  p = signInPhone()
+let p: PageWorld
+beforeEach(async () => {
+  p = await openWorld({ standIn: false })
 })
 afterEach(() => p.close())
 
 describe('agreement pages', () => {
   it('shows the article under its title, images fitted whatever their case', async () => {
-    p.replies['article/getArticleInfo'] = (fields: Record<string, unknown>) => ({
+    p.reply(indexApi.getArticleInfo, (fields) => ({
       code: 1,
       data: {
         title: `第${String(fields.id)}篇`,
         content: '<p>正文</p><IMG SRC="a.png" style="width:900px">',
       },
-    })
+    }))
     await p.open(ROOT, '/pages/login/xieyi?artId=2')
-    expect(p.sentTo('article/getArticleInfo')[0]!.fields).toMatchObject({ id: 2 })
-    expect(p.top().find('.top-bar-title').text()).toBe('第2篇')
-    expect(p.top().find('.article-title').text()).toBe('第2篇')
-    expect(p.top().find('img').attributes('style')).toBe('max-width:100%;height:auto')
+    expect(p.sent(indexApi.getArticleInfo)[0]!.fields).toMatchObject({ id: 2 })
+    expect(p.page().find('.top-bar-title').text()).toBe('第2篇')
+    expect(p.page().find('.article-title').text()).toBe('第2篇')
+    expect(p.page().find('img').attributes('style')).toBe('max-width:100%;height:auto')
   })
 
   it('a refusal leaves the page empty but with its bar and back arrow; no artId sends no id', async () => {
-    p.replies['article/getArticleInfo'] = { code: 0, msg: '参数错误', data: null }
+    p.reply(indexApi.getArticleInfo, { code: 0, msg: '参数错误', data: null })
     await p.open(ROOT, '/pages/login/xieyi')
-    expect(p.sentTo('article/getArticleInfo')[0]!.fields).not.toHaveProperty('id')
-    expect(p.top().find('.top-bar-back').exists()).toBe(true)
-    expect(p.top().find('.article').exists()).toBe(false)
-    expect(p.toasts()).toEqual([])
+    expect(p.sent(indexApi.getArticleInfo)[0]!.fields).not.toHaveProperty('id')
+    expect(p.page().find('.top-bar-back').exists()).toBe(true)
+    expect(p.page().find('.article').exists()).toBe(false)
+    expect(p.toasts).toEqual([])
   })
 
   it.each([
@@ -42,17 +43,17 @@ describe('agreement pages', () => {
   ])(
     '%s is titled "%s" and asks for article %i; "你好你好" stays without content',
     async (url, title, id) => {
-      p.replies['article/getArticleInfo'] = OFFLINE
+      p.reply(indexApi.getArticleInfo, OFFLINE)
       await p.open(ROOT, url)
-      expect(p.sentTo('article/getArticleInfo')[0]!.fields).toMatchObject({ id })
-      expect(p.top().find('.top-bar-title').text()).toBe(title)
-      expect(p.top().text()).toContain('你好你好')
+      expect(p.sent(indexApi.getArticleInfo)[0]!.fields).toMatchObject({ id })
+      expect(p.page().find('.top-bar-title').text()).toBe(title)
+      expect(p.page().text()).toContain('你好你好')
       p.close()
-      p = signInPhone()
-      p.replies['article/getArticleInfo'] = { code: 0, data: { content: '<p>协议正文</p>' } }
+      p = await openWorld({ standIn: false })
+      p.reply(indexApi.getArticleInfo, { code: 0, data: { content: '<p>协议正文</p>' } })
       await p.open(ROOT, url)
-      expect(p.top().text()).toContain('协议正文')
-      expect(p.top().text()).not.toContain('你好你好')
+      expect(p.page().text()).toContain('协议正文')
+      expect(p.page().text()).not.toContain('你好你好')
     },
   )
 })

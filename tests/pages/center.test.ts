@@ -1,57 +1,39 @@
-import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { $message, PageOutlet, WebView, describeStack, reLaunch } from '@/framework'
-import { configureStack, resetStack } from '@/framework/stack'
-import { resetNavLock } from '@/common/mixin'
+import { WebView, describeStack } from '@/framework'
 import { $emit, $on, $off } from '@/common/events'
-import { ROUTES } from '@/config/routes'
-import { PAGES } from '@/app/pages'
-import { TAB_BAR } from '@/config/app'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/ports'
-import { answerHttp, json, usePhone } from '../helpers/page-world'
+import { answerHttp, json, openWorld, settle, type PageWorld } from '../helpers/page-world'
 
-const u = (url: string) => url as PageAddress
 const BEIJING = { province: '北京市', city: [], district: '海淀区' }
 const XIAN = { province: '陕西省', city: '西安市', district: '雁塔区' }
 
-let sim: ReturnType<typeof usePhone>
-let wrapper: VueWrapper
+let w: PageWorld
+let sim: PageWorld['sim']
 let regeo: { status: unknown; regeocode?: unknown } | 'offline'
 let geocoded: HttpRequest[]
-let toasts: unknown[]
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+let toasts: string[]
 
 async function openTab(route: 'pages/center/center' | 'pages/center/center2', token?: string) {
-  configureStack({ routes: ROUTES, pages: PAGES, entry: 'pages/index/lead', defaultTitle: 'x' })
   if (token) useStore().USER_TOKEN = token
-  wrapper = mount(PageOutlet, { props: { tabBar: TAB_BAR }, attachTo: document.body })
-  await reLaunch(u(`/${route}`))
-  await settle()
+  await w.open(`/${route}`)
 }
 
-const frame = () => wrapper.find('iframe.web-view')
+const frame = () => w.wrapper.find('iframe.web-view')
 const query = () => new URL(frame().attributes('src')!).searchParams
-const dialog = () => wrapper.find('.show-modal')
+const dialog = () => w.wrapper.find('.show-modal')
 const storage = () => sim.phone.storage()
 
-beforeEach(() => {
-  sim = usePhone()
+beforeEach(async () => {
+  w = await openWorld({ standIn: false })
+  sim = w.sim
+  toasts = w.toasts
   geocoded = []
-  toasts = []
   regeo = { status: '1', regeocode: { addressComponent: XIAN } }
-  vi.spyOn($message, 'msg').mockImplementation((text) => void toasts.push(text))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  // the map provider's reverse geocoding answers as a test says; the app server refuses everything
   answerHttp(sim.phone, (req) => {
     if (req.url.includes('/v3/geocode/regeo')) {
       geocoded.push(req)
@@ -60,12 +42,7 @@ beforeEach(() => {
     return json({ code: 0, msg: '' })
   })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  resetStack()
-  resetNavLock()
-  vi.useRealTimers()
-})
+afterEach(() => w.close())
 
 describe('the collector host tabs', () => {
   it('with the default position stored and no login: the page opens with an empty token, the gate follows', async () => {
@@ -180,8 +157,7 @@ describe('the collector host tabs', () => {
     const other = vi.fn()
     $on('xg_userinfo', other)
     await openTab('pages/center/center', 'tok')
-    await reLaunch(u('/pages/index/index'))
-    await settle()
+    await w.open('/pages/index/index')
     $emit('xg_userinfo', true)
     expect(other).toHaveBeenCalledOnce()
     $off('xg_userinfo', other)
@@ -196,7 +172,7 @@ describe('messages of the collector pages', () => {
     sim.platform.storage.setSync('LATITUDE', '34.343147')
     sim.platform.storage.setSync('LONGITUDE', '108.93962')
     await openTab(route, 'tok')
-    wrapper.findComponent(WebView).vm.$emit('message', { data })
+    w.wrapper.findComponent(WebView).vm.$emit('message', { data })
     await settle()
   }
 

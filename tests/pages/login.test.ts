@@ -1,60 +1,79 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/framework'
 import { useStore } from '@/store'
-import { OFFLINE, signInPhone, type SignInPhone } from './sign-in-helpers'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import { $off, $on } from '@/common/events'
+import { OFFLINE, openWorld, type PageWorld, type WorldOptions } from '../helpers/page-world'
+import { fillSignIn } from './sign-in-helpers'
 
 const ASKER = '/pages/user/user'
 const TOKEN = 'tok-1'
 const signedIn = { code: 1, msg: '登录成功啦', data: { userinfo: { user_token: TOKEN, user_id: 7 } } }
 
-let p: SignInPhone
-beforeEach(() => {
-  p = signInPhone()
-  p.replies['index/is_show_third'] = { code: 1, data: 1 }
-  p.replies['common/is_show_market_message'] = { code: 1, data: { is_get_device_id: 0 } }
-  p.replies['user/getUserInfo'] = { code: 1, data: { userinfo: { user_id: 7, user_nickname: 'u' } } }
+let p: PageWorld
+let events: unknown[]
+/** A world whose server answers only what a test scripts. */
+async function world(opts: WorldOptions = { standIn: false }): Promise<PageWorld> {
+  p?.close()
+  p = await openWorld(opts)
+  events = []
+  $off('xg_userinfo')
+  $on('xg_userinfo', (v) => events.push(v))
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  return p
+}
+beforeEach(async () => {
+  await world()
+  p.reply(loginApi.isShowThird, { code: 1, data: 1 })
+  p.reply(loginApi.isShowMarketMessage, { code: 1, data: { is_get_device_id: 0 } })
+  p.reply(infoApi.getUserInfo, { code: 1, data: { userinfo: { user_id: 7, user_nickname: 'u' } } })
 })
-afterEach(() => p.close())
+afterEach(() => {
+  p.close()
+  $off('xg_userinfo')
+})
 
-const fill = (phone: string, password: string) => p.fill({ phone, password, agree: true })
+const fill = (phone: string, password: string) => fillSignIn(p, { phone, password, agree: true })
 
 describe('password login', () => {
   it('the fields take no more than 11 and 12 characters', async () => {
     await p.open(ASKER, '/pages/login/login')
-    expect(p.top().find('input[name="phone"]').attributes('maxlength')).toBe('11')
-    expect(p.top().find('input[name="password"]').attributes('maxlength')).toBe('12')
-    expect(p.top().find('input[name="password"]').attributes('type')).toBe('password')
+    expect(p.page().find('input[name="phone"]').attributes('maxlength')).toBe('11')
+    expect(p.page().find('input[name="password"]').attributes('maxlength')).toBe('12')
+    expect(p.page().find('input[name="password"]').attributes('type')).toBe('password')
     await p.tap('[data-testid="eye"]')
-    expect(p.top().find('input[name="password"]').attributes('type')).toBe('text')
+    expect(p.page().find('input[name="password"]').attributes('type')).toBe('text')
   })
 
   it('signs in: token stored, store updated, user record asked, then back one page with xg_userinfo', async () => {
     vi.useFakeTimers()
-    p.replies['user/loginByPwd'] = signedIn
+    p.reply(loginApi.loginByPwd, signedIn)
     await p.open(ASKER, '/pages/login/login')
     await fill('13800000000', '123456')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/loginByPwd')[0]!.fields).toMatchObject({
+    expect(p.sent(loginApi.loginByPwd)[0]!.fields).toMatchObject({
       mobile: '13800000000',
       password: '123456',
       device_id: '',
     })
-    expect(p.toasts()).toContain('登录成功啦')
+    expect(p.toasts).toContain('登录成功啦')
     expect(p.sim.phone.secureStorage().USER_TOKEN).toBe(TOKEN)
     expect(useStore().USER_TOKEN).toBe(TOKEN)
     expect(useStore().isLogin).toBe(true)
-    expect(p.sentTo('user/getUserInfo')).toHaveLength(1)
+    expect(p.sent(infoApi.getUserInfo)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(499)
     expect(p.stack().at(-1)).toBe('/pages/login/login')
     await vi.advanceTimersByTimeAsync(1)
     await p.settle()
     expect(p.stack()).toEqual([ASKER])
-    expect(p.events).toEqual([true])
+    expect(events).toEqual([true])
   })
 
   it('a user who left the login during the 500 ms is not sent further back', async () => {
     vi.useFakeTimers()
-    p.replies['user/loginByPwd'] = signedIn
+    p.reply(loginApi.loginByPwd, signedIn)
     await p.open(ASKER, '/pages/application/application', '/pages/login/login')
     await fill('13800000000', '123456')
     await p.tap('.sign-btn')
@@ -62,78 +81,67 @@ describe('password login', () => {
     await vi.advanceTimersByTimeAsync(500)
     await p.settle()
     expect(p.stack()).toEqual([ASKER, '/pages/application/application'])
-    expect(p.events).toEqual([true])
+    expect(events).toEqual([true])
   })
 
   it('opened from a host tab with fromType=map it relaunches the home tab and emits nothing', async () => {
     vi.useFakeTimers()
-    p.replies['user/loginByPwd'] = signedIn
+    p.reply(loginApi.loginByPwd, signedIn)
     await p.open('/pages/center/center', '/pages/login/login?fromType=map')
     await fill('13800000000', '123456')
     await p.tap('.sign-btn')
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']))
-    expect(p.events).toEqual([])
+    expect(events).toEqual([])
   })
 
   it('a refusal with a number shows only the popup; "拨打电话" dials and keeps it, "取消" closes it', async () => {
-    p.replies['user/loginByPwd'] = { code: 0, msg: '账号已冻结', data: { phone: '400-800-1234' } }
+    p.reply(loginApi.loginByPwd, { code: 0, msg: '账号已冻结', data: { phone: '400-800-1234' } })
     await p.open(ASKER, '/pages/login/login')
     await fill('13800000000', '123456')
-    p.clearToasts()
+    p.toasts.splice(0)
     await p.tap('.sign-btn')
-    const popup = p.top().find('[data-testid="refusal-popup"]')
+    const popup = p.page().find('[data-testid="refusal-popup"]')
     expect(popup.text()).toContain('温馨提示')
     expect(popup.text()).toContain('账号已冻结')
     expect(popup.text()).toContain('400-800-1234')
-    expect(p.toasts()).toEqual([])
+    expect(p.toasts).toEqual([])
     await p.tap('.rule-call')
     expect(p.sim.phone.callsOf('phone', 'dial')[0]!.args).toEqual(['400-800-1234'])
-    expect(p.top().find('[data-testid="refusal-popup"]').exists()).toBe(true)
+    expect(p.page().find('[data-testid="refusal-popup"]').exists()).toBe(true)
     await p.tap('.rule-cancel')
-    expect(p.top().find('[data-testid="refusal-popup"]').exists()).toBe(false)
+    expect(p.page().find('[data-testid="refusal-popup"]').exists()).toBe(false)
 
-    p.replies['user/loginByPwd'] = { code: 0, msg: '账号或密码错误', data: null }
+    p.reply(loginApi.loginByPwd, { code: 0, msg: '账号或密码错误', data: null })
     await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual(['账号或密码错误'])
+    expect(p.toasts).toEqual(['账号或密码错误'])
   })
 
   it('two taps before the reply send one request; a transport failure frees the button', async () => {
-    let release: () => void = () => {}
-    p.replies['user/loginByPwd'] = OFFLINE
+    p.reply(loginApi.loginByPwd, OFFLINE)
     await p.open(ASKER, '/pages/login/login')
     await fill('13800000000', '123456')
-    p.sim.phone.script('http', 'request', async (req) => {
-      if (!req.url.includes('user/loginByPwd')) return { ok: true, status: 200, headers: {}, text: '{}' }
-      p.sent.push({ path: 'user/loginByPwd', method: req.method, fields: {} })
-      await new Promise<void>((r) => (release = r))
-      return { ok: false, reason: 'failed', message: 'offline' }
-    })
+    const answer = p.hold(loginApi.loginByPwd)
     await p.tap('.sign-btn')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/loginByPwd')).toHaveLength(1)
-    release()
-    await p.settle()
+    expect(p.sent(loginApi.loginByPwd)).toHaveLength(1)
+    await answer.release()
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/loginByPwd')).toHaveLength(2)
+    expect(p.sent(loginApi.loginByPwd)).toHaveLength(2)
   })
 
   it('asks the WeChat switch, then the device-id switch, on every show; "快捷登录" only when on', async () => {
     await p.open(ASKER, '/pages/login/login')
-    expect(p.sent.map((s) => s.path).slice(0, 2)).toEqual([
-      'index/is_show_third',
-      'common/is_show_market_message',
-    ])
-    expect(p.top().text()).toContain('快捷登录')
+    expect(p.paths().slice(0, 2)).toEqual(['index/is_show_third', 'common/is_show_market_message'])
+    expect(p.page().text()).toContain('快捷登录')
     for (const reply of [
       { code: 1, data: 0 },
       { code: 0, msg: 'x', data: 1 },
     ]) {
-      p.close()
-      p = signInPhone()
-      p.replies['index/is_show_third'] = reply
+      await world()
+      p.reply(loginApi.isShowThird, reply)
       await p.open(ASKER, '/pages/login/login')
-      expect(p.top().text()).not.toContain('快捷登录')
+      expect(p.page().text()).not.toContain('快捷登录')
     }
   })
 
@@ -148,8 +156,7 @@ describe('password login', () => {
     await p.tap('.sign-link', '忘记密码')
     await vi.waitFor(() => expect(p.stack()).toEqual([ASKER, '/pages/login/forget']))
 
-    p.close()
-    p = signInPhone()
+    await world()
     await p.open(ASKER, '/pages/login/login')
     await p.tap('.agreement-link', '《隐私政策》')
     await vi.waitFor(() =>
@@ -170,13 +177,13 @@ describe('the number check', () => {
     ['/pages/login/codeLogin', { code: 0, msg: '频繁', data: null }, []],
     ['/pages/login/codeLogin', OFFLINE, []],
   ])('%s answered %j: %j', async (page, reply, texts) => {
-    p.replies['user/validateMobile'] = reply
+    p.reply(loginApi.validateMobile, reply)
     await p.open(ASKER, page)
     await p.type('input[name="phone"]', '1380000000')
-    expect(p.sentTo('user/validateMobile')).toHaveLength(0)
+    expect(p.sent(loginApi.validateMobile)).toHaveLength(0)
     await p.type('input[name="phone"]', '13800000000')
-    expect(p.sentTo('user/validateMobile')[0]!.fields).toMatchObject({ mobile: '13800000000' })
-    expect(p.toasts()).toEqual(texts)
+    expect(p.sent(loginApi.validateMobile)[0]!.fields).toMatchObject({ mobile: '13800000000' })
+    expect(p.toasts).toEqual(texts)
   })
 })
 
@@ -191,39 +198,32 @@ describe('the device-id step', () => {
     ['switch on', { code: 1, data: { is_get_device_id: 1 } }, null, `"${UUID}"`],
     ['switch on, no uuid', { code: 1, data: { is_get_device_id: 1 } }, 'fails', 'sys-device-id'],
   ])('%s: device_id %j', async (_, reply, identifiers, expected) => {
-    p.close()
-    p = signInPhone({ deviceId: 'sys-device-id' })
-    p.replies['common/is_show_market_message'] = reply
-    p.replies['user/loginByPwd'] = { code: 0, msg: 'no', data: null }
+    await world({ standIn: false, phone: { deviceId: 'sys-device-id' } })
+    p.reply(loginApi.isShowMarketMessage, reply)
+    p.reply(loginApi.loginByPwd, { code: 0, msg: 'no', data: null })
     if (identifiers)
       p.sim.phone.script('device', 'identifiers', { ok: false, reason: 'unavailable', message: 'x' })
     await p.open(ASKER, '/pages/login/login')
     await fill('13800000000', '123456')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/loginByPwd')[0]!.fields.device_id).toEqual(expected)
+    expect(p.sent(loginApi.loginByPwd)[0]!.fields.device_id).toEqual(expected)
     if (typeof expected === 'string' && expected.startsWith('"')) expect(expected).toHaveLength(38)
   })
 
   it('a login tapped before the switch answers sends 0', async () => {
-    let answer: () => void = () => {}
-    p.sim.phone.script('http', 'request', async (req) => {
-      const path = new URL(req.url).pathname.replace('/api/', '')
-      p.sent.push({ path, method: req.method, fields: JSON.parse(req.body ?? '{}') })
-      if (path === 'common/is_show_market_message') await new Promise<void>((r) => (answer = r))
-      const text = JSON.stringify(path === 'user/loginByPwd' ? { code: 0, msg: 'x' } : { code: 1, data: 1 })
-      return { ok: true, status: 200, headers: {}, text }
-    })
+    p.reply(loginApi.loginByPwd, { code: 0, msg: 'x' })
+    const answer = p.hold(loginApi.isShowMarketMessage)
     await p.open(ASKER, '/pages/login/login')
     await fill('13800000000', '123456')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/loginByPwd')[0]!.fields.device_id).toBe(0)
-    answer()
+    expect(p.sent(loginApi.loginByPwd)[0]!.fields.device_id).toBe(0)
+    await answer.release()
   })
 })
 
 describe('SMS-code login and its code button', () => {
   beforeEach(() => {
-    p.replies['common/sendSmsCode'] = { code: 1, msg: 'ok', data: { code: '123456' } }
+    p.reply(loginApi.sendSmsCode, { code: 1, msg: 'ok', data: { code: '123456' } })
   })
 
   it.each([
@@ -233,64 +233,64 @@ describe('SMS-code login and its code button', () => {
     await p.open(ASKER, '/pages/login/codeLogin')
     await p.type('input[name="phone"]', phone)
     await p.tap('[data-testid="code-button"]')
-    expect(p.toasts()).toEqual([text])
-    expect(p.sentTo('common/sendSmsCode')).toHaveLength(0)
+    expect(p.toasts).toEqual([text])
+    expect(p.sent(loginApi.sendSmsCode)).toHaveLength(0)
   })
 
   it('counts 60 s down once per success, ignores taps meanwhile and restarts at 60', async () => {
     vi.useFakeTimers()
     await p.open(ASKER, '/pages/login/codeLogin')
     await p.type('input[name="phone"]', '13800000000')
-    p.clearToasts()
-    const button = () => p.top().find('[data-testid="code-button"]')
+    p.toasts.splice(0)
+    const button = () => p.page().find('[data-testid="code-button"]')
     // two quick taps: one request, one countdown
     await Promise.all([button().trigger('click'), button().trigger('click')])
     await p.settle()
-    expect(p.sentTo('common/sendSmsCode')).toHaveLength(1)
-    expect(p.sentTo('common/sendSmsCode')[0]!.fields).toMatchObject({ mobile: '13800000000', type: '3' })
-    expect(p.toasts()).toEqual(['发送成功'])
+    expect(p.sent(loginApi.sendSmsCode)).toHaveLength(1)
+    expect(p.sent(loginApi.sendSmsCode)[0]!.fields).toMatchObject({ mobile: '13800000000', type: '3' })
+    expect(p.toasts).toEqual(['发送成功'])
     expect(button().text()).toBe('60s后重新获取')
-    expect((p.top().find('input[name="code"]').element as HTMLInputElement).value).toBe('')
+    expect((p.page().find('input[name="code"]').element as HTMLInputElement).value).toBe('')
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('59s后重新获取')
     await p.tap('[data-testid="code-button"]')
-    expect(p.sentTo('common/sendSmsCode')).toHaveLength(1)
+    expect(p.sent(loginApi.sendSmsCode)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(58_000)
     expect(button().text()).toBe('1s后重新获取')
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('获取验证码')
 
     await p.tap('[data-testid="code-button"]')
-    expect(p.sentTo('common/sendSmsCode')).toHaveLength(2)
+    expect(p.sent(loginApi.sendSmsCode)).toHaveLength(2)
     expect(button().text()).toBe('60s后重新获取')
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('59s后重新获取')
   })
 
   it('a refused code shows its msg and starts no countdown; a lost one frees the button', async () => {
-    p.replies['common/sendSmsCode'] = { code: 0, msg: '发送太频繁', data: null }
+    p.reply(loginApi.sendSmsCode, { code: 0, msg: '发送太频繁', data: null })
     await p.open(ASKER, '/pages/login/codeLogin')
     await p.type('input[name="phone"]', '13800000000')
     await p.tap('[data-testid="code-button"]')
-    expect(p.toasts()).toEqual(['发送太频繁'])
-    expect(p.top().find('[data-testid="code-button"]').text()).toBe('获取验证码')
-    p.replies['common/sendSmsCode'] = OFFLINE
+    expect(p.toasts).toEqual(['发送太频繁'])
+    expect(p.page().find('[data-testid="code-button"]').text()).toBe('获取验证码')
+    p.reply(loginApi.sendSmsCode, OFFLINE)
     await p.tap('[data-testid="code-button"]')
     await p.tap('[data-testid="code-button"]')
-    expect(p.sentTo('common/sendSmsCode')).toHaveLength(3)
+    expect(p.sent(loginApi.sendSmsCode)).toHaveLength(3)
   })
 
   it("signs in with the code as typed and toasts the reply's msg", async () => {
-    p.replies['user/loginBySms'] = signedIn
+    p.reply(loginApi.loginBySms, signedIn)
     await p.open(ASKER, '/pages/login/codeLogin')
     await p.type('input[name="phone"]', '13800000000')
     await p.type('input[name="code"]', '12345678')
     await p.tap('[data-testid="agreement"]')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/loginBySms')[0]!.fields).toMatchObject({ mobile: '13800000000', code: '12345678' })
-    expect(p.toasts()).toContain('登录成功啦')
+    expect(p.sent(loginApi.loginBySms)[0]!.fields).toMatchObject({ mobile: '13800000000', code: '12345678' })
+    expect(p.toasts).toContain('登录成功啦')
     await vi.waitFor(() => expect(p.stack()).toEqual([ASKER]))
-    expect(p.events).toEqual([true])
+    expect(events).toEqual([true])
   })
 })

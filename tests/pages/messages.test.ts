@@ -1,46 +1,38 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { describeStack, navigateBack, type PageAddress } from '@/framework'
+import { describeStack, navigateBack } from '@/framework'
 import { $on, $off } from '@/common/events'
-import { useStore } from '@/store'
 import { IMAGE_BLOCK } from '@/components/safe-html'
-import { DEMO_USER_ID, issueToken } from '../../server/areas/user'
+import * as messageApi from '../../src/contract/api/message'
+import { DEMO_USER_ID } from '../../server/areas/user'
 import { applyConfig } from '../../server/world'
-import { connectServer, usePhone } from '../helpers/page-world'
-import { closePages, openPage, pageOf, pushPage, scrollToListEnd, settle } from '../helpers/pages'
+import { openWorld, settle, type PageWorld } from '../helpers/page-world'
 
-const u = (url: string) => url as PageAddress
-
-let server: Awaited<ReturnType<typeof connectServer>>
-const listRequests = () => server.log.filter((r) => r.path === 'user/getSystemMsgList')
+let w: PageWorld
+const listRequests = () => w.sent(messageApi.getSystemMsgList)
 
 beforeEach(async () => {
-  const sim = usePhone()
-  server = await connectServer(sim.phone)
-  useStore().USER_TOKEN = issueToken(server.state, DEMO_USER_ID)
+  w = await openWorld({ user: DEMO_USER_ID })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
-  closePages()
-  closeToast()
+  w.close()
   $off('upmsg')
 })
 
-const list = () => pageOf('pages/msg/system_msg')
+const list = () => w.pageOf('pages/msg/system_msg')
 const rows = () => list().findAll('.message-card')
 const dots = () => rows().map((r) => r.find('[data-testid="unread-dot"]').exists())
 
 describe('system messages', () => {
   it("list the user's messages by pages of 10, unread ones with a red dot", async () => {
-    await openPage(u('/pages/msg/system_msg'))
+    await w.open('/pages/msg/system_msg')
     expect(list().find('.top-bar-title').text()).toBe('系统消息')
     expect(rows()).toHaveLength(10)
     expect(dots().slice(0, 4)).toEqual([true, true, true, false])
     expect(rows()[0]!.text()).toContain('系统通知 1')
     expect(rows()[0]!.text()).toContain('这是第 1 条系统通知的摘要。')
-    scrollToListEnd('pages/msg/system_msg')
-    await settle()
+    await w.scrollToListEnd()
     expect(rows()).toHaveLength(12)
     expect(list().text()).toContain('没有更多了')
     expect(listRequests().map((r) => [r.fields.start, r.fields.page_size, r.fields.type])).toEqual([
@@ -54,11 +46,11 @@ describe('system messages', () => {
     [0, [0]],
   ])('%i messages list as %j rows', async (count, pages) => {
     const messages = Array.from({ length: count }, (_, i) => ({ id: 1 + i, user_id: DEMO_USER_ID }))
-    applyConfig(server.state, { messages })
-    await openPage(u('/pages/msg/system_msg'))
+    applyConfig(w.server.state, { messages })
+    await w.open('/pages/msg/system_msg')
     for (const [i, shown] of pages.entries()) {
-      if (i > 0) scrollToListEnd('pages/msg/system_msg')
-      await settle()
+      if (i > 0) await w.scrollToListEnd()
+      else await settle()
       expect(rows()).toHaveLength(shown)
     }
     if (count === 0) expect(list().text()).toContain('暂无相关数据')
@@ -67,11 +59,11 @@ describe('system messages', () => {
   it('a detail shows the message and tells the list, which shows it read on return', async () => {
     const heard: unknown[] = []
     $on('upmsg', (payload) => heard.push(payload))
-    await openPage(u('/pages/msg/system_msg'))
+    await w.open('/pages/msg/system_msg')
     await rows()[0]!.trigger('click')
     await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/msg/detail?msg_id=500'))
     await settle()
-    const detail = pageOf('pages/msg/detail')
+    const detail = w.pageOf('pages/msg/detail')
     expect(detail.find('.article-title').text()).toBe('系统通知 1')
     expect(detail.find('.article-time').text()).toBe('2024-05-31 08:00')
     expect(detail.find('.article-body').text()).toBe('这是第 1 条系统通知的正文。')
@@ -85,16 +77,16 @@ describe('system messages', () => {
     await settle()
     expect(dots().slice(0, 3)).toEqual([false, true, true])
 
-    await pushPage(u('/pages/msg/detail?msg_id=500'))
+    await w.push('/pages/msg/detail?msg_id=500')
     expect(listRequests()).toHaveLength(3)
   })
 
   it('a refused detail shows nothing and leaves the list as it was', async () => {
     const heard: unknown[] = []
     $on('upmsg', (payload) => heard.push(payload))
-    await openPage(u('/pages/msg/system_msg'))
-    await pushPage(u('/pages/msg/detail?msg_id=600'))
-    expect(pageOf('pages/msg/detail').find('.article-title').exists()).toBe(false)
+    await w.open('/pages/msg/system_msg')
+    await w.push('/pages/msg/detail?msg_id=600')
+    expect(w.pageOf('pages/msg/detail').find('.article-title').exists()).toBe(false)
     expect(heard).toEqual([])
     expect(listRequests()).toHaveLength(1)
   })
@@ -103,11 +95,11 @@ describe('system messages', () => {
     const hostile =
       '<p>正文</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script>' +
       '<a href="javascript:window.__hit=3">链接</a><iframe src="https://evil.example"></iframe>'
-    applyConfig(server.state, {
+    applyConfig(w.server.state, {
       messages: [{ id: 7, user_id: DEMO_USER_ID, msg: { title: 't', introduce: 'i', content: hostile } }],
     })
-    await openPage(u('/pages/msg/detail?msg_id=7'))
-    const body = pageOf('pages/msg/detail').find('.article-body')
+    await w.open('/pages/msg/detail?msg_id=7')
+    const body = w.pageOf('pages/msg/detail').find('.article-body')
     expect(body.find('script').exists()).toBe(false)
     expect(body.find('iframe').exists()).toBe(false)
     expect(body.find('img').attributes('onerror')).toBeUndefined()

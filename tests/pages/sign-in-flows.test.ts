@@ -3,28 +3,45 @@ import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { oneClickAction, carrierResult, type OneClickAction } from '@/features/sign-in/sign-in'
 import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
 import { useStore } from '@/store'
-import { signInPhone, type SignInForm, type SignInPhone } from './sign-in-helpers'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import { $off, $on } from '@/common/events'
+import { openWorld, untyped, type PageWorld, type WorldOptions } from '../helpers/page-world'
+import { fillSignIn, type SignInForm } from './sign-in-helpers'
 
 const ROOT = '/pages/user/user'
 const ASKER = '/pages/application/application'
 const NEW_MOBILE = '13700002222'
 
-let p: SignInPhone
-beforeEach(() => {
-  p = signInPhone()
+let p: PageWorld
+let events: unknown[]
+/** A world whose server answers only what a test scripts (`standIn`: the stand-in answers the rest). */
+async function world(opts: WorldOptions = { standIn: false }): Promise<PageWorld> {
+  p?.close()
+  p = await openWorld(opts)
+  events = []
+  $off('xg_userinfo')
+  $on('xg_userinfo', (v) => events.push(v))
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  return p
+}
+beforeEach(() => world())
+afterEach(() => {
+  p.close()
+  $off('xg_userinfo')
 })
-afterEach(() => p.close())
 
 const fillBinding = (phone = NEW_MOBILE, code = DEV_SMS_CODE, password = 'secret1') =>
-  p.fill({ phone, code, password })
+  fillSignIn(p, { phone, code, password })
 
 /** Each form's address and the request its button sends. */
 const FORMS = {
-  login: ['/pages/login/login', 'user/loginByPwd'],
-  codeLogin: ['/pages/login/codeLogin', 'user/loginBySms'],
-  reg: ['/pages/login/reg', 'user/registerByMobile'],
-  forget: ['/pages/login/forget', 'user/resetPasswordPer'],
-  bind_tel: ['/pages/login/bind_tel?openId=o1', 'user/thirdBindPhone'],
+  login: ['/pages/login/login', loginApi.loginByPwd],
+  codeLogin: ['/pages/login/codeLogin', loginApi.loginBySms],
+  reg: ['/pages/login/reg', loginApi.registerByMobile],
+  forget: ['/pages/login/forget', loginApi.resetPasswordPer],
+  bind_tel: ['/pages/login/bind_tel?openId=o1', loginApi.thirdBindPhone],
 } as const
 
 describe('form checks', () => {
@@ -53,19 +70,19 @@ describe('form checks', () => {
   ])('%s with %j: "%s" and nothing sent', async (form, fields, text) => {
     const [url, submit] = FORMS[form]
     // the number check answers too, before the tap
-    p.replies['user/validateMobile'] = { code: 1, data: { is_used: 1 } }
+    p.reply(loginApi.validateMobile, { code: 1, data: { is_used: 1 } })
     await p.open(ROOT, url)
-    await p.fill(fields)
-    p.clearToasts()
+    await fillSignIn(p, fields)
+    p.toasts.splice(0)
     await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([text])
-    expect(p.sentTo(submit)).toHaveLength(0)
+    expect(p.toasts).toEqual([text])
+    expect(p.sent(submit)).toHaveLength(0)
   })
 })
 
 describe('WeChat sign-in against the stand-in', () => {
   it('an unknown openid goes through the phone binding and back to the page that asked', async () => {
-    await p.useStandIn()
+    await world({})
     const profile = {
       openId: 'sim-openid',
       nickName: '小明 & 小红?😀',
@@ -76,7 +93,7 @@ describe('WeChat sign-in against the stand-in', () => {
     await p.open(ROOT, ASKER, '/pages/login/login')
     await p.tap('[data-testid="wechat-login"]')
     await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
-    expect(p.sentTo('user/third')[0]!.fields).toMatchObject({
+    expect(p.sent(loginApi.third)[0]!.fields).toMatchObject({
       openid: 'sim-openid',
       type: 'wechat',
       auth_code: expect.stringMatching(/^wx1\./),
@@ -92,28 +109,28 @@ describe('WeChat sign-in against the stand-in', () => {
       'authCode',
     ])
     expect(query.get('type')).toBe('wechat')
-    expect(query.get('authCode')).toBe(p.sentTo('user/third')[0]!.fields.auth_code)
+    expect(query.get('authCode')).toBe(p.sent(loginApi.third)[0]!.fields.auth_code)
 
     await p.type('input[name="phone"]', NEW_MOBILE)
     await p.tap('[data-testid="code-button"]')
-    expect(p.sentTo('common/sendSmsCode')[0]!.fields).toMatchObject({ mobile: NEW_MOBILE, type: '5' })
+    expect(p.sent(loginApi.sendSmsCode)[0]!.fields).toMatchObject({ mobile: NEW_MOBILE, type: '5' })
     await p.type('input[name="code"]', DEV_SMS_CODE)
     await p.type('input[name="password"]', 'secret1')
     await p.tap('.sign-btn')
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
-    expect(p.sentTo('user/thirdBindPhone')[0]!.fields).toMatchObject({
+    expect(p.sent(loginApi.thirdBindPhone)[0]!.fields).toMatchObject({
       nickname: profile.nickName,
       head_img_url: profile.avatarUrl,
       sex: 2,
     })
-    expect(p.events).toEqual([true])
-    expect(p.toasts()).toContain('绑定成功')
+    expect(events).toEqual([true])
+    expect(p.toasts).toContain('绑定成功')
     expect(p.sim.phone.secureStorage().USER_TOKEN).toEqual(expect.any(String))
     expect(p.sim.phone.storage().user_id).toEqual(expect.any(Number))
   })
 
   it('from the one-click page the binding takes its place and only it is closed', async () => {
-    await p.useStandIn()
+    await world({})
     await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
     expect(p.sim.phone.oneClickReport({ type: 'TBLogin' })).toBe(true)
     await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
@@ -124,10 +141,10 @@ describe('WeChat sign-in against the stand-in', () => {
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
 
     // the account is now tied: WeChat signs in at once, closing only the one-click page
-    p.clearToasts()
+    p.toasts.splice(0)
     await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
     p.sim.phone.oneClickReport({ type: 'TBLogin' })
-    await vi.waitFor(() => expect(p.toasts()).toContain('登录成功'))
+    await vi.waitFor(() => expect(p.toasts).toContain('登录成功'))
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
     expect(p.sim.phone.storage().user_id).toEqual(expect.any(Number))
   })
@@ -145,28 +162,28 @@ describe('WeChat sign-in against the stand-in', () => {
     p.sim.phone.oneClickReport({ type: 'TBLogin' })
     await vi.waitFor(() => expect(p.sim.phone.callsOf('oauth', method)).toHaveLength(1))
     await vi.waitFor(() => expect(indicator()?.style.display ?? 'none').toBe('none'), { timeout: 1000 })
-    expect(p.sentTo('user/third')).toHaveLength(0)
+    expect(p.sent(loginApi.third)).toHaveLength(0)
   })
 
   it('without WeChat installed: "请安装微信后再使用此功能"; without the provider: nothing', async () => {
-    p.replies['index/is_show_third'] = { code: 1, data: 1 }
+    p.reply(loginApi.isShowThird, { code: 1, data: 1 })
     p.sim.phone.script('system', 'isAppInstalled', false)
     await p.open(ROOT, '/pages/login/codeLogin')
     await p.tap('[data-testid="wechat-login"]')
-    expect(p.toasts()).toEqual(['请安装微信后再使用此功能'])
+    expect(p.toasts).toEqual(['请安装微信后再使用此功能'])
     p.sim.phone.script('system', 'isAppInstalled', true)
     p.sim.phone.script('oauth', 'providers', { ok: true, providers: ['qq'] })
     await p.tap('[data-testid="wechat-login"]')
     expect(p.sim.phone.callsOf('oauth', 'login')).toHaveLength(0)
-    expect(p.sentTo('user/third')).toHaveLength(0)
+    expect(p.sent(loginApi.third)).toHaveLength(0)
   })
 
   it('a refused WeChat sign-in (-1) shows its msg; other codes show nothing', async () => {
-    p.replies['index/is_show_third'] = { code: 1, data: 1 }
-    p.replies['user/third'] = { code: -1, msg: '授权失败', data: null }
+    p.reply(loginApi.isShowThird, { code: 1, data: 1 })
+    p.reply(loginApi.third, { code: -1, msg: '授权失败', data: null })
     await p.open(ROOT, '/pages/login/login')
     await p.tap('[data-testid="wechat-login"]')
-    await vi.waitFor(() => expect(p.toasts()).toContain('授权失败'))
+    await vi.waitFor(() => expect(p.toasts).toContain('授权失败'))
     expect(p.stack()).toHaveLength(2)
   })
 })
@@ -180,7 +197,7 @@ describe('phone binding', () => {
     ['1', '1'],
     ['', ''],
   ])('sex %j is sent as %j, with type "wechat" whatever the query says', async (sex, sent) => {
-    p.replies['user/thirdBindPhone'] = { code: 0, msg: 'no', data: null }
+    p.reply(loginApi.thirdBindPhone, { code: 0, msg: 'no', data: null })
     const avatar = 'https://wx.example/a.png?x=1&y=2'
     await p.open(
       ROOT,
@@ -194,12 +211,12 @@ describe('phone binding', () => {
         authCode: 'wx1.a',
       }),
     )
-    expect(p.top().text()).toContain('绑定手机号')
-    expect(p.top().find('[data-testid="agreement"]').exists()).toBe(false)
-    expect(p.top().find('input[name="code"]').attributes('maxlength')).toBe('6')
+    expect(p.page().text()).toContain('绑定手机号')
+    expect(p.page().find('[data-testid="agreement"]').exists()).toBe(false)
+    expect(p.page().find('input[name="code"]').attributes('maxlength')).toBe('6')
     await fillBinding('13800000000', '1234', 'secret1')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/thirdBindPhone')[0]!.fields).toEqual({
+    expect(p.sent(loginApi.thirdBindPhone)[0]!.fields).toEqual({
       mobile: '13800000000',
       openid: 'o1',
       nickname: '小明😀',
@@ -221,22 +238,22 @@ describe('phone binding', () => {
     [undefined, 0],
     ['"d"', '"d"'],
   ])('the device id %j of the address is sent as %j', async (deviceId, sent) => {
-    p.replies['user/thirdBindPhone'] = { code: 0, msg: 'no', data: null }
+    p.reply(loginApi.thirdBindPhone, { code: 0, msg: 'no', data: null })
     await p.open(ROOT, bindUrl(deviceId === undefined ? { openId: 'o1' } : { openId: 'o1', deviceId }))
     await fillBinding('13800000000', '1234', 'secret1')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/thirdBindPhone')[0]!.fields.device_id).toStrictEqual(sent)
+    expect(p.sent(loginApi.thirdBindPhone)[0]!.fields.device_id).toStrictEqual(sent)
   })
 
   it('taps during the 500 ms after a success are ignored', async () => {
     vi.useFakeTimers()
-    p.replies['user/thirdBindPhone'] = { code: 1, msg: '绑定成功', data: { user_token: 't', user_id: 9 } }
-    p.replies['user/getUserInfo'] = { code: 1, data: { userinfo: { user_id: 9 } } }
+    p.reply(loginApi.thirdBindPhone, { code: 1, msg: '绑定成功', data: { user_token: 't', user_id: 9 } })
+    p.reply(infoApi.getUserInfo, { code: 1, data: { userinfo: { user_id: 9 } } })
     await p.open(ROOT, '/pages/login/login', bindUrl({ openId: 'o1' }))
     await fillBinding('13800000000', '1', 'secret1')
     await p.tap('.sign-btn')
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/thirdBindPhone')).toHaveLength(1)
+    expect(p.sent(loginApi.thirdBindPhone)).toHaveLength(1)
     expect(p.sim.phone.storage().user_id).toBe(9)
     expect(useStore().order_num).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
@@ -246,7 +263,7 @@ describe('phone binding', () => {
 
 describe('registration', () => {
   beforeEach(() => {
-    p.replies['common/is_show_market_message'] = { code: 1, data: { is_get_device_id: 0 } }
+    p.reply(loginApi.isShowMarketMessage, { code: 1, data: { is_get_device_id: 0 } })
   })
 
   it('the code button says "请正确输入手机号" for an empty or wrong number', async () => {
@@ -254,30 +271,33 @@ describe('registration', () => {
     await p.tap('[data-testid="code-button"]')
     await p.type('input[name="phone"]', '123')
     await p.tap('[data-testid="code-button"]')
-    expect(p.toasts()).toEqual(['请正确输入手机号', '请正确输入手机号'])
+    expect(p.toasts).toEqual(['请正确输入手机号', '请正确输入手机号'])
   })
 
   it('a success with empty data only toasts; the user stays signed out', async () => {
-    p.replies['user/registerByMobile'] = { code: 1, msg: '注册审核中', data: '' }
+    p.reply(loginApi.registerByMobile, untyped({ code: 1, msg: '注册审核中', data: '' }))
     await p.open(ROOT, '/pages/login/reg')
-    await p.fill({ phone: '13800000000', code: '1', password: 'secret1', agree: true })
+    await fillSignIn(p, { phone: '13800000000', code: '1', password: 'secret1', agree: true })
     await p.tap('.sign-btn')
-    expect(p.sentTo('user/registerByMobile')[0]!.fields).toMatchObject({ invitation_code: '', device_id: '' })
-    expect(p.toasts()).toContain('注册审核中')
+    expect(p.sent(loginApi.registerByMobile)[0]!.fields).toMatchObject({
+      invitation_code: '',
+      device_id: '',
+    })
+    expect(p.toasts).toContain('注册审核中')
     expect(p.sim.phone.secureStorage().USER_TOKEN).toBeUndefined()
   })
 
   it('registers a new number with the stand-in, then that number signs in with its password', async () => {
-    await p.useStandIn()
+    await world({})
     await p.open(ROOT, '/pages/login/reg?fromType=map')
     await p.type('input[name="phone"]', NEW_MOBILE)
     await p.tap('[data-testid="code-button"]')
-    await vi.waitFor(() => expect(p.toasts()).toContain('发送成功'))
-    await p.fill({ phone: NEW_MOBILE, code: DEV_SMS_CODE, password: 'secret1', agree: true })
+    await vi.waitFor(() => expect(p.toasts).toContain('发送成功'))
+    await fillSignIn(p, { phone: NEW_MOBILE, code: DEV_SMS_CODE, password: 'secret1', agree: true })
     await p.tap('.sign-btn')
     await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']))
-    expect(p.events).toEqual([])
-    expect(p.toasts()).toContain('注册成功')
+    expect(events).toEqual([])
+    expect(p.toasts).toContain('注册成功')
   })
 })
 
@@ -288,12 +308,12 @@ describe('password reset', () => {
     [{ code: 0, msg: '验证码错误', data: null }, false],
   ])('reply %j: redirect to the login %s', async (reply, redirects) => {
     vi.useFakeTimers()
-    p.replies['user/resetPasswordPer'] = reply
+    p.reply(loginApi.resetPasswordPer, reply)
     await p.open(ROOT, '/pages/login/forget')
     await fillBinding('13800000000', '1', 'secret1')
-    p.clearToasts()
+    p.toasts.splice(0)
     await p.tap('.sign-btn')
-    expect(p.toasts()).toEqual([reply.msg])
+    expect(p.toasts).toEqual([reply.msg])
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() =>
       expect(p.stack()).toEqual([ROOT, redirects ? '/pages/login/login' : '/pages/login/forget']),
@@ -301,11 +321,11 @@ describe('password reset', () => {
   })
 
   it('resets with the stand-in; the new password signs in', async () => {
-    await p.useStandIn()
+    await world({})
     await p.open(ROOT, '/pages/login/forget')
     await p.type('input[name="phone"]', '13800000000')
     await p.tap('[data-testid="code-button"]')
-    expect(p.sentTo('common/sendSmsCode')[0]!.fields).toMatchObject({ type: '2' })
+    expect(p.sent(loginApi.sendSmsCode)[0]!.fields).toMatchObject({ type: '2' })
     await fillBinding('13800000000', DEV_SMS_CODE, 'newpass1')
     await p.tap('.sign-btn')
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
@@ -349,12 +369,12 @@ describe('one-click login', () => {
 
   it('a token in resultCode as text signs in; 800 ms later xg_userinfo, the screen closes, one page back', async () => {
     vi.useFakeTimers()
-    p.replies['Onekeylogin/loginByOneClick'] = {
+    p.reply(loginApi.loginCode, {
       code: 1,
       msg: '登录成功',
       data: { userinfo: { user_token: 'tk', user_id: '55' } },
-    }
-    p.replies['user/getUserInfo'] = { code: 1, data: { userinfo: { user_id: '55' } } }
+    })
+    p.reply(infoApi.getUserInfo, { code: 1, data: { userinfo: { user_id: '55' } } })
     await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
     const show = p.sim.phone.callsOf('oneClick', 'show')[0]!
     expect(show.args[0]).toBe('android')
@@ -368,7 +388,7 @@ describe('one-click login', () => {
     })
     p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '{"resultCode":"600000","token":"carrier-1"}' })
     await p.settle()
-    expect(p.sentTo('Onekeylogin/loginByOneClick')[0]!.fields).toEqual({
+    expect(p.sent(loginApi.loginCode)[0]!.fields).toEqual({
       access_token: 'carrier-1',
       data: null,
       terminal: 1,
@@ -376,18 +396,18 @@ describe('one-click login', () => {
     expect(p.sim.phone.secureStorage()).toMatchObject({ USER_TOKEN: 'tk' })
     expect(p.sim.phone.storage()).toMatchObject({ user_id: '55' })
     await vi.advanceTimersByTimeAsync(799)
-    expect(p.events).toEqual([])
+    expect(events).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(p.events).toEqual([true])
+    expect(events).toEqual([true])
     expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(1)
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
   })
 
   it('a refused sign-in keeps the screen; a carrier answer that is not JSON leads to the password login', async () => {
-    p.replies['Onekeylogin/loginByOneClick'] = { code: 0, msg: '一键登录失败', data: null }
+    p.reply(loginApi.loginCode, { code: 0, msg: '一键登录失败', data: null })
     await p.open(ROOT, '/pages/login/oneClickLogin')
     p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '{"code":600000,"token":"x"}' })
-    await vi.waitFor(() => expect(p.toasts()).toContain('一键登录失败'))
+    await vi.waitFor(() => expect(p.toasts).toContain('一键登录失败'))
     expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(0)
     p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '<html>' })
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
@@ -399,8 +419,7 @@ describe('one-click login', () => {
     await vi.waitFor(() =>
       expect(p.stack()).toEqual([ROOT, '/pages/login/oneClickLogin', '/pages/login/reg']),
     )
-    p.close()
-    p = signInPhone()
+    await world()
     await p.open(ROOT, '/pages/login/oneClickLogin')
     p.sim.phone.oneClickReport({ type: 'Close' })
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
@@ -408,14 +427,13 @@ describe('one-click login', () => {
   })
 
   it('on iOS the options carry no key and an unlisted report goes back', async () => {
-    p.close()
-    p = signInPhone({ platform: 'ios' })
+    await world({ standIn: false, phone: { platform: 'ios' } })
     await p.open(ROOT, '/pages/login/oneClickLogin')
     const show = p.sim.phone.callsOf('oneClick', 'show')[0]!
     expect(show.args[0]).toBe('ios')
     expect(Object.keys(show.args[1] as object)).toEqual(['command', 'userAgreement', 'privacyAgreement'])
     p.sim.phone.oneClickReport({ type: 'quickLogin' })
-    expect(p.toasts()).toEqual(['手机号快捷一键登录 ret:'])
+    expect(p.toasts).toEqual(['手机号快捷一键登录 ret:'])
     p.sim.phone.oneClickReport({ type: 'somethingElse' })
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
   })
@@ -436,8 +454,7 @@ describe('one-click login', () => {
       Logoheight: 200,
     })
 
-    p.close()
-    p = signInPhone()
+    await world()
     p.sim.phone.script('oneClick', 'show', { ok: false, reason: 'unavailable', message: '一键登录不可用' })
     await p.open(ROOT, '/pages/login/oneClickLogin')
     await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))

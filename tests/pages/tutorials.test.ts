@@ -1,42 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
-import { describeStack, fireHook, topPage, type PageAddress } from '@/framework'
-import type { HttpRequest } from '@/platform/ports'
+import { describeStack, fireHook, topPage } from '@/framework'
+import * as indexApi from '../../src/contract/api/index-group'
 import { HOSTILE_ARTICLE_ID, HOSTILE_HTML } from '../../server/areas/content'
-import { answerHttp, json, usePhone } from '../helpers/page-world'
-import { closePages, openPage, pageOf, scrollToListEnd, settle } from '../helpers/pages'
+import { openWorld, settle, type PageWorld } from '../helpers/page-world'
 
-const u = (url: string) => url as PageAddress
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api\//, '')
-const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, unknown>
-
-let sim: ReturnType<typeof usePhone>
-let sent: HttpRequest[]
+let w: PageWorld
 let articles: Array<{ id: number; title: string; type: number; img_url: string; add_time: string }>
-let replies: Record<string, unknown>
+const listed = () => w.sent(indexApi.getArticleList).map((r) => r.fields)
 
-beforeEach(() => {
-  sim = usePhone()
-  sent = []
+beforeEach(async () => {
+  // the server knows only the tutorial category's articles; everything else is refused
+  w = await openWorld({ standIn: false })
   articles = []
-  replies = {}
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  answerHttp(sim.phone, (req) => {
-    sent.push(req)
-    const path = pathOf(req)
-    if (path === 'article/getArticleList' && !replies[path]) {
-      const { start, page_size } = bodyOf(req) as { start: number; page_size: number }
-      const list = articles.slice(start * page_size, (start + 1) * page_size)
-      return json({ code: 1, msg: 'ok', data: { list, count: articles.length } })
-    }
-    return json(replies[path] ?? { code: 0, msg: '文章不存在', data: null })
+  w.reply(indexApi.getArticleList, ({ start, page_size }) => {
+    const list = articles.slice(Number(start) * Number(page_size), (Number(start) + 1) * Number(page_size))
+    return { code: 1, msg: 'ok', data: { list, count: articles.length } }
   })
 })
-afterEach(() => {
-  closePages()
-  closeToast()
-})
+afterEach(() => w.close())
 
 const tutorial = (i: number) => ({
   id: 100 + i,
@@ -49,18 +32,17 @@ const tutorial = (i: number) => ({
 describe('tutorial list', () => {
   it('pages through 23 tutorials by 10, 10 and 3, then shows the end of the list', async () => {
     articles = Array.from({ length: 23 }, (_, i) => tutorial(i))
-    await openPage(u('/pages/index/jiaocheng'))
-    const list = () => pageOf('pages/index/jiaocheng')
+    await w.open('/pages/index/jiaocheng')
+    const list = () => w.pageOf('pages/index/jiaocheng')
     expect(list().find('.top-bar-title').text()).toBe('使用教程')
     expect(list().findAll('.tutorial-card')).toHaveLength(10)
     expect(list().text()).not.toContain('没有更多了')
     for (const rows of [20, 23]) {
-      scrollToListEnd('pages/index/jiaocheng')
-      await settle()
+      await w.scrollToListEnd()
       expect(list().findAll('.tutorial-card')).toHaveLength(rows)
     }
     expect(list().text()).toContain('没有更多了')
-    expect(sent.map(bodyOf)).toEqual(
+    expect(listed()).toEqual(
       [0, 1, 2].map((start) => ({ start, page_size: 10, grade: 2, category_id: 6, data: null, terminal: 1 })),
     )
   })
@@ -69,16 +51,16 @@ describe('tutorial list', () => {
     ['an empty category', undefined],
     ['a refusal', { code: 0, msg: '分类不存在', data: null }],
   ])('%s shows "暂无相关数据" and no end text', async (_, reply) => {
-    if (reply) replies['article/getArticleList'] = reply
-    await openPage(u('/pages/index/jiaocheng'))
-    expect(pageOf('pages/index/jiaocheng').text()).toContain('暂无相关数据')
-    expect(pageOf('pages/index/jiaocheng').text()).not.toContain('没有更多了')
+    if (reply) w.reply(indexApi.getArticleList, reply)
+    await w.open('/pages/index/jiaocheng')
+    expect(w.pageOf('pages/index/jiaocheng').text()).toContain('暂无相关数据')
+    expect(w.pageOf('pages/index/jiaocheng').text()).not.toContain('没有更多了')
   })
 
   it('a video tutorial shows the veil; a tap opens the article page with "教程详情"', async () => {
     articles = [tutorial(0), tutorial(1)]
-    await openPage(u('/pages/index/jiaocheng'))
-    const cards = pageOf('pages/index/jiaocheng').findAll('.tutorial-card')
+    await w.open('/pages/index/jiaocheng')
+    const cards = w.pageOf('pages/index/jiaocheng').findAll('.tutorial-card')
     expect(cards.map((c) => c.find('[data-testid="video-veil"]').exists())).toEqual([false, true])
     expect(cards[0]!.find('img').attributes('src')).toMatch(/\/static\/a0\.png$/)
     await cards[1]!.trigger('click')
@@ -91,19 +73,19 @@ describe('tutorial list', () => {
 
   it('a pull-down waits 1000 ms, then lists page 1 again', async () => {
     articles = Array.from({ length: 12 }, (_, i) => tutorial(i))
-    await openPage(u('/pages/index/jiaocheng'))
-    scrollToListEnd('pages/index/jiaocheng')
-    await settle()
+    await w.open('/pages/index/jiaocheng')
+    await w.scrollToListEnd()
     vi.useFakeTimers()
     try {
-      sent = []
+      const before = listed().length
+      const sent = () => listed().slice(before)
       fireHook(topPage()!.ctx, 'pullDownRefresh')
       await vi.advanceTimersByTimeAsync(999)
-      expect(sent).toHaveLength(0)
+      expect(sent()).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(1)
       await settle()
-      expect(sent.map((r) => bodyOf(r).start)).toEqual([0])
-      expect(pageOf('pages/index/jiaocheng').findAll('.tutorial-card')).toHaveLength(10)
+      expect(sent().map((f) => f.start)).toEqual([0])
+      expect(w.pageOf('pages/index/jiaocheng').findAll('.tutorial-card')).toHaveLength(10)
       expect(topPage()!.ctx.state.refreshing).toBe(false)
     } finally {
       vi.useRealTimers()
@@ -120,33 +102,34 @@ describe('article page', () => {
   }
 
   it('shows the article named by msg_id under the title of the query', async () => {
-    replies['article/getArticleInfo'] = { code: 1, msg: 'ok', data: article }
-    await openPage(u(`/pages/index/jiaocheng-tuwen?msg_id=5&title=${encodeURIComponent('教程详情')}`))
-    const page = pageOf('pages/index/jiaocheng-tuwen')
+    w.reply(indexApi.getArticleInfo, { code: 1, msg: 'ok', data: article })
+    await w.open(`/pages/index/jiaocheng-tuwen?msg_id=5&title=${encodeURIComponent('教程详情')}`)
+    const page = w.pageOf('pages/index/jiaocheng-tuwen')
     expect(page.find('.system-bar-title').text()).toBe('教程详情')
     expect(page.find('.article-title').text()).toBe('第五课')
     expect(page.find('.article-time').text()).toBe('2024-05-05 09:30')
     expect(page.find('.article-body').html()).toContain('<p>正文</p>')
     expect(page.find('.article-body img').attributes()).not.toHaveProperty('onerror')
-    expect(sent.map((r) => [pathOf(r), bodyOf(r).id])).toEqual([['article/getArticleInfo', 5]])
+    expect(w.paths()).toEqual(['article/getArticleInfo'])
+    expect(w.sent(indexApi.getArticleInfo)[0]!.fields.id).toBe(5)
   })
 
   it('keeps "详情" without a title, and stays blank without a message after a refusal', async () => {
-    await openPage(u('/pages/index/jiaocheng-tuwen?msg_id=17'))
-    const page = pageOf('pages/index/jiaocheng-tuwen')
+    await w.open('/pages/index/jiaocheng-tuwen?msg_id=17')
+    const page = w.pageOf('pages/index/jiaocheng-tuwen')
     expect(page.find('.system-bar-title').text()).toBe('详情')
     expect(page.find('.tutorial').text()).toBe('')
     expect(document.querySelector('.van-toast')?.textContent ?? '').not.toContain('文章不存在')
   })
 
   it('in the home mode shows only the picture of user/getWebFile and asks for no article', async () => {
-    replies['user/getWebFile'] = { code: 1, msg: 'ok', data: { img_src: 'https://cdn.example/web.png' } }
+    w.reply(indexApi.getWebFile, { code: 1, msg: 'ok', data: { img_src: 'https://cdn.example/web.png' } })
     vi.useFakeTimers()
     try {
-      await openPage(u(`/pages/index/jiaocheng-tuwen?title=${encodeURIComponent('详情')}&type=home`))
+      await w.open(`/pages/index/jiaocheng-tuwen?title=${encodeURIComponent('详情')}&type=home`)
       await vi.advanceTimersByTimeAsync(0)
       await settle()
-      const page = pageOf('pages/index/jiaocheng-tuwen')
+      const page = w.pageOf('pages/index/jiaocheng-tuwen')
       expect(page.find('[data-testid="web-file"]').attributes('src')).toBe('https://cdn.example/web.png')
       expect(page.find('.article-title').exists()).toBe(false)
       expect(document.body.textContent).toContain('加载中...')
@@ -156,7 +139,7 @@ describe('article page', () => {
       await vi.advanceTimersByTimeAsync(100)
       await settle()
       expect((document.querySelector('.van-toast--loading') as HTMLElement).style.display).toBe('none')
-      expect(sent.map(pathOf)).toEqual(['user/getWebFile'])
+      expect(w.paths()).toEqual(['user/getWebFile'])
     } finally {
       vi.useRealTimers()
     }
@@ -165,14 +148,14 @@ describe('article page', () => {
 
 describe('hostile article HTML', () => {
   it('the seeded hostile article keeps its text and loses every active part', async () => {
-    replies['article/getArticleInfo'] = {
+    w.reply(indexApi.getArticleInfo, {
       code: 1,
       msg: 'ok',
       data: { id: HOSTILE_ARTICLE_ID, title: '安全测试文章', add_time: '', content: HOSTILE_HTML },
-    }
-    await openPage(u(`/pages/index/jiaocheng-tuwen?msg_id=${HOSTILE_ARTICLE_ID}`))
+    })
+    await w.open(`/pages/index/jiaocheng-tuwen?msg_id=${HOSTILE_ARTICLE_ID}`)
     await settle()
-    const body = pageOf('pages/index/jiaocheng-tuwen').find('.article-body').element
+    const body = w.pageOf('pages/index/jiaocheng-tuwen').find('.article-body').element
     expect(body.textContent).toContain('正文之前')
     expect(body.textContent).toContain('正文之后')
     expect(
@@ -191,8 +174,8 @@ describe('hostile article HTML', () => {
 
 describe('video page', () => {
   it('shows the video near the top and a still picture from 20 px of scrolling on', async () => {
-    await openPage(u('/pages/index/jiaocheng-video'))
-    const page = pageOf('pages/index/jiaocheng-video')
+    await w.open('/pages/index/jiaocheng-video')
+    const page = w.pageOf('pages/index/jiaocheng-video')
     expect(page.find('.top-bar-title').text()).toBe('教程详情')
     expect(page.find('video').attributes('src')).toMatch(/static\/video\/tutorial\.webm$/)
     const scroller = page.element as HTMLElement
@@ -207,6 +190,6 @@ describe('video page', () => {
       expect(page.find('video').exists()).toBe(video)
       expect(page.find('[data-testid="video-still"]').exists()).toBe(!video)
     }
-    expect(sent).toEqual([])
+    expect(w.paths()).toEqual([])
   })
 })
