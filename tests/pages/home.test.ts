@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe, type SwipeInstance } from 'vant'
 import { describeStack, reLaunch, topPage, fireHook, type PageAddress } from '@/framework'
-import { resetNavLock } from '@/common/mixin'
 import * as commonApi from '../../src/contract/api/common'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as infoApi from '../../src/contract/api/info'
