@@ -8,7 +8,7 @@ import { useStore } from '@/store'
 
 export function wireServices(): void {
   startSession()
-  installListLoader(call.post)
+  installListLoader((endpoint, fields, method) => call[method](endpoint, fields))
   reportSocketTo({
     open: (flag) => useStore().commit('socketSuccess', flag),
     pushed: (data) => useStore().commit('chatListInfo', data),

@@ -501,3 +501,95 @@ export interface OrderDetails {
   /** 1 once the server holds the payment (the app's check after a payment service reported success) */
   pay_status?: Flag
 }
+
+// ---------------------------------------------------------------- SMS outreach and task statistics
+
+/** `message/getMessageTemplateList`: `type` 1 marketing (with `status`) or 0 local; `is_all` as the query gave it. */
+export interface TemplateListFields extends PageRequest {
+  type: 0 | 1
+  /** review status filter: "0" pending, "2" rejected, 1 approved; the number 0 before a tab was chosen */
+  status: NumText
+  is_all?: NumText
+}
+
+/** The HTML notes of message/getMessageRemind. */
+export interface MessageRemind {
+  mail_merge?: string
+  message_remind?: string
+  message_explain?: string
+}
+
+/** The form fields of message/addMessageTemplate and message/editMessageTemplate, in the order posted. */
+export interface TemplateFormFields {
+  template_title: string
+  template_content: string
+  template_type: 1
+  template_explain: string
+  /** editing only */
+  template_id?: NumText
+}
+
+/** One send of the send history (message/sendMessageHistory). */
+export interface SmsSendBatch {
+  id: NumText
+  template_name: string
+  send_number: NumText
+  add_time: string
+}
+
+/** One recipient of a send (Message/sendMessageList); `send_status` truthy when delivered. */
+export interface SmsRecipientResult {
+  send_title: string
+  send_phone: string
+  template_name: string
+  send_status: Flag
+}
+
+/** The `data` of Message/sendMessageList: the rows with the whole send's delivered and failed counts. */
+export type SmsResultPage = PageReply<SmsRecipientResult> & { count_success: NumText; count_error: NumText }
+
+/** The kind of task statistics: 1 calls, 2 SMS, 3 WeChat. */
+export type TaskType = 1 | 2 | 3
+
+/** One row of collect/getTaskStatistics. */
+export interface TaskRecord {
+  id: NumText
+  shop_name: string
+  search_words: string
+  telephone: string
+  add_time: string
+  from_type: NumText
+}
+
+// ---------------------------------------------------------------- purchases, wallet and invitations
+
+/** An SMS package of Message/getMessageTypeList. */
+export interface SmsPackage {
+  message_type_id: NumText
+  message_price: NumText
+  message_number: NumText
+}
+
+/** A row of Message/getBuyMessageLog. */
+export interface SmsPurchaseRow {
+  title: string
+  add_time: string
+  pay_money: NumText
+}
+
+/** A balance log entry (user/getUserMoneyLog answers them as `data`, the total as `count` beside it). */
+export interface MoneyLogEntry {
+  title: string
+  add_time: string
+  tag: string
+  change_money: NumText
+}
+
+/** A row of user/getUserProfitList: the user the earning came from, its time and amount. */
+export interface ProfitEntry {
+  head_img: string
+  user_nickname: string
+  user_login: string
+  add_time: string
+  change_money: NumText
+}

@@ -2,8 +2,12 @@
 // so that start-up installs it without loading the list itself.
 import type { AnyEndpoint, CallResult, FieldsOf } from '@/contract/endpoint'
 
-/** Asks `endpoint` for one page with `fields` (the source's and the page's). */
-export type ListLoader = <E extends AnyEndpoint>(endpoint: E, fields: FieldsOf<E>) => Promise<CallResult<E>>
+/** Asks `endpoint` for one page with `fields` (the source's and the page's), by POST unless told GET. */
+export type ListLoader = <E extends AnyEndpoint>(
+  endpoint: E,
+  fields: FieldsOf<E>,
+  method: 'get' | 'post',
+) => Promise<CallResult<E>>
 
 let loader: ListLoader | null = null
 

@@ -84,6 +84,8 @@ export type SourceFields<E extends AnyEndpoint> = Omit<FieldsOf<E>, 'start' | 'p
 export interface ListSource<E extends AnyEndpoint> {
   endpoint: E
   fields: SourceFields<E>
+  /** the endpoints that take their fields in the query are asked with GET (default POST) */
+  method?: 'get' | 'post'
 }
 
 /** A row of an endpoint's common list reply (`data.list`). */
@@ -116,8 +118,8 @@ function sourceFetch<E extends AnyEndpoint>(
   source: ListSource<E> | (() => ListSource<E>),
 ): (page: PageRequest) => Promise<Answered<E>> {
   return async (page) => {
-    const { endpoint, fields } = typeof source === 'function' ? source() : source
-    const result = await listLoader()(endpoint, { ...page, ...fields } as FieldsOf<E>)
+    const { endpoint, fields, method = 'post' } = typeof source === 'function' ? source() : source
+    const result = await listLoader()(endpoint, { ...page, ...fields } as FieldsOf<E>, method)
     if (result.kind === 'failed') throw result.error
     return result
   }

@@ -35,8 +35,8 @@ const leadList = e<PageFields & { kind: number }, PageReply<Lead>>('t/leads')
 /** Installs a loader that answers every page with `reply` (an Error: no answer); returns the fields asked. */
 function serve(reply: (fields: PageFields) => unknown): unknown[] {
   const asked: unknown[] = []
-  installListLoader(async (_endpoint, fields) => {
-    asked.push(fields)
+  installListLoader(async (_endpoint, fields, method) => {
+    asked.push(method === 'get' ? { get: fields } : fields)
     const body = reply(fields as PageFields)
     return (body instanceof Error ? { kind: 'failed', error: body } : resultOf(body)) as CallResult<never>
   })
@@ -134,14 +134,15 @@ describe('paged list rules', () => {
 
   it('finds the rows where a reply keeps them, and takes only typed entries', async () => {
     const messages = e<PageFields, { msg_list: Lead[]; count: number }>('t/messages')
-    serve(() => ({ code: 1, msg: '', data: { msg_list: leads(0, 3), count: 3 } }))
+    const asked = serve(() => ({ code: 1, msg: '', data: { msg_list: leads(0, 3), count: 3 } }))
     const list = usePagedList({
       loadAtOnce: false,
-      source: { endpoint: messages, fields: {} },
+      source: { endpoint: messages, fields: {}, method: 'get' },
       pick: (answer) => listRows(answer, (data) => ({ list: data.msg_list, count: data.count })),
     })
     await list.restart()
     expect(list.rows.value.map((r) => r.id)).toEqual([0, 1, 2])
+    expect(asked).toEqual([{ get: { start: 0, page_size: 10 } }])
     // @ts-expect-error an entry declared without types
     void (() => usePagedList({ source: { endpoint: e('t/untyped'), fields: {} } }))
     // @ts-expect-error a field the endpoint does not take

@@ -1,7 +1,9 @@
 // The catalogue group `info`.
-import { e, type LooseFields, type NoFields } from '../endpoint'
+import { e, type NoFields } from '../endpoint'
 import type { NumText } from '../envelope'
+import type { PageRequest } from '../paging'
 import type {
+  MoneyLogEntry,
   PayLogOrder,
   TrialPackageList,
   UserInfo,
@@ -15,13 +17,23 @@ export const updateUserInfo = e('user/updateUserInfo')
 export const uploadUserImg = e('user/uploadUserImg')
 export const getFeedbackCat = e('user/getFeedbackCat')
 export const saveFeedback = e('user/saveFeedback')
-export const getUserMoneyLog = e('user/getUserMoneyLog')
+/** asked with GET; the entries are `data` itself, the total `count` beside it; `type` 0 all, 1 income, 2 expenses */
+export const getUserMoneyLog = e<PageRequest & { type: 0 | 1 | 2 }, MoneyLogEntry[], { count: NumText }>(
+  'user/getUserMoneyLog',
+)
 export const getSystemVersion = e<NoFields, VersionInfo>('user/getSystemVersion')
-export const getUserMoneyCount = e('user/getUserMoneyCount')
+/** asked with GET; `withdraw_lnt` beside `data` is the smallest amount that may be withdrawn */
+export const getUserMoneyCount = e<NoFields, { money: NumText }, { withdraw_lnt: NumText }>(
+  'user/getUserMoneyCount',
+)
 export const saveUserMoneyWithdraw = e('user/saveUserMoneyWithdraw')
-export const getBindInfo = e('user/getBindInfo')
+/** code 1: an account of the asked kind is bound; `info` beside `data` names it */
+export const getBindInfo = e<{ type: NumText }, unknown, { info: { wxpay_account?: string } }>(
+  'user/getBindInfo',
+)
 export const bindPayCode = e('User/bindPayCode')
-export const share_link = e<LooseFields, string>('common/share_link')
+/** `data` is the invitation link; `img` (the QR image path) and `reg_code` stand beside it */
+export const share_link = e<NoFields, string, { img: string; reg_code: string }>('common/share_link')
 export const getVipPackageList = e<NoFields, VipPackageList>('Vip/getVipPackageList')
 export const calculateVipPrice = e<{ id: NumText; discount_code: string }, VipQuote>('vip/calculateVipPrice')
 /** answers the pay-log id as `data` and the amount beside it */

@@ -1,13 +1,20 @@
 // The catalogue group `user`.
 import { e, type NoFields } from '../endpoint'
-import type { SystemMobileInfo } from '../records'
+import type { NumText } from '../envelope'
+import type { PageReply, PageRequest } from '../paging'
+import type { ProfitEntry, SystemMobileInfo } from '../records'
 
 export const getSystemMobile = e<NoFields, SystemMobileInfo>('user/getSystemMobile')
 export const forgetPsd = e('user/forgetPsd')
 export const resetPwdByCode = e('user/resetPwdByCode')
 export const getWithdrawFee = e('user/getWithdrawFee')
 export const saveUserLogOff = e<{ content: string; mobile_code: string }, null>('user/saveUserLogOff')
-export const getUserProfitList = e('user/getUserProfitList')
+/** `type` 1 share, 2 agent earnings; `all_person` and `all_maney` stand beside `data` */
+export const getUserProfitList = e<
+  PageRequest & { type: 1 | 2; keywords?: string },
+  PageReply<ProfitEntry>,
+  { all_person: NumText; all_maney: NumText }
+>('user/getUserProfitList')
 export const getUserAgentList = e('Agent/getUserAgentList')
 export const getInviteData = e('user/getInviteData')
 export const getCouponsList = e('user/getCouponsList')
