@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 import { productionSettings } from './scripts/build/settings-check.ts'
 import { contentSecurity } from './scripts/build/csp.ts'
+import { SUPERSEDED_PAGES } from './hybrid/html/scripts/superseded/names.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // 750 layout units span the window width: `rpx` in styles becomes `vw`.
@@ -86,11 +87,12 @@ export function baseConfig(): UserConfig {
   }
 }
 
-/** The collector pages, shown in the host tabs' web view. */
-const COLLECTOR_PAGES = {
-  index2: fileURLToPath(new URL('./hybrid/html/index2.html', import.meta.url)),
-  index_near: fileURLToPath(new URL('./hybrid/html/index_near.html', import.meta.url)),
-}
+const collectorPage = (name: string) => fileURLToPath(new URL(`./hybrid/html/${name}.html`, import.meta.url))
+
+/** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
+const COLLECTOR_PAGES = Object.fromEntries(
+  ['index2', 'index_near', ...SUPERSEDED_PAGES].map((name) => [name, collectorPage(name)]),
+)
 
 /**
  * The collector pages are built in a pass of their own into the same folder: built together with the app,

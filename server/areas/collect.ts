@@ -64,9 +64,11 @@ function kept(max: number, required?: string): Field<string> {
 type Level = 'province' | 'city' | 'district'
 
 /** A region id of `level`, or empty. */
-function regionId(level: Level, required?: string): Field<NumText> {
+function regionId(level: Level, required?: string, absentOk = false): Field<NumText> {
   return {
     read(raw, name) {
+      // the older collector pages open a run with the keyword and the address alone, without the field
+      if (raw === undefined && absentOk) return pass('')
       const v = raw === undefined || raw === null ? '' : String(raw).trim()
       if (v === '') return required ? fail(required) : pass('')
       const found = regionById(v)
@@ -134,6 +136,8 @@ export const collect = defineArea({
     router.action(endpoints.getCustomerKeywords, () =>
       ok(CUSTOMER_KEYWORDS.map((cat_name) => ({ cat_name }))),
     )
+    // the older collector pages' name of the same list
+    router.action(endpoints.getNearbyShopCate, () => ok(CUSTOMER_KEYWORDS.map((cat_name) => ({ cat_name }))))
 
     router.action(
       endpoints.getNearByList,
@@ -158,7 +162,7 @@ export const collect = defineArea({
         fields: {
           keywords: kept(50, '请输入关键字'),
           search_address: kept(100),
-          province_id: regionId('province', '请选择所在地'),
+          province_id: regionId('province', '请选择所在地', true),
           city_id: regionId('city'),
           area_id: regionId('district'),
           province: kept(50),
@@ -205,7 +209,8 @@ export const collect = defineArea({
           address: kept(200),
           telephone: xmlClean(text({ required: '电话不能为空', max: 100, raw: true })),
           uid: kept(64),
-          type: oneOf([2, 3] as const),
+          // 1: Baidu places of the older collector pages
+          type: oneOf([1, 2, 3] as const),
           source: optional(oneOf([2] as const)),
           search_id: anyId,
           distance: optional(integer({ min: 1, max: 50000 })),

@@ -75,13 +75,22 @@ export function centreOf(region: PlaceRegion): { lng: number; lat: number } {
 const strip = (name: string) => name.replace(/(省|市|区|县|自治区|特别行政区)$/, '')
 
 /**
- * The region a provider's search names: a province, city or district name, or a city followed by its
- * district (Tencent's boundary), as the collector pages send them.
+ * The region a provider's search names: a province, city or district name, a city followed by its
+ * district (Tencent's boundary), or a city's or district's code, as the collector pages send them.
  */
 export function findRegion(name: string): PlaceRegion | null {
   const n = name.trim()
   if (!n) return null
   const of = (p: ProvinceRegion, city = '', district = '') => ({ province: p.name, city, district })
+  // Amap also takes a district's or a city's code
+  if (/^\d{6}$/.test(n)) {
+    for (const p of REGIONS) {
+      for (const c of p.cities) {
+        if (c.code === n) return of(p, c.name, '')
+        for (const d of c.districts) if (d.code === n) return of(p, c.name, d.name)
+      }
+    }
+  }
   for (const p of REGIONS) {
     if (n === p.name || n === p.name + p.name) return of(p, p.name, p.name)
     for (const c of p.cities) {
@@ -93,6 +102,15 @@ export function findRegion(name: string): PlaceRegion | null {
 }
 
 // ---------------------------------------------------------------- places
+
+/** The districts of a region that is a whole city (or a municipality searched by its name); none otherwise. */
+function districtsOf(region: PlaceRegion): string[] {
+  const wide = !region.district || region.district === region.city
+  if (!wide || !region.city) return []
+  const province = REGIONS.find((p) => p.name === region.province)
+  const city = province?.cities.find((c) => c.name === region.city)
+  return (city?.districts ?? []).map((d) => d.name).filter((name) => name !== '全市')
+}
 
 export interface StandInPlace {
   id: string
@@ -128,6 +146,9 @@ export function placeAt(
   const phones = i % 7 === 3 ? [] : i % 5 === 1 ? [mobile, landline] : [mobile]
   const street = `${STREETS[h % STREETS.length]}${1 + (h % 300)}号`
   let address = i % 11 === 5 ? '' : `${region.district || region.city}${street}`
+  // a search over a whole city finds places in its districts, and their addresses name them
+  const spread = districtsOf(region)
+  if (address && spread.length) address = `${spread[h % spread.length]}${street}`
   // Tencent names the province in some addresses only
   if (provider === 'tencent' && address)
     address = i % 3 === 0 ? address : `${region.province}${region.city}${address}`

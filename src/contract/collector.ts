@@ -13,6 +13,8 @@ import type {
 export const collect = {
   /** recommended keywords; sent without a token */
   getCustomerKeywords: e<NoFields, CustomerKeyword[]>('Common/getCustomerKeywords'),
+  /** a superseded page's keyword list; sent without a token */
+  getNearbyShopCate: e<NoFields, CustomerKeyword[]>('Common/getNearbyShopCate'),
   getNearByList: e<NearbyStoreFields, { list: NearbyStore[] }>('Store/getNearByList'),
   /** opens a run: creates its search-history entry */
   getSearchId: e<SearchIdFields, { search_id: NumText }>('Collect/getSearchId'),

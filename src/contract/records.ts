@@ -400,8 +400,8 @@ export interface CollectedPlace {
   /** the provider's phone string, unmasked; numbers separated by ";" or "," */
   telephone: string
   uid: string
-  /** 3 Amap and Baidu, 2 Tencent */
-  type: 2 | 3
+  /** 3 Amap and Baidu, 2 Tencent; 1 Baidu on the superseded collector pages */
+  type: 1 | 2 | 3
   /** nearby page, Amap places: 2 */
   source?: 2
   search_id: NumText

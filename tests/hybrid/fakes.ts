@@ -5,6 +5,8 @@ import type {
   AmapSearchOptions,
   BaiduPlace,
   Providers,
+  TencentMapPlace,
+  TencentMapQuery,
   TencentPlace,
   TencentQuery,
 } from '../../hybrid/html/scripts/providers/types'
@@ -19,6 +21,8 @@ import {
   type RunServices,
 } from '../../hybrid/html/scripts/run/plans'
 import { createDialogs } from '../../hybrid/html/scripts/ui/dialogs'
+import { startSearches } from '../../hybrid/html/scripts/page'
+import type { CollectorVariant } from '../../hybrid/html/scripts/variant'
 import type { LngLat } from '../../hybrid/html/scripts/providers/types'
 import type { CollectedPlace } from '../../src/contract/records'
 
@@ -26,12 +30,15 @@ export interface World {
   amap: AmapPlace[]
   baidu: BaiduPlace[]
   tencent: TencentPlace[]
+  /** what the Tencent map API's search service finds */
+  tencentMap?: TencentMapPlace[]
 }
 
 export interface Asked {
   amap: (AmapSearchOptions & { keyword: string; centre?: [number, number]; radius?: number })[]
   baidu: { location: string; capacity: number; page: number; keyword?: string }[]
   tencent: TencentQuery[]
+  tencentMap: TencentMapQuery[]
 }
 
 /** Holds a provider's answers until released. */
@@ -48,7 +55,7 @@ export class Gate {
 }
 
 export function fakeProviders(world: World) {
-  const asked: Asked = { amap: [], baidu: [], tencent: [] }
+  const asked: Asked = { amap: [], baidu: [], tencent: [], tencentMap: [] }
   const gates = { amap: new Gate(), baidu: new Gate(), tencent: new Gate() }
   const amapPage = async (o: AmapSearchOptions) => {
     await gates.amap.pass()
@@ -97,6 +104,15 @@ export function fakeProviders(world: World) {
         return { status: 0, count: world.tencent.length, data: world.tencent.slice(from, from + q.page_size) }
       },
     },
+    tencentMapSearch: {
+      async search(q) {
+        asked.tencentMap.push(q)
+        await gates.tencent.pass()
+        const all = world.tencentMap ?? []
+        const from = (q.pageIndex - 1) * q.pageCapacity
+        return { pois: all.slice(from, from + q.pageCapacity), total: all.length }
+      },
+    },
   }
   return { providers, asked, gates }
 }
@@ -121,6 +137,16 @@ export function baiduPlaces(n: number, noPhone: number[] = []): BaiduPlace[] {
     point: { lng: 116.31 + i / 1000, lat: 39.91 },
     address: `海淀区${i}号`,
     phoneNumber: noPhone.includes(i) ? '' : phone(i),
+  }))
+}
+
+export function tencentMapPlaces(n: number, district = '海淀区'): TencentMapPlace[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `M${i}`,
+    name: `tencentmap ${i}`,
+    latLng: { lat: 39.93, lng: 116.33 + i / 1000 },
+    address: `北京市${district}${i}号`,
+    phone: phone(i),
   }))
 }
 
@@ -151,9 +177,11 @@ export function haidian(): RegionInfo {
 }
 
 interface Drawn {
-  map: 'amap' | 'tmap'
+  map: 'amap' | 'bmap' | 'tmap'
   at: LngLat | null
   label: string
+  /** ms after the harness was made */
+  t: number
 }
 
 /**
@@ -169,6 +197,8 @@ export function harness(
     nearby?: ControlOptions['nearby']
     /** what the page has loaded of the fake providers */
     loaded?: (fake: Providers) => Providers
+    /** a page's configuration: its providers' rules, its run rules, its beat */
+    variant?: CollectorVariant
   } = {},
 ) {
   const fake = fakeProviders({ amap: [], baidu: [], tencent: [], ...world })
@@ -180,6 +210,7 @@ export function harness(
     search_id: '',
     catching: false,
     loading: false,
+    ...(o.variant?.mapSwitch ? { counts: { amap: 0, baidu: 0, tencent: 0 } } : {}),
   }
   const region = { cityinfo: o.region ?? haidian(), sendcityinfo: o.send ?? o.region ?? haidian() }
   const uploads: (CollectedPlace & { at: number })[] = []
@@ -198,17 +229,23 @@ export function harness(
     dialogs,
     post: (m) => posted.push(m),
     nearby: o.nearby,
-    source: o.nearby ? 2 : undefined,
+    source: o.variant ? o.variant.searchIdSource : o.nearby ? 2 : undefined,
+    rules: o.variant?.rules,
     start(run) {
       const services: RunServices = {
         providers,
         draw: {
-          amapPlace: (at, label) => drawn.push({ map: 'amap', at, label }),
-          tmapPlace: (at, label) => drawn.push({ map: 'tmap', at, label }),
+          place: (map, at, label) => drawn.push({ map, at, label, t: Date.now() - started }),
           fadeAmapLabel() {},
         },
         upload: (r) => uploads.push({ ...r, at: Date.now() - started }),
-        baiduEnd: (r) => control.baiduEnd(r),
+        events: control.events,
+        beatMs: o.variant?.beatMs,
+      }
+      if (o.variant) {
+        if (!o.variant.upload) services.upload = () => {}
+        control.watch(run, startSearches(o.variant, run, services))
+        return
       }
       catchAmapPlaceData(run, services)
       catchBmaPlaceData(run, services)

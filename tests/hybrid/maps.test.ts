@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CollectorMaps, mapsState } from '../../hybrid/html/scripts/maps'
 import { allowedScript, scriptPlan, type MapKeys } from '../../hybrid/html/scripts/providers/loader'
 import type { MapView, Providers } from '../../hybrid/html/scripts/providers/types'
+import type { MapName } from '../../hybrid/html/scripts/run/plans'
 import { contentSecurityPolicy } from '../../scripts/build/csp'
 
 /** A map that records what is on it and becomes ready when told. */
@@ -18,7 +19,7 @@ function fakeMap() {
   return { view, shown, ready: () => ready() }
 }
 
-function maps() {
+function maps(created?: readonly MapName[]) {
   const a = fakeMap()
   const b = fakeMap()
   const t = fakeMap()
@@ -29,6 +30,7 @@ function maps() {
     providers,
     { longitude: 108.93962, latitude: 34.343147 },
     { marker: 'm.png', me: 'me.png' },
+    created,
   )
   const el = {} as HTMLElement
   m.initMap({ amap: el, bmap: el, tmap: el })
@@ -77,11 +79,24 @@ describe('the collector maps', () => {
     expect(x.state).toMatchObject({ meShown: false, meHighlight: false })
   })
 
+  it('a page without a Baidu map waits for its two maps only, and draws nothing on the one it lacks', () => {
+    const x = maps(['amap', 'tmap'])
+    expect(x.state.bmapHidden).toBe(true)
+    x.t.ready()
+    x.a.ready()
+    expect(x.state.meShown).toBe(true)
+    expect(x.b.shown.size).toBe(0)
+    x.m.drawing.place('bmap', { lng: 1, lat: 2 }, 'B')
+    expect(x.b.shown.size).toBe(0)
+    x.m.showMeMaker()
+    expect(x.state.meShown).toBe(false)
+  })
+
   it('draws a place with its marker and label; markers stay, the label shows the last place', () => {
     const x = maps()
-    x.m.drawing.amapPlace({ lng: 1, lat: 2 }, 'A--139****5678')
-    x.m.drawing.amapPlace(null, 'B')
-    x.m.drawing.tmapPlace({ lng: 3, lat: 4 }, 'T')
+    x.m.drawing.place('amap', { lng: 1, lat: 2 }, 'A--139****5678')
+    x.m.drawing.place('amap', null, 'B')
+    x.m.drawing.place('tmap', { lng: 3, lat: 4 }, 'T')
     expect(x.a.shown.size).toBe(1)
     expect(x.state.labels.amap).toEqual({ text: 'B', shown: true })
     expect(x.state.labels.tmap).toEqual({ text: 'T', shown: true })
@@ -142,7 +157,7 @@ describe('provider scripts', () => {
     ) as Record<string, string[]>
     for (const kind of ['network', 'nearby'] as const) {
       const plan = scriptPlan(kind, keys, 'http://app/')
-      for (const url of [plan.tencent, plan.amap, plan.baidu]) {
+      for (const url of [plan.tencent, plan.amap, plan.baidu!]) {
         expect(policy['script-src']).toContain(new URL(url).origin)
         expect(allowedScript(url, 'http://app')).toBe(true)
       }

@@ -1,7 +1,9 @@
-// The page's three maps: the Amap map the user sees, the Baidu and Tencent maps loaded and then hidden;
-// the my-position markers with their toggle, and where a run's places are drawn.
+// The page's three maps: the Amap map the user sees, the Baidu and Tencent maps loaded and then hidden
+// (or, on a page with a map switch, shown when switched to); the my-position markers with their toggle,
+// and where a run's places are drawn. A page may create fewer maps: then nothing waits for, or draws on,
+// the maps it has not created.
 import { gcjtobaidu } from '@/contract/coords'
-import type { PlaceDrawing } from './run/plans'
+import type { MapName, PlaceDrawing } from './run/plans'
 import type { LngLat, MapView, MarkerHandle, Providers } from './providers/types'
 
 export const LABEL_FADE_MS = 2000
@@ -22,10 +24,17 @@ export interface MapsState {
   /** "我的位置" is highlighted: at load, then while the markers are shown */
   meHighlight: boolean
   labels: { amap: MapLabel; bmap: MapLabel; tmap: MapLabel }
+  /** a page with a map switch shows the map switched to; the others only the Amap map */
+  switchable: boolean
+  shown: MapName
 }
 
-export function mapsState(): MapsState {
+export const MAP_NAMES: readonly MapName[] = ['amap', 'bmap', 'tmap']
+
+export function mapsState(switchable = false): MapsState {
   return {
+    switchable,
+    shown: 'amap',
     opaque: false,
     bmapHidden: false,
     tmapHidden: false,
@@ -68,6 +77,8 @@ export class CollectorMaps {
     private readonly providers: Providers,
     private readonly position: { longitude: number; latitude: number },
     private readonly images: MapImages,
+    /** the maps the page creates */
+    private readonly created: readonly MapName[] = MAP_NAMES,
   ) {
     this.baidulnglat = gcjtobaidu(position.latitude, position.longitude)
   }
@@ -83,7 +94,11 @@ export class CollectorMaps {
   /** Creates the three maps; each becomes ready on its own. */
   initMap(containers: MapContainers): void {
     const p = this.providers
-    if (p.amapMap) {
+    const makes = (name: MapName) => this.created.includes(name)
+    // a container without a map leaves the layout at once
+    if (!makes('bmap')) this.state.bmapHidden = true
+    if (!makes('tmap')) this.state.tmapHidden = true
+    if (p.amapMap && makes('amap')) {
       this.amap = p.amapMap(containers.amap, this.here)
       this.amap.onReady(() => {
         this.state.opaque = true
@@ -91,7 +106,7 @@ export class CollectorMaps {
         this.toshowMaker()
       })
     }
-    if (p.baiduMap) {
+    if (p.baiduMap && makes('bmap')) {
       this.bmap = p.baiduMap(containers.bmap, this.baiduHere)
       this.bmap.onReady(() => {
         this.initb = true
@@ -100,7 +115,7 @@ export class CollectorMaps {
         this.bmap?.moveTo(this.baiduHere)
       })
     }
-    if (p.tencentMap) {
+    if (p.tencentMap && makes('tmap')) {
       this.tmap = p.tencentMap(containers.tmap, this.here)
       this.tmap.onReady(() => {
         this.initt = true
@@ -110,9 +125,10 @@ export class CollectorMaps {
     }
   }
 
-  /** The my-position markers come on when the last of the three maps is ready. */
+  /** The my-position markers come on when the last of the page's maps is ready. */
   toshowMaker(): void {
-    if (this.inita && this.initb && this.initt) this.showMeMaker()
+    const ready = { amap: this.inita, bmap: this.initb, tmap: this.initt }
+    if (this.created.every((name) => ready[name])) this.showMeMaker()
   }
 
   /** Makes the my-position marker of each map that has none yet; they are reused from then on. */
@@ -149,19 +165,23 @@ export class CollectorMaps {
     this.state.meHighlight = true
   }
 
-  private place(map: MapView | null, label: MapLabel, at: LngLat | null, text: string): void {
+  /** Draws a place on one of the page's maps; a map the page has not created is drawn on by none. */
+  private place(name: MapName, at: LngLat | null, text: string): void {
+    const map = { amap: this.amap, bmap: this.bmap, tmap: this.tmap }[name]
     if (map && at) {
-      map.show(map.marker(at, { url: this.images.marker }))
+      // the Baidu map draws its place markers at 32 x 32
+      const icon = name === 'bmap' ? { url: this.images.marker, size: [32, 32] as [number, number] } : null
+      map.show(map.marker(at, icon ?? { url: this.images.marker }))
       map.moveTo(at)
     }
+    const label = this.state.labels[name]
     label.text = text
     label.shown = true
   }
 
   /** Where the provider loops draw. */
   readonly drawing: PlaceDrawing = {
-    amapPlace: (at, text) => this.place(this.amap, this.state.labels.amap, at, text),
-    tmapPlace: (at, text) => this.place(this.tmap, this.state.labels.tmap, at, text),
+    place: (name, at, text) => this.place(name, at, text),
     fadeAmapLabel: () => {
       // one fading timer for the page's life: it hides whatever the Amap label shows at each beat
       this.fading ??= setInterval(() => (this.state.labels.amap.shown = false), LABEL_FADE_MS)

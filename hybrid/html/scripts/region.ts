@@ -107,17 +107,19 @@ export interface Preselection {
 
 /**
  * The start-up preselection: the query's province, city and district found in the table; a province not
- * found falls back to the first, a city or district not found to the second entry of its level.
+ * found falls back to the first, a city or district not found to the second entry of its level (the
+ * first on the superseded pages that say `fallback` 0).
  */
 export function preselect(
   query: { province?: string; city?: string; district?: string },
   table: readonly RegionRecord[] = city,
+  fallback: 0 | 1 = 1,
 ): Preselection {
   const i = pick(table, query.province, 0)
   const province = table[i]
-  const j = pick(province?.sub, query.city, 1)
+  const j = pick(province?.sub, query.city, fallback)
   const cityRecord = province?.sub?.[j]
-  const k = pick(cityRecord?.sub, query.district, 1)
+  const k = pick(cityRecord?.sub, query.district, fallback)
   const district = cityRecord?.sub?.[k]
   const cityinfo = regionOf(province, cityRecord, district)
   return {
@@ -138,14 +140,22 @@ export interface Selection {
   notOpen: boolean
 }
 
-/** A confirmed choice of three column entries turned into the two region records. */
-export function selectRegion(p: ColumnEntry, c: ColumnEntry, d: ColumnEntry | undefined): Selection {
+/**
+ * A confirmed choice of three column entries turned into the two region records; `wholeProvince` names
+ * the city entries that stand for the whole province.
+ */
+export function selectRegion(
+  p: ColumnEntry,
+  c: ColumnEntry,
+  d: ColumnEntry | undefined,
+  wholeProvince: readonly string[] = WHOLE_PROVINCE_NAMES,
+): Selection {
   const cityinfo = regionOf(p, c, d)
   const sendcityinfo = regionOf(p, c, d)
   const text = `${cityinfo.province}${cityinfo.city}${cityinfo.district}`
   if (cityinfo.district === '' && cityinfo.city === NOT_OPEN)
     return { cityinfo, sendcityinfo, text, notOpen: true }
-  if (cityinfo.district === '' && WHOLE_PROVINCE_NAMES.includes(cityinfo.city)) {
+  if (cityinfo.district === '' && wholeProvince.includes(cityinfo.city)) {
     // the searches run in the province; the server receives the province alone
     Object.assign(cityinfo, {
       city: cityinfo.province,
@@ -183,6 +193,7 @@ export class RegionColumns {
   constructor(
     start: Preselection,
     private readonly table: readonly RegionRecord[] = city,
+    private readonly wholeProvince: readonly string[] = WHOLE_PROVINCE_NAMES,
   ) {
     this.columns = start.columns
     this.indexes = [...start.indexes]
@@ -211,6 +222,6 @@ export class RegionColumns {
     const c = this.columns[1][j]
     if (!p || !c) return null
     this.indexes = [i, j, k]
-    return selectRegion(p, c, this.columns[2][k])
+    return selectRegion(p, c, this.columns[2][k], this.wholeProvince)
   }
 }

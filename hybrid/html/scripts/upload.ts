@@ -26,16 +26,25 @@ export interface CollectorClientOptions {
   token: () => string
   timeoutMs?: number
   retryDelaysMs?: readonly number[]
+  /** the search id is `data.search_id` (unless given), or the whole `data` */
+  searchIdFrom?: 'search_id' | 'data'
 }
 
 /** How one upload ended: answered (whatever the code), or lost after its last try. */
 export type UploadOutcome = 'answered' | 'lost'
 
 export interface CollectorClient {
-  keywords(): Promise<CustomerKeyword[] | null>
-  nearbyStores(fields: NearbyStoreFields): Promise<NearbyStore[]>
-  /** the new run's search id; null when the server refused or no answer came */
-  searchId(fields: SearchIdFields): Promise<NumText | null>
+  /** the recommended keywords (`Common/getCustomerKeywords`, or a superseded page's `Common/getNearbyShopCate`) */
+  keywords(from?: 'customer' | 'shopCate'): Promise<CustomerKeyword[] | null>
+  /** the live fields, or (a superseded page) the position only */
+  nearbyStores(
+    fields: Pick<NearbyStoreFields, 'lat' | 'lng'> & Partial<NearbyStoreFields>,
+  ): Promise<NearbyStore[]>
+  /**
+   * the new run's search id (`data.search_id`, or the whole `data` for a superseded page); null when the
+   * server refused or no answer came
+   */
+  searchId(fields: Partial<SearchIdFields>): Promise<NumText | null>
   dataSync(record: CollectedPlace): Promise<UploadOutcome>
 }
 
@@ -58,8 +67,9 @@ export function createCollectorClient(options: CollectorClientOptions): Collecto
   }
 
   return {
-    async keywords() {
-      const res = await post(collect.getCustomerKeywords, {}, false)
+    async keywords(from = 'customer') {
+      const path = from === 'customer' ? collect.getCustomerKeywords : collect.getNearbyShopCate
+      const res = await post(path, {}, false)
       if (res.kind !== 'ok' || !Array.isArray(res.data)) return null
       return (res.data as unknown[]).filter(
         (k): k is CustomerKeyword => !!k && typeof (k as CustomerKeyword).cat_name === 'string',
@@ -68,15 +78,16 @@ export function createCollectorClient(options: CollectorClientOptions): Collecto
 
     async nearbyStores(fields) {
       // the rows are taken whatever the code says
-      const res = await post(collect.getNearByList, fields, true)
+      const res = await post(collect.getNearByList, fields as NearbyStoreFields, true)
       const list = res.kind === 'failed' ? undefined : (res.reply.data as { list?: unknown } | null)?.list
       return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as NearbyStore[]) : []
     },
 
     async searchId(fields) {
-      const res = await post(collect.getSearchId, fields, true)
+      const from = options.searchIdFrom ?? 'search_id'
+      const res = await post(collect.getSearchId, fields as SearchIdFields, true)
       if (res.kind !== 'ok') return null
-      const id = (res.data as { search_id?: unknown } | null)?.search_id
+      const id = from === 'data' ? res.data : (res.data as { search_id?: unknown } | null)?.search_id
       // a success without an id opens no run: nothing may be uploaded under an empty id
       return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
         ? id

@@ -34,10 +34,10 @@ export function isAmap(v: unknown): v is AmapNamespace {
   return !!a && typeof a.Map === 'function' && typeof a.Marker === 'function'
 }
 
-export function amapMap(AMap: AmapNamespace) {
+export function amapMap(AMap: AmapNamespace, zoom = 18) {
   return (container: HTMLElement, centre: LngLat): MapView => {
     const map = new AMap.Map(container, {
-      zoom: 18,
+      zoom,
       center: [centre.lng, centre.lat],
       zooms: [3, 100],
       animateEnable: true,

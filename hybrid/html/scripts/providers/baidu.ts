@@ -31,10 +31,10 @@ export function isBaidu(v: unknown): v is BaiduNamespace {
   return !!b && typeof b.Map === 'function' && typeof b.Point === 'function'
 }
 
-export function baiduMap(BMapGL: BaiduNamespace) {
+export function baiduMap(BMapGL: BaiduNamespace, zoom = 18) {
   return (container: HTMLElement, centre: LngLat): MapView => {
     const map = new BMapGL.Map(container)
-    map.centerAndZoom(new BMapGL.Point(centre.lng, centre.lat), 18)
+    map.centerAndZoom(new BMapGL.Point(centre.lng, centre.lat), zoom)
     return {
       marker(at, icon) {
         const options: Record<string, unknown> = {}

@@ -9,7 +9,7 @@ import { createFetchHttp, createFileStore } from '@/platform/web/http'
 import type { HttpPort } from '@/platform/ports'
 import { amapMap, amapSearch, isAmap } from './amap'
 import { baiduMap, baiduSearch, isBaidu } from './baidu'
-import { isTencent, tencentMap, tencentSearch } from './tencent'
+import { isTencent, tencentMap, tencentMapSearch, tencentSearch } from './tencent'
 import type { Providers } from './types'
 
 export type CollectorPageKind = 'network' | 'nearby'
@@ -20,12 +20,51 @@ export interface MapKeys {
   amapSecurityCode: string
   baidu: string
   tencent: string
+  /** the superseded pages' keys; empty unless set */
+  amapLegacy?: string
+  baiduLegacy?: string
+  amapNear241119?: string
+  baiduNear241119?: string
+}
+
+export type AmapKeyName = 'amap' | 'amapNearby' | 'amapLegacy' | 'amapNear241119'
+export type BaiduKeyName = 'baidu' | 'baiduLegacy' | 'baiduNear241119'
+
+/** Which map APIs a page loads, in which version, with which of the keys. */
+export interface ScriptSet {
+  amapVersion: '1.4.15' | '2.0'
+  amapPlugins: readonly string[]
+  amapKey: AmapKeyName
+  /** null: the page loads no Baidu API */
+  baiduKey: BaiduKeyName | null
+  /** the Amap security code goes before the Amap script */
+  securityCode: boolean
+  /** the maps' zoom */
+  zoom?: number
+}
+
+export const LIVE_SCRIPTS: Record<CollectorPageKind, ScriptSet> = {
+  network: {
+    amapVersion: '1.4.15',
+    amapPlugins: ['AMap.PlaceSearch', 'AMap.Geocoder'],
+    amapKey: 'amap',
+    baiduKey: 'baidu',
+    securityCode: false,
+  },
+  nearby: {
+    amapVersion: '2.0',
+    amapPlugins: ['AMap.PlaceSearch'],
+    amapKey: 'amapNearby',
+    baiduKey: 'baidu',
+    securityCode: true,
+  },
 }
 
 export interface ScriptPlan {
   tencent: string
   amap: string
-  baidu: string
+  /** null: no Baidu API */
+  baidu: string | null
   tencentService: string
   /** the Amap security code to set before the Amap script (nearby page, real Amap only) */
   securityJsCode: string | null
@@ -34,10 +73,11 @@ export interface ScriptPlan {
 const enc = encodeURIComponent
 
 /** The provider addresses of a page: real services where a key is set, the stand-ins under `root` otherwise. */
-export function scriptPlan(kind: CollectorPageKind, keys: MapKeys, root: string): ScriptPlan {
-  const amapKey = kind === 'network' ? keys.amap : keys.amapNearby
-  const amapQuery =
-    kind === 'network' ? 'v=1.4.15&plugin=AMap.PlaceSearch,AMap.Geocoder' : 'v=2.0&plugin=AMap.PlaceSearch'
+export function scriptPlan(which: CollectorPageKind | ScriptSet, keys: MapKeys, root: string): ScriptPlan {
+  const set = typeof which === 'string' ? LIVE_SCRIPTS[which] : which
+  const amapKey = keys[set.amapKey] ?? ''
+  const baiduKey = set.baiduKey === null ? null : (keys[set.baiduKey] ?? '')
+  const amapQuery = `v=${set.amapVersion}&plugin=${set.amapPlugins.join(',')}`
   return {
     tencent: keys.tencent
       ? `${MAP_SERVICES.tencentScript}?v=2.exp&key=${enc(keys.tencent)}`
@@ -45,13 +85,16 @@ export function scriptPlan(kind: CollectorPageKind, keys: MapKeys, root: string)
     amap: amapKey
       ? `${MAP_SERVICES.amapScript}?${amapQuery}&key=${enc(amapKey)}`
       : `${root}${STAND_IN_PROVIDERS.amapScript}?${amapQuery}`,
-    baidu: keys.baidu
-      ? `${MAP_SERVICES.baiduScript}?v=2.0&type=webgl&ak=${enc(keys.baidu)}`
-      : `${root}${STAND_IN_PROVIDERS.baiduScript}?v=2.0&type=webgl`,
+    baidu:
+      baiduKey === null
+        ? null
+        : baiduKey
+          ? `${MAP_SERVICES.baiduScript}?v=2.0&type=webgl&ak=${enc(baiduKey)}`
+          : `${root}${STAND_IN_PROVIDERS.baiduScript}?v=2.0&type=webgl`,
     tencentService: keys.tencent
       ? MAP_SERVICES.tencentService
       : `${root}${STAND_IN_PROVIDERS.tencentService}`,
-    securityJsCode: kind === 'nearby' && amapKey ? keys.amapSecurityCode : null,
+    securityJsCode: set.securityCode && amapKey ? keys.amapSecurityCode : null,
   }
 }
 
@@ -103,17 +146,26 @@ export function loadScript(url: string): Promise<boolean> {
 }
 
 /** The providers of what has loaded. */
-export function providersOf(g: Partial<Globals>, http: HttpPort, plan: ScriptPlan, keys: MapKeys): Providers {
+export function providersOf(
+  g: Partial<Globals>,
+  http: HttpPort,
+  plan: ScriptPlan,
+  keys: MapKeys,
+  zoom = 18,
+): Providers {
   const out: Providers = {}
   const qq = g.qq as { maps?: unknown } | undefined
-  if (isTencent(qq?.maps)) out.tencentMap = tencentMap(qq.maps)
+  if (isTencent(qq?.maps)) {
+    out.tencentMap = tencentMap(qq.maps, zoom)
+    out.tencentMapSearch = tencentMapSearch(qq.maps)
+  }
   out.tencentSearch = tencentSearch(http, plan.tencentService, keys.tencent)
   if (isAmap(g.AMap)) {
-    out.amapMap = amapMap(g.AMap)
+    out.amapMap = amapMap(g.AMap, zoom)
     out.amapSearch = amapSearch(g.AMap)
   }
-  if (isBaidu(g.BMapGL)) {
-    out.baiduMap = baiduMap(g.BMapGL)
+  if (plan.baidu !== null && isBaidu(g.BMapGL)) {
+    out.baiduMap = baiduMap(g.BMapGL, zoom)
     out.baiduSearch = baiduSearch(g.BMapGL)
   }
   return out
@@ -124,19 +176,20 @@ export function pageHttp(): HttpPort {
   return createFetchHttp(createFileStore())
 }
 
-/** Loads the page's providers in order (Tencent, Amap, Baidu); a provider that fails is left out. */
+/** Loads the page's providers in order (Tencent, Amap, Baidu if any); a provider that fails is left out. */
 export async function loadProviders(
-  kind: CollectorPageKind,
+  which: CollectorPageKind | ScriptSet,
   http: HttpPort = pageHttp(),
+  keys: MapKeys = MAP_KEYS,
 ): Promise<Providers> {
-  const keys: MapKeys = MAP_KEYS
-  const plan = scriptPlan(kind, keys, $ENV.IMG_URL)
+  const plan = scriptPlan(which, keys, $ENV.IMG_URL)
   await loadScript(plan.tencent)
   // the security configuration must be in place before the Amap script loads
   if (plan.securityJsCode !== null) {
     ;(window as unknown as Globals)._AMapSecurityConfig = { securityJsCode: plan.securityJsCode }
   }
   await loadScript(plan.amap)
-  await loadScript(plan.baidu)
-  return providersOf(window as unknown as Globals, http, plan, keys)
+  if (plan.baidu !== null) await loadScript(plan.baidu)
+  const zoom = typeof which === 'string' ? undefined : which.zoom
+  return providersOf(window as unknown as Globals, http, plan, keys, zoom)
 }

@@ -2,7 +2,15 @@
 import type { HttpPort } from '@/platform/ports'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { formEncode } from '@/common/form-encoding'
-import { once, type LngLat, type MapView, type TencentAnswer, type TencentPlaceService } from './types'
+import {
+  once,
+  type LngLat,
+  type MapView,
+  type TencentAnswer,
+  type TencentMapPlace,
+  type TencentMapSearch,
+  type TencentPlaceService,
+} from './types'
 
 interface TencentMapObject {
   panTo(at: object): void
@@ -11,8 +19,24 @@ interface TencentMarkerObject {
   setMap(map: TencentMapObject | null): void
 }
 
+interface TencentSearchResult {
+  detail?: { pois?: unknown; totalNum?: unknown }
+}
+interface TencentSearchServiceObject {
+  search(keyword: string): void
+}
+
 export interface TencentNamespace {
   Map: new (container: HTMLElement, options: object) => TencentMapObject
+  SearchService?: new (options: {
+    location: string
+    pageIndex: number
+    pageCapacity: number
+    autoExtend: boolean
+    category?: string
+    complete(result: TencentSearchResult): void
+    error(): void
+  }) => TencentSearchServiceObject
   LatLng: new (lat: number, lng: number) => object
   Marker: new (options: object) => TencentMarkerObject
   MarkerImage: new (url: string) => object
@@ -24,10 +48,51 @@ export function isTencent(v: unknown): v is TencentNamespace {
   return !!t && typeof t.Map === 'function' && typeof t.LatLng === 'function' && !!t.event
 }
 
-export function tencentMap(maps: TencentNamespace) {
+/** A place's `latLng` as plain numbers, whether the API gives fields or getters. */
+function latLngOf(v: unknown): { lat: unknown; lng: unknown } | null {
+  if (!v || typeof v !== 'object') return null
+  const p = v as { lat?: unknown; lng?: unknown; getLat?: unknown; getLng?: unknown }
+  const lat = typeof p.getLat === 'function' ? (p.getLat as () => unknown)() : p.lat
+  const lng = typeof p.getLng === 'function' ? (p.getLng as () => unknown)() : p.lng
+  return { lat, lng }
+}
+
+/** The map API's own search service: one search object per page, no automatic widening. */
+export function tencentMapSearch(maps: TencentNamespace): TencentMapSearch | undefined {
+  const SearchService = maps.SearchService
+  if (typeof SearchService !== 'function') return undefined
+  return {
+    search: (q) =>
+      new Promise((answer) => {
+        const service = new SearchService({
+          location: q.location,
+          pageIndex: q.pageIndex,
+          pageCapacity: q.pageCapacity,
+          autoExtend: false,
+          ...(q.category ? { category: q.category } : {}),
+          complete(result) {
+            const pois = Array.isArray(result?.detail?.pois) ? (result.detail.pois as TencentMapPlace[]) : []
+            const total = Number(result?.detail?.totalNum)
+            answer({
+              pois: pois.map((p) => ({ ...p, latLng: latLngOf(p.latLng) })),
+              total: Number.isFinite(total) ? total : 0,
+            })
+          },
+          error: () => answer(null),
+        })
+        try {
+          service.search(q.keyword)
+        } catch {
+          answer(null)
+        }
+      }),
+  }
+}
+
+export function tencentMap(maps: TencentNamespace, zoom = 18) {
   return (container: HTMLElement, centre: LngLat): MapView => {
     const map = new maps.Map(container, {
-      zoom: 18,
+      zoom,
       center: new maps.LatLng(centre.lat, centre.lng),
       zoomControl: false,
     })

@@ -134,6 +134,33 @@ export interface TencentPlaceService {
   search(query: TencentQuery): Promise<TencentAnswer | null>
 }
 
+// ---------------------------------------------------------------- Tencent map API search service
+
+/** A place of the map API's search service. */
+export interface TencentMapPlace {
+  name?: unknown
+  /** numbers separated by ";" */
+  phone?: unknown
+  latLng?: { lat?: unknown; lng?: unknown } | null
+  address?: unknown
+  id?: unknown
+}
+
+export interface TencentMapQuery {
+  /** the city name */
+  location: string
+  keyword: string
+  /** from 1 */
+  pageIndex: number
+  pageCapacity: number
+  category?: string
+}
+
+export interface TencentMapSearch {
+  /** one page (no automatic widening); null when the search failed */
+  search(query: TencentMapQuery): Promise<{ pois: TencentMapPlace[]; total: number } | null>
+}
+
 /** The providers a page has loaded; a provider whose script did not load is missing. */
 export interface Providers {
   amapMap?: (container: HTMLElement, centre: LngLat) => MapView
@@ -142,4 +169,5 @@ export interface Providers {
   amapSearch?: AmapSearch
   baiduSearch?: BaiduSearch
   tencentSearch?: TencentPlaceService
+  tencentMapSearch?: TencentMapSearch
 }

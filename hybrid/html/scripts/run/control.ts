@@ -1,10 +1,13 @@
-// The run control of both collector pages: the start checks, the search id that opens a run, the stop
-// and completion dialogs and the end of a run.
+// The run control of the collector pages: the start checks, the search id that opens a run, the stop
+// and completion dialogs and the end of a run. The live pages' rules are the defaults; the superseded
+// pages end their runs by other rules (the Amap loop, all loops), stop at once, or ask with fewer fields.
 import type { WebViewMessage } from '@/common/web-view-message'
 import { COLOURS } from '@/config/colours'
 import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
 import type { CollectorClient } from '../upload'
+import type { ProviderHandle } from './provider'
+import type { ProviderEvents, ProviderName } from './plans'
 import { Run, type NearbyArea } from './run'
 import type { NumText } from '@/contract/envelope'
 import type { SearchIdFields } from '@/contract/records'
@@ -12,6 +15,56 @@ import type { SearchIdFields } from '@/contract/records'
 export const MSG_NO_REGION = '请选择所在地'
 export const MSG_NO_KEYWORD = '请输入关键字'
 export const MSG_NO_SEARCH_ID = '链接异常,请重试'
+export const MSG_NO_DATA = '未查询到数据'
+
+/** How a run that the user has not ended ends. */
+export type EndRule =
+  /** the Baidu loop's end hides the overlay, resets the button and opens "采集完成"; the run stays active */
+  | 'baidu-loop'
+  /**
+   * the Amap loop's end ends the run with "采集完成"; an Amap search without a place with a phone ends it
+   * with "未查询到数据"
+   */
+  | 'amap-loop'
+  /** a check ends the run with "采集完成" once every loop of the run has walked its list */
+  | 'all-loops'
+  /** nothing ends it: the loops stop by themselves (the overlay then hides), the user ends the run */
+  | 'loops-stop'
+
+/** What `Collect/getSearchId` is sent: the live fields, the keyword and address only, or the keyword only. */
+export type SearchIdForm = 'live' | 'address' | 'keywords'
+
+export interface RunRules {
+  end: EndRule
+  /** the beat of the all-loops check */
+  endCheckMs?: number
+  /** the loading overlay shows during a run */
+  overlay: boolean
+  /** the overlay also hides when Amap hands over its list */
+  overlayHidesAtAmap?: boolean
+  /** the overlay also hides once no search of the run is still paging (a check at this beat) */
+  overlayCheckMs?: number
+  /** "停止采集" opens the stop dialog, or ends the run at once with "采集完成" */
+  stop: 'dialog' | 'at-once'
+  /** the start refuses a region not open for collection */
+  refuseNotOpen: boolean
+  searchId: SearchIdForm
+  /** the search id is `data.search_id`, or the whole `data` (the page's client reads it so) */
+  idFrom: 'search_id' | 'data'
+  /** a run starts even without a search id (a page that uploads nothing) */
+  startsWithoutId?: boolean
+}
+
+export const LIVE_RUN_RULES: RunRules = {
+  end: 'baidu-loop',
+  overlay: true,
+  stop: 'dialog',
+  refuseNotOpen: true,
+  searchId: 'live',
+  idFrom: 'search_id',
+}
+
+export type Counts = Record<ProviderName, number>
 
 /** What the page shows of the run control. */
 export interface ControlState {
@@ -24,6 +77,8 @@ export interface ControlState {
   catching: boolean
   /** the loading overlay */
   loading: boolean
+  /** places with a phone each provider has shown in the current run */
+  counts?: Counts
 }
 
 export interface DialogButton {
@@ -55,16 +110,64 @@ export interface ControlOptions {
   client: Pick<CollectorClient, 'searchId'>
   dialogs: Dialogs
   post(message: WebViewMessage): void
-  /** starts the page's provider searches for the run */
+  /** starts the page's provider searches for the run; answers the providers it started */
   start(run: Run): void
+  /** the live pages' rules unless given */
+  rules?: RunRules
+  /** a run starts: the page shows its Amap map again */
+  onStart?(): void
 }
 
 export class RunControl {
   /** the run that owns the searches, loops and uploads now */
   current: Run | null = null
   private pending: object | null = null
+  private readonly rules: RunRules
 
-  constructor(private readonly o: ControlOptions) {}
+  constructor(private readonly o: ControlOptions) {
+    this.rules = o.rules ?? LIVE_RUN_RULES
+  }
+
+  /** What the run's providers tell the control, by the page's end rule. */
+  readonly events: ProviderEvents = {
+    handedOver: (run, provider, withPhone) => {
+      if (provider !== 'amap' || run !== this.current || !run.live) return
+      if (this.rules.overlayHidesAtAmap) this.o.state.loading = false
+      if (this.rules.end === 'amap-loop' && withPhone === 0) this.noData(run)
+    },
+    shown: (run, provider) => {
+      const counts = this.o.state.counts
+      if (counts && run === this.current) counts[provider]++
+    },
+    loopEnded: (run, provider) => {
+      const end = this.rules.end
+      if (end === 'baidu-loop' && provider === 'baidu') this.baiduEnd(run)
+      else if (end === 'amap-loop' && provider === 'amap') this.finish(run)
+      else if (end === 'loops-stop' && run === this.current && run.live) this.o.state.loading = false
+    },
+  }
+
+  /**
+   * The providers a run started: the all-loops check ends the run once all have walked their lists, and
+   * the overlay check hides the overlay once none is paging.
+   */
+  watch(run: Run, handles: readonly ProviderHandle[]): void {
+    const r = this.rules
+    if (r.end === 'all-loops') {
+      run.every(r.endCheckMs ?? 600, (stop) => {
+        if (!handles.every((h) => h.ended)) return
+        stop()
+        this.finish(run)
+      })
+    }
+    if (r.overlayCheckMs) {
+      run.every(r.overlayCheckMs, (stop) => {
+        if (!handles.every((h) => h.searched)) return
+        stop()
+        if (run === this.current) this.o.state.loading = false
+      })
+    }
+  }
 
   /** the search-id request is out: start and dialog taps are ignored */
   get busy(): boolean {
@@ -99,32 +202,26 @@ export class RunControl {
     const s = this.o.state
     const { cityinfo, sendcityinfo } = this.o.region()
     if (!cityinfo.province) return this.o.dialogs.alert(MSG_NO_REGION)
-    if (cityinfo.district === '' && cityinfo.city === NOT_OPEN) return this.o.dialogs.alert(MSG_NOT_OPEN)
+    if (this.rules.refuseNotOpen && cityinfo.district === '' && cityinfo.city === NOT_OPEN)
+      return this.o.dialogs.alert(MSG_NOT_OPEN)
     if (s.keywords === '') return this.o.dialogs.alert(MSG_NO_KEYWORD)
-    if (s.beginCatch) return this.o.dialogs.open(this.stop_json)
+    if (s.beginCatch)
+      return this.rules.stop === 'dialog' ? this.o.dialogs.open(this.stop_json) : this.stopNow()
 
     this.current?.end()
     this.current = null
     s.catching = true
     s.beginCatch = true
     s.search_id = ''
+    if (s.counts) s.counts.amap = s.counts.baidu = s.counts.tencent = 0
+    this.o.onStart?.()
 
     const common = { keywords: s.keywords, cityinfo: { ...cityinfo }, sendcityinfo: { ...sendcityinfo } }
     const area = this.o.nearby?.()
     const inputs = area
       ? { ...common, kind: 'nearby' as const, ...area }
       : { ...common, kind: 'network' as const }
-    const fields: SearchIdFields = {
-      keywords: inputs.keywords,
-      search_address: `${sendcityinfo.province}${sendcityinfo.city}${sendcityinfo.district}`,
-      province_id: cityinfo.province_id,
-      city_id: cityinfo.city_id,
-      area_id: cityinfo.district_id,
-      province: sendcityinfo.province,
-      city: sendcityinfo.city,
-      area: sendcityinfo.district,
-      ...(this.o.source ? { source: this.o.source } : {}),
-    }
+    const fields = searchIdFields(this.rules.searchId, inputs.keywords, cityinfo, sendcityinfo, this.o.source)
     const attempt = {}
     this.pending = attempt
     void this.o.client
@@ -134,13 +231,33 @@ export class RunControl {
         if (this.pending !== attempt) return
         this.pending = null
         // without an id the page stays stalled: the next tap offers the stop dialog
-        if (id === null) return this.o.dialogs.alert(MSG_NO_SEARCH_ID)
-        s.search_id = id
-        const run = new Run({ ...inputs, search_id: id })
+        if (id === null && !this.rules.startsWithoutId) return this.o.dialogs.alert(MSG_NO_SEARCH_ID)
+        s.search_id = id ?? ''
+        const run = new Run({ ...inputs, search_id: id ?? '' })
         this.current = run
-        s.loading = true
+        s.loading = this.rules.overlay
         this.o.start(run)
       })
+  }
+
+  /** The run ends by its end rule: the button resets, the run is over, "采集完成" opens. */
+  finish(run: Run): void {
+    if (run !== this.current || !run.live) return
+    this.endRun()
+    this.o.dialogs.open(this.complete_json)
+  }
+
+  /** An Amap search without a place with a phone ends the run. */
+  private noData(run: Run): void {
+    this.endRun()
+    run.end()
+    this.o.dialogs.alert(MSG_NO_DATA)
+  }
+
+  /** "停止采集" of a page without a stop dialog: the run ends at once, with "采集完成". */
+  private stopNow(): void {
+    this.endRun()
+    this.o.dialogs.open(this.complete_json)
   }
 
   /** "结束采集" of the stop dialog. */
@@ -171,5 +288,29 @@ export class RunControl {
   /** The header button "查看采集": opens the search history, leaves a run as it is. */
   viewHistory(): void {
     this.o.post({ action: 'message' })
+  }
+}
+
+/** The fields of `Collect/getSearchId` in the page's form. */
+export function searchIdFields(
+  form: SearchIdForm,
+  keywords: string,
+  cityinfo: RegionInfo,
+  sendcityinfo: RegionInfo,
+  source?: 2,
+): Partial<SearchIdFields> & { keywords: string } {
+  const search_address = `${sendcityinfo.province}${sendcityinfo.city}${sendcityinfo.district}`
+  if (form === 'keywords') return { keywords }
+  if (form === 'address') return { keywords, search_address }
+  return {
+    keywords,
+    search_address,
+    province_id: cityinfo.province_id,
+    city_id: cityinfo.city_id,
+    area_id: cityinfo.district_id,
+    province: sendcityinfo.province,
+    city: sendcityinfo.city,
+    area: sendcityinfo.district,
+    ...(source ? { source } : {}),
   }
 }

@@ -1,6 +1,8 @@
 // The three provider searches of a run and the place records they upload. The network-wide page runs
 // all three; the nearby page runs Amap's nearby search and Baidu, adds `distance` to every record and
-// `source` 2 to Amap's (and Tencent's, which it never starts).
+// `source` 2 to Amap's (and Tencent's, which it never starts). Each provider follows a rule (when it hands
+// over, what its loop walks, where it draws, what it uploads): the live pages' rules are the defaults, the
+// superseded pages give their own.
 import { log } from '@/common/log'
 import { baidutogcj } from '@/contract/coords'
 import { labelText } from '../phone-mask'
@@ -13,9 +15,11 @@ import type {
   BaiduSearch,
   LngLat,
   Providers,
+  TencentMapPlace,
   TencentPlace,
 } from '../providers/types'
-import { runProvider, type PageAnswer } from './provider'
+import type { RegionInfo } from '../region'
+import { BEAT_MS, runProvider, type PageAnswer, type ProviderHandle } from './provider'
 import type { Run } from './run'
 import type { CollectedPlace } from '@/contract/records'
 
@@ -24,15 +28,28 @@ export const BAIDU_PAGE_SIZE = 50
 export const TENCENT_PAGE_SIZE = 20
 export const AMAP_HAND_OVER_MS = 600
 export const TENCENT_HAND_OVER_MS = 1500
+/** The Tencent map API's search service: 50 places a page */
+export const TENCENT_MAP_PAGE_SIZE = 50
+
+export type MapName = 'amap' | 'bmap' | 'tmap'
+export type ProviderName = 'amap' | 'baidu' | 'tencent'
 
 /** Where a run's places are drawn. */
 export interface PlaceDrawing {
-  /** a place marker on the shown Amap map, the map centred on it, its label shown */
-  amapPlace(at: LngLat | null, label: string): void
-  /** a place marker on the hidden Tencent map, which pans to it; its label set there */
-  tmapPlace(at: LngLat | null, label: string): void
+  /** a place marker on `map`, the map moved to it, that map's label shown */
+  place(map: MapName, at: LngLat | null, label: string): void
   /** the Amap loop has shown its last place: its label fades from now on */
   fadeAmapLabel(): void
+}
+
+/** What the run control hears of a run's providers. */
+export interface ProviderEvents {
+  /** the provider's list went to its loop; `withPhone` of its places have a phone */
+  handedOver?(run: Run, provider: ProviderName, withPhone: number): void
+  /** the loop showed one place */
+  shown?(run: Run, provider: ProviderName): void
+  /** the loop has used up its list while its run lives */
+  loopEnded(run: Run, provider: ProviderName): void
 }
 
 export interface RunServices {
@@ -40,9 +57,61 @@ export interface RunServices {
   draw: PlaceDrawing
   /** sends one record (with the run's search id), never awaited */
   upload(record: CollectedPlace): void
-  /** the Baidu loop has used up its list while its run lives */
-  baiduEnd(run: Run): void
+  events: ProviderEvents
+  /** the display loops' beat; 600 ms unless the page says */
+  beatMs?: number
 }
+
+/** How one provider of a run hands over, walks, draws and uploads. */
+export interface ProviderRule {
+  /** the hand-over check's beat; null: its last page hands over at once */
+  handOverMs: number | null
+  /** 'phones': only places with a phone go to the loop; 'all': a place without one spends its beat */
+  walk: 'phones' | 'all'
+  /** the hand-over keeps the places whose address names this name of the search region */
+  keep?: 'province' | 'district'
+  /** uploaded only when its address names the uploaded district (every place passes an empty one) */
+  uploadWhenAddressNamesDistrict?: boolean
+  /** the map its places are drawn on */
+  map: MapName
+  type: 1 | 2 | 3
+  /** `source` 2 on its records (the nearby page's Amap places) */
+  source?: boolean
+}
+
+export interface AmapRule extends ProviderRule {
+  /** in the region, around the page position, or in the district named by its code (no radius) */
+  search: 'region' | 'nearby' | 'district-code'
+}
+
+export interface TencentRule extends ProviderRule {
+  /** the place-search web service, or the map API's own search service */
+  service: 'web' | 'map-api'
+  /** the map API search's category */
+  category?: string
+}
+
+export const LIVE_RULES = {
+  amap: { search: 'region', handOverMs: AMAP_HAND_OVER_MS, walk: 'phones', map: 'amap', type: 3 },
+  amapNearby: {
+    search: 'nearby',
+    handOverMs: AMAP_HAND_OVER_MS,
+    walk: 'phones',
+    map: 'amap',
+    type: 3,
+    source: true,
+  },
+  baidu: { handOverMs: null, walk: 'phones', map: 'amap', type: 3 },
+  tencent: {
+    service: 'web',
+    handOverMs: TENCENT_HAND_OVER_MS,
+    walk: 'all',
+    keep: 'province',
+    map: 'tmap',
+    type: 2,
+    source: true,
+  },
+} as const satisfies { amap: AmapRule; amapNearby: AmapRule; baidu: ProviderRule; tencent: TencentRule }
 
 /** A provider's value as text: texts as given, numbers written out, anything else (lists, objects) empty. */
 export function text(v: unknown): string {
@@ -66,7 +135,7 @@ function point(p: { lng?: unknown; lat?: unknown } | null | undefined): LngLat |
 /** One place as a run shows it, whichever provider it came from. */
 interface ShownPlace {
   name: string
-  /** where it is drawn (GCJ-02) */
+  /** where it is drawn: GCJ-02 on the Amap and Tencent maps, BD-09 on the Baidu map */
   at: LngLat | null
   /** what is uploaded: the provider's own coordinates */
   lng: number | string
@@ -76,16 +145,13 @@ interface ShownPlace {
   uid: string
   /** how the provider separates the numbers of its phone string */
   separator: ';' | ','
-  type: 2 | 3
-  /** the nearby page marks this provider's records with `source` 2 */
-  source: boolean
 }
 
 /** The record of one shown place, its fields in the order they are sent. */
-function record(run: Run, place: ShownPlace): CollectedPlace {
+function record(run: Run, rule: ProviderRule, place: ShownPlace): CollectedPlace {
   const inputs = run.inputs
   const { keywords, sendcityinfo: r, search_id } = inputs
-  const out: CollectedPlace = {
+  const head = {
     keywords,
     store_name: place.name,
     lng: place.lng,
@@ -99,25 +165,66 @@ function record(run: Run, place: ShownPlace): CollectedPlace {
     address: place.address,
     telephone: place.telephone,
     uid: place.uid,
-    type: place.type,
-    search_id,
+    type: rule.type,
   }
-  if (inputs.kind !== 'nearby') return out
-  const { search_id: id, ...head } = out
+  // a nearby run's records carry its radius, and the providers that say so `source` 2
+  if (inputs.kind !== 'nearby') return { ...head, search_id }
   return {
     ...head,
-    ...(place.source ? { source: 2 as const } : {}),
-    search_id: id,
+    ...(rule.source ? { source: 2 as const } : {}),
+    search_id,
     distance: inputs.radius,
   }
 }
 
-/** Draws one place on a map with its label and uploads it. */
-function showPlace(run: Run, services: RunServices, map: 'amap' | 'tmap', place: ShownPlace): void {
-  const label = labelText(place.name, place.telephone, place.separator)
-  if (map === 'amap') services.draw.amapPlace(place.at, label)
-  else services.draw.tmapPlace(place.at, label)
-  services.upload(record(run, place))
+/** Draws one place on its rule's map with its label and uploads it (when its rule lets it). */
+function showPlace(run: Run, services: RunServices, rule: ProviderRule, place: ShownPlace): void {
+  services.draw.place(rule.map, place.at, labelText(place.name, place.telephone, place.separator))
+  const district = run.inputs.sendcityinfo.district
+  if (rule.uploadWhenAddressNamesDistrict && !place.address.includes(district)) return
+  services.upload(record(run, rule, place))
+}
+
+/** The hand-over of a rule: the places that go to the loop, and how many of them have a phone. */
+function handOverBy<P>(
+  rule: ProviderRule,
+  region: RegionInfo,
+  hasPhone: (p: P) => boolean,
+  address: (p: P) => string,
+) {
+  return (places: P[]): P[] => {
+    const name = rule.keep ? region[rule.keep] : null
+    const kept = name === null ? places : places.filter((p) => address(p) !== '' && address(p).includes(name))
+    return rule.walk === 'phones' ? kept.filter(hasPhone) : kept
+  }
+}
+
+/** The parts of a provider's plan that follow from its rule. */
+function ruled<P>(
+  run: Run,
+  services: RunServices,
+  provider: ProviderName,
+  rule: ProviderRule,
+  hasPhone: (p: P) => boolean,
+  address: (p: P) => string,
+  shown: (p: P) => ShownPlace,
+) {
+  const handOver = handOverBy(rule, run.inputs.cityinfo, hasPhone, address)
+  return {
+    beatMs: services.beatMs ?? BEAT_MS,
+    handOverMs: rule.handOverMs,
+    handOver(places: P[]) {
+      const list = handOver(places)
+      services.events.handedOver?.(run, provider, list.filter(hasPhone).length)
+      return list
+    },
+    hasPhone,
+    show(p: P) {
+      showPlace(run, services, rule, shown(p))
+      services.events.shown?.(run, provider)
+    },
+    end: () => services.events.loopEnded(run, provider),
+  }
 }
 
 /** Whether an Amap or Tencent place has a phone. */
@@ -126,11 +233,12 @@ const hasTel = (p: { tel?: unknown }) => text(p.tel) !== ''
 /** Whether a Baidu place has a phone. */
 const hasPhoneNumber = (p: BaiduPlace) => text(p.phoneNumber) !== ''
 
-/** An Amap or Tencent place (GCJ-02, numbers separated by ";"). */
+const addressOf = (p: { address?: unknown }) => text(p.address)
+
+/** An Amap or Tencent web-service place (GCJ-02, numbers separated by ";"). */
 function gcjPlace(
   p: { location?: { lng?: unknown; lat?: unknown } | null; address?: unknown; tel?: unknown; id?: unknown },
   name: unknown,
-  type: 2 | 3,
 ): ShownPlace {
   return {
     name: text(name),
@@ -141,8 +249,6 @@ function gcjPlace(
     telephone: text(p.tel),
     uid: text(p.id),
     separator: ';',
-    type,
-    source: true,
   }
 }
 
@@ -159,17 +265,26 @@ function amapAnswer(status: unknown, result: unknown, index: number): PageAnswer
   return { ok: true, places: pois, more: count > AMAP_PAGE_SIZE * index }
 }
 
+/** The live page's Amap rule: the region search, or the nearby search on a nearby run. */
+const liveAmap = (run: Run): AmapRule =>
+  run.inputs.kind === 'nearby' ? LIVE_RULES.amapNearby : LIVE_RULES.amap
+
 /** Amap: the region search (network-wide) or the nearby search (nearby page), 50 places a page. */
-export function catchAmapPlaceData(run: Run, services: RunServices): void {
+export function catchAmapPlaceData(
+  run: Run,
+  services: RunServices,
+  rule: AmapRule = liveAmap(run),
+): ProviderHandle {
   const inputs = run.inputs
   const { keywords, cityinfo } = inputs
-  runProvider<AmapPlace>(run, {
+  const city = { region: cityinfo.district, nearby: cityinfo.city, 'district-code': cityinfo.district_code }
+  return runProvider<AmapPlace>(run, {
     firstPage: 1,
     async fetchPage(index) {
       const api = services.providers.amapSearch
       if (!api) return { ok: false }
       const options: AmapSearchOptions = {
-        city: inputs.kind === 'nearby' ? cityinfo.city : cityinfo.district,
+        city: city[rule.search],
         citylimit: true,
         pageSize: AMAP_PAGE_SIZE,
         pageIndex: index,
@@ -178,15 +293,12 @@ export function catchAmapPlaceData(run: Run, services: RunServices): void {
         output: 'JSON',
       }
       const answer =
-        inputs.kind === 'nearby'
+        rule.search === 'nearby' && inputs.kind === 'nearby'
           ? await api.searchNearBy(options, keywords, [inputs.centre.lng, inputs.centre.lat], inputs.radius)
           : await api.search(options, keywords)
       return amapAnswer(answer.status, answer.result, index)
     },
-    handOverMs: AMAP_HAND_OVER_MS,
-    handOver: (places) => places.filter(hasTel),
-    hasPhone: hasTel,
-    show: (p) => showPlace(run, services, 'amap', gcjPlace(p, p.name, 3)),
+    ...ruled<AmapPlace>(run, services, 'amap', rule, hasTel, addressOf, (p) => gcjPlace(p, p.name)),
     lastShown: () => services.draw.fadeAmapLabel(),
   })
 }
@@ -197,11 +309,15 @@ export function catchAmapPlaceData(run: Run, services: RunServices): void {
 const unanswered = <T>() => new Promise<T>(() => {})
 
 /**
- * Baidu: a local search over the whole city, 50 places a page, every page read once. Baidu has no failure
- * path: without its API, or when its search throws, the page is never answered, so its loop never starts
- * and the run goes on until the user ends it.
+ * Baidu: a local search over the whole city, 50 places a page, every page read once; its list goes to the
+ * loop after its last page. Baidu has no failure path: without its API, or when its search throws, the page
+ * is never answered, so its loop never starts and the run goes on until the user ends it.
  */
-export function catchBmaPlaceData(run: Run, services: RunServices): void {
+export function catchBmaPlaceData(
+  run: Run,
+  services: RunServices,
+  rule: ProviderRule = LIVE_RULES.baidu,
+): ProviderHandle {
   const { keywords, cityinfo } = run.inputs
   let search: BaiduLocalSearch | null = null
   let waiting: ((result: BaiduPageResult | null | undefined) => void) | null = null
@@ -223,7 +339,7 @@ export function catchBmaPlaceData(run: Run, services: RunServices): void {
     return { ok: true, places: result._pois, more: index + 1 < pages }
   }
 
-  runProvider<BaiduPlace>(run, {
+  return runProvider<BaiduPlace>(run, {
     firstPage: 0,
     async fetchPage(index) {
       const api = services.providers.baiduSearch
@@ -236,38 +352,71 @@ export function catchBmaPlaceData(run: Run, services: RunServices): void {
         return unanswered()
       }
     },
-    handOverMs: null,
-    handOver: (places) => places.filter(hasPhoneNumber),
-    hasPhone: hasPhoneNumber,
-    show(p) {
+    ...ruled(run, services, 'baidu', rule, hasPhoneNumber, addressOf, (p) => {
       const bd = point(p.point)
-      const gcj = bd ? baidutogcj(bd.lng, bd.lat) : null
-      showPlace(run, services, 'amap', {
+      // drawn on the Amap map at its GCJ-02 point, on the Baidu map at its own
+      const gcj = bd && rule.map !== 'bmap' ? baidutogcj(bd.lng, bd.lat) : null
+      return {
         name: text(p.title),
-        at: gcj && { lng: gcj[0], lat: gcj[1] },
+        at: gcj ? { lng: gcj[0], lat: gcj[1] } : bd,
         lng: coordinate(p.point?.lng),
         lat: coordinate(p.point?.lat),
         address: text(p.address),
         telephone: text(p.phoneNumber),
         uid: text(p.uid),
         separator: ',',
-        type: 3,
-        source: false,
-      })
-    },
-    end: () => services.baiduEnd(run),
+      }
+    }),
   })
 }
 
 // ---------------------------------------------------------------- Tencent
 
-/** Tencent: the place-search web service in the city and district, 20 places a page; none without a city. */
-export function catchTmapPlaceData(run: Run, services: RunServices): void {
+/** The web service's answer as a page. */
+function tencentWebPage(
+  answer: Awaited<ReturnType<NonNullable<Providers['tencentSearch']>['search']>>,
+  index: number,
+): PageAnswer<TencentPlace> {
+  if (!answer || Number(answer.status) !== 0 || answer.status === '' || answer.status === null) {
+    return { ok: false }
+  }
+  const data = Array.isArray(answer.data) ? (answer.data as TencentPlace[]) : []
+  return { ok: true, places: data, more: Number(answer.count) > TENCENT_PAGE_SIZE * index }
+}
+
+/** A place of the map API's search service as a web-service place: `name`, `phone` and `latLng`. */
+function fromMapApi(p: TencentMapPlace): TencentPlace {
+  return { title: p.name, tel: p.phone, location: p.latLng ?? null, address: p.address, id: p.id }
+}
+
+/**
+ * Tencent: the place-search web service in the city and district, 20 places a page, none without a city;
+ * or (the superseded pages) the map API's search service in the city, 50 places a page, also without one.
+ */
+export function catchTmapPlaceData(
+  run: Run,
+  services: RunServices,
+  rule: TencentRule = LIVE_RULES.tencent,
+): ProviderHandle {
   const { keywords, cityinfo } = run.inputs
-  if (!cityinfo.city) return
-  runProvider<TencentPlace>(run, {
+  if (rule.service === 'web' && !cityinfo.city) return { searched: true, ended: true }
+  return runProvider<TencentPlace>(run, {
     firstPage: 1,
     async fetchPage(index) {
+      if (rule.service === 'map-api') {
+        const api = services.providers.tencentMapSearch
+        if (!api) return { ok: false }
+        const answer = await api.search({
+          location: cityinfo.city,
+          keyword: keywords,
+          pageIndex: index,
+          pageCapacity: TENCENT_MAP_PAGE_SIZE,
+          ...(rule.category ? { category: rule.category } : {}),
+        })
+        if (!answer) return { ok: false }
+        const pois = answer.pois.map(fromMapApi)
+        return { ok: true, places: pois, more: answer.total > TENCENT_MAP_PAGE_SIZE * index }
+      }
       const api = services.providers.tencentSearch
       if (!api) return { ok: false }
       const answer = await api.search({
@@ -276,19 +425,8 @@ export function catchTmapPlaceData(run: Run, services: RunServices): void {
         page_index: index,
         page_size: TENCENT_PAGE_SIZE,
       })
-      if (!answer || Number(answer.status) !== 0 || answer.status === '' || answer.status === null) {
-        return { ok: false }
-      }
-      const data = Array.isArray(answer.data) ? (answer.data as TencentPlace[]) : []
-      return { ok: true, places: data, more: Number(answer.count) > TENCENT_PAGE_SIZE * index }
+      return tencentWebPage(answer, index)
     },
-    handOverMs: TENCENT_HAND_OVER_MS,
-    handOver: (places) =>
-      places.filter((p) => {
-        const address = text(p.address)
-        return address !== '' && address.includes(cityinfo.province)
-      }),
-    hasPhone: hasTel,
-    show: (p) => showPlace(run, services, 'tmap', gcjPlace(p, p.title, 2)),
+    ...ruled<TencentPlace>(run, services, 'tencent', rule, hasTel, addressOf, (p) => gcjPlace(p, p.title)),
   })
 }

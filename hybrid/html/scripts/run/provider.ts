@@ -1,13 +1,23 @@
 // One provider in one run: its pages asked one after another, the hand-over to its display loop, and the
-// loop that takes one place per 600 ms beat.
+// loop that takes one place per beat (600 ms unless the page says).
 import type { Run } from './run'
 
 export const BEAT_MS = 600
 
 export type PageAnswer<P> = { ok: true; places: P[]; more: boolean } | { ok: false }
 
+/** What the run control can ask of a provider of a run. */
+export interface ProviderHandle {
+  /** its search has read its last page (or failed) */
+  readonly searched: boolean
+  /** its loop has walked its whole list (or the provider had nothing to search) */
+  readonly ended: boolean
+}
+
 export interface ProviderPlan<P> {
   firstPage: number
+  /** the display loop's beat */
+  beatMs?: number
   /** asks one page; a provider that never answers leaves the promise pending */
   fetchPage(index: number): Promise<PageAnswer<P>>
   /** the hand-over check's beat; null hands over at once after the last page (Baidu) */
@@ -24,15 +34,17 @@ export interface ProviderPlan<P> {
 }
 
 /** Starts the provider's search for `run` and returns at once. */
-export function runProvider<P>(run: Run, plan: ProviderPlan<P>): void {
+export function runProvider<P>(run: Run, plan: ProviderPlan<P>): ProviderHandle {
   const collected: P[] = []
   let finished = false
+  const handle = { searched: false, ended: false }
 
   const loop = (list: P[]) => {
     let next = 0
-    run.every(BEAT_MS, (stop) => {
+    run.every(plan.beatMs ?? BEAT_MS, (stop) => {
       if (next >= list.length) {
         stop()
+        handle.ended = true
         plan.end?.()
         return
       }
@@ -70,6 +82,8 @@ export function runProvider<P>(run: Run, plan: ProviderPlan<P>): void {
       if (!answer.more) break
     }
     finished = true
+    handle.searched = true
     if (plan.handOverMs === null) handOver()
   })()
+  return handle
 }
