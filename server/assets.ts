@@ -7,6 +7,7 @@ import { encodePng } from './png'
 import { settingOrigin } from '../src/contract/addresses'
 import { TUTORIAL_VIDEO } from './areas/content'
 import { exportedFile, XLSX_TYPE } from './areas/store'
+import { uploadedAvatar } from './areas/profile'
 import { SEED_VERSION } from './areas/system'
 import type { State } from './state'
 
@@ -138,6 +139,8 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   if (picture) return { type: 'image/png', body: picture }
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
   if (path === TUTORIAL_VIDEO) return { type: 'video/webm', body: VIDEO }
+  const avatar = uploadedAvatar(path, state)
+  if (avatar) return { type: avatar.type, body: avatar.body }
   const exported = exportedFile(path, state)
   if (exported) return { type: XLSX_TYPE, body: exported.body }
   // the seeded package, and the one of the version currently offered

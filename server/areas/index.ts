@@ -12,6 +12,7 @@ import { content } from './content'
 import { location } from './location'
 import { messages } from './messages'
 import { pay } from './pay'
+import { profile } from './profile'
 import { push } from './push'
 import { signIn } from './sign-in'
 import { store } from './store'
@@ -29,6 +30,7 @@ export const AREAS = [
   appCentre, // other apps of the company
   collect, // the collector pages' protocol, search history entries and their leads
   store, // search history, leads, keyword search, reports, export
+  profile, // the profile form, avatar uploads, what an account deletion removes
   pay, // VIP and trial packages, discount codes, orders, pay logs and their payment
 ] as const
 

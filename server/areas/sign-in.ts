@@ -18,6 +18,7 @@ import { MOBILE, mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 import { baseUser, issueToken, publicUser, revokeTokens } from './user'
+import { deleteAccount } from './profile'
 import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 
@@ -360,8 +361,7 @@ export const signIn = defineArea({
         if (fields.content !== user.mobile) return refuse('手机号与当前账号不符')
         const wrong = takeSmsCode(state, fields.content, '2', fields.mobile_code)
         if (wrong) return refuse(wrong)
-        state.accounts = state.accounts.filter((a) => a.user.user_id !== user.user_id)
-        revokeTokens(state, user.user_id)
+        deleteAccount(state, user.user_id)
         return ok(null, { msg: '注销成功' })
       },
     )

@@ -13,8 +13,24 @@ import type {
 } from '../records'
 
 export const getUserInfo = e<NoFields, { userinfo: UserInfo }>('user/getUserInfo')
-export const updateUserInfo = e('user/updateUserInfo')
-export const uploadUserImg = e('user/uploadUserImg')
+/** The profile form, in the order the page sends it; `sex` 0 none, 1 male, 2 female. */
+export interface ProfileFields {
+  sex: 0 | 1 | 2
+  user_nickname: string
+  birthday: string
+  /** the region names joined by " - ", or "" */
+  address: string
+  province: NumText
+  city: NumText
+  district: NumText
+  /** the public contact number */
+  bind_mobile: string
+  customer_profile: string
+  wechat: string
+}
+export const updateUserInfo = e<ProfileFields, null>('user/updateUserInfo')
+/** `head_img` is the cropped picture as a data URL; the reply is the new avatar's address */
+export const uploadUserImg = e<{ id: string; head_img: string }, string>('user/uploadUserImg')
 export const getFeedbackCat = e('user/getFeedbackCat')
 export const saveFeedback = e('user/saveFeedback')
 /** asked with GET; the entries are `data` itself, the total `count` beside it; `type` 0 all, 1 income, 2 expenses */
