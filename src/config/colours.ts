@@ -18,6 +18,10 @@ export const COLOURS = {
   white: '#FFFFFF',
   /** `--zv-bg-page` */
   bgPage: '#F8F8F8',
+  /** `--zv-bg-soft` */
+  bgSoft: '#F5F5F5',
+  /** the carrier's one-click screen: its button and its links, `--zv-carrier` */
+  carrier: '#FF4000',
 } as const
 
 export type ColourName = keyof typeof COLOURS

@@ -3,7 +3,7 @@
 // catalogue entry, typed by that entry; what the phone sent is recorded, typed the same way.
 //
 //   const w = await openPages(['/pages/index/ky_guanli'], { user: DEMO_USER_ID })
-//   w.reply(storeApi.getSearchHistory, refused('请先登录'))
+//   w.reply(storeApi.getSearchHistory, { code: 0, msg: '请先登录' })
 //   await w.tap('.history-clear')
 //   expect(w.sent(storeApi.delSearchHistory)[0]!.fields.type).toBe(1)
 //   w.close()
@@ -36,7 +36,8 @@ import { createSimPlatform } from '@/platform/sim'
 import type { DownloadRequest, HttpRequest, HttpResult } from '@/platform/ports'
 import { commitSession, useStore } from '@/store'
 import { findAccount, issueToken, publicUser } from '../../server/areas/user'
-import type { Endpoint, FieldsOf, ReplyOf } from '../../src/contract/endpoint'
+import type { AnyEndpoint, BesideOf, FieldsOf, ReplyOf } from '../../src/contract/endpoint'
+import type { NumText } from '../../src/contract/envelope'
 
 // ---------------------------------------------------------------- the phone
 
@@ -91,39 +92,28 @@ export async function connectServer(phone: SimPhone): Promise<StandIn> {
 
 // ---------------------------------------------------------------- scripted replies
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyEndpoint = Endpoint<any, any>
-
 /** No answer at all: the transport fails. (An object, so that it keeps its type inside a table of cases.) */
 export const OFFLINE = Object.freeze({ offline: true } as const)
 
 /** A reply's `data` as a test writes it: the reply type, with the fields a test needs not to give left out. */
-export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T
+export type Loose<T> = T extends (infer U)[]
+  ? Loose<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Loose<T[K]> }
+    : T
 
-/** What a scripted endpoint answers: the envelope with its typed `data` (or none), or no answer at all. */
+/**
+ * What a scripted endpoint answers: the envelope with its typed `data` and the fields its entry puts beside
+ * `data`, or a refusal without data, or no answer at all.
+ */
 export type Answer<E extends AnyEndpoint> =
-  | { code: number | string; msg?: string; data: Loose<ReplyOf<E>>; [beside: string]: unknown }
-  | { code: number | string; msg?: string; data?: null; [beside: string]: unknown }
+  | ({ code: NumText; msg?: string; data: Loose<ReplyOf<E>> } & Partial<BesideOf<E>>)
+  | ({ code: NumText; msg?: string; data?: null } & Partial<BesideOf<E>>)
   | typeof OFFLINE
 
 /** A scripted reply: an answer, or an answer made from the fields sent. */
 export type Reply<E extends AnyEndpoint> =
   Answer<E> | ((fields: FieldsOf<E>) => Answer<E> | Promise<Answer<E>>)
-
-/** The success of an endpoint: `ok(data)`. */
-export const ok = <T>(data: T, beside: Record<string, unknown> = {}) => ({
-  code: 1 as const,
-  msg: 'ok',
-  data,
-  ...beside,
-})
-
-/** A refusal with the server's text. */
-export const refused = (msg: string, code: 0 | -1 | 2 | -201 = 0, data: unknown = null) => ({
-  code,
-  msg,
-  data,
-})
 
 /** An answer outside the endpoint's reply type: a server that answers what it should not. */
 export const untyped = (body: unknown) => body as never

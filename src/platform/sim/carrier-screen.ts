@@ -2,6 +2,7 @@
 // browser: this phone's number (masked), the one-click button, "其他方式登录" and a close control. Each
 // button sends the report the carrier plug-in of that platform sends for the same choice.
 import type { OneClickPlugin, OneClickReport } from '../ports'
+import { COLOURS } from '../../config/colours'
 
 export type CarrierChoice = 'oneClick' | 'otherWays' | 'close'
 
@@ -23,9 +24,9 @@ const SCREEN_STYLE: Partial<CSSStyleDeclaration> = {
   flexDirection: 'column',
   alignItems: 'center',
   padding: '96px 32px 0',
-  background: '#ffffff',
+  background: COLOURS.white,
   fontFamily: 'sans-serif',
-  color: '#333333',
+  color: COLOURS.text,
 }
 
 function button(text: string, style: Partial<CSSStyleDeclaration>): HTMLButtonElement {
@@ -69,7 +70,7 @@ export function drawCarrierScreen(
     marginTop: '0',
     background: 'transparent',
     fontSize: '26px',
-    color: '#999999',
+    color: COLOURS.textMuted,
   })
   close.setAttribute('aria-label', '关闭')
   const number = document.createElement('div')
@@ -77,9 +78,9 @@ export function drawCarrierScreen(
   Object.assign(number.style, { fontSize: '26px', fontWeight: 'bold', letterSpacing: '2px' })
   const note = document.createElement('div')
   note.textContent = '认证服务由运营商提供'
-  Object.assign(note.style, { margin: '10px 0 24px', fontSize: '12px', color: '#999999' })
-  const oneClick = button('本机号码一键登录', { background: '#ff4000', color: '#ffffff' })
-  const otherWays = button('其他方式登录', { background: '#f5f5f5', color: '#333333' })
+  Object.assign(note.style, { margin: '10px 0 24px', fontSize: '12px', color: COLOURS.textMuted })
+  const oneClick = button('本机号码一键登录', { background: COLOURS.carrier, color: COLOURS.white })
+  const otherWays = button('其他方式登录', { background: COLOURS.bgSoft, color: COLOURS.text })
 
   let gone = false
   const remove = () => {
