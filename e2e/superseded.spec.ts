@@ -23,6 +23,8 @@ interface Case {
   distance?: boolean
   /** the map switch with counts */
   mapSwitch?: boolean
+  /** a radius chosen before the run: the label it then reads, and the distance uploaded (if any) */
+  radius?: { choose: string; label: string; distance?: string }
 }
 
 const LIVE_FIELDS = [
@@ -37,13 +39,21 @@ const LIVE_FIELDS = [
 ]
 
 const CASES: Case[] = [
-  { name: 'index_near1102', end: 'completion', searchId: LIVE_FIELDS, types: ['3', '1', '2'] },
+  {
+    name: 'index_near1102',
+    end: 'completion',
+    searchId: LIVE_FIELDS,
+    types: ['3', '1', '2'],
+    // the radius plays no part: its label stays
+    radius: { choose: '3KM', label: '1km' },
+  },
   {
     name: 'index_near241119',
     end: 'no dialog',
     searchId: [...LIVE_FIELDS, 'source'],
     types: ['1'],
     distance: true,
+    radius: { choose: '8KM', label: '8KM', distance: '8000' },
   },
   {
     name: 'index_near_240726',
@@ -109,6 +119,11 @@ for (const size of SIZES) {
         await page.goto(new URL(address(c.name, token, size.width), stub.url).href)
         await expect(page).toHaveTitle(c.name.startsWith('index_near') ? '附近客源' : 'Quexali')
 
+        if (c.radius) {
+          await page.getByText('距离').click()
+          await page.getByText(c.radius.choose, { exact: true }).click()
+          await expect(page.getByTestId('radius-label')).toHaveText(c.radius.label)
+        }
         await page.getByPlaceholder('请输入关键字').fill('花店')
         await inView(page, '开始采集')
         if (c.mapSwitch) await expect(page.getByTestId('switch-amap')).toHaveText('高德地图(0)')
@@ -144,6 +159,7 @@ for (const size of SIZES) {
           expect(c.types).toContain(f.type)
           expect(f.search_id).toMatch(/^\d+$/)
           expect('distance' in f).toBe(!!c.distance)
+          if (c.radius?.distance) expect(f.distance).toBe(c.radius.distance)
         }
         expect(pageErrors).toEqual([])
       })

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SUPERSEDED } from '../../hybrid/html/scripts/superseded/pages'
 import { SUPERSEDED_PAGES, type SupersededPage } from '../../hybrid/html/scripts/superseded/names'
 import type { DialogController } from '../../hybrid/html/scripts/ui/dialogs'
+import { allowedScript, scriptPlan, type MapKeys } from '../../hybrid/html/scripts/providers/loader'
+import { contentSecurityPolicy } from '../../scripts/build/csp'
 import { amapPlaces, baiduPlaces, harness, tencentMapPlaces, tencentPlaces } from './fakes'
 
 const ms = (t: number) => vi.advanceTimersByTimeAsync(t)
@@ -263,4 +265,45 @@ describe('their end rules', () => {
     ])
     expect(h.uploads.filter((u) => u.type === 1).map((u) => u.uid)).toEqual(['B0', 'B2'])
   })
+})
+
+describe('their map scripts', () => {
+  const hex = (c: string) => c.repeat(32)
+  const keys: MapKeys = {
+    amap: hex('a'),
+    amapNearby: hex('b'),
+    amapSecurityCode: hex('c'),
+    baidu: hex('d'),
+    tencent: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
+    amapLegacy: hex('e'),
+    baiduLegacy: hex('f'),
+    amapNear241119: hex('1'),
+    baiduNear241119: hex('2'),
+  }
+  const scriptSrc = contentSecurityPolicy()
+    .split('; ')
+    .find((d) => d.startsWith('script-src'))!
+    .split(' ')
+
+  it.each(SUPERSEDED_PAGES)(
+    '%s loads its providers from their https hosts only, with its own keys',
+    (name) => {
+      const { scripts } = SUPERSEDED[name]
+      const plan = scriptPlan(scripts, keys, 'http://app.test/')
+      expect(plan.amap).toContain(`v=${scripts.amapVersion}&plugin=${scripts.amapPlugins.join(',')}`)
+      expect(plan.amap).toContain(`key=${keys[scripts.amapKey]}`)
+      expect(plan.baidu === null).toBe(scripts.baiduKey === null)
+      if (scripts.baiduKey) expect(plan.baidu).toContain(`ak=${keys[scripts.baiduKey]}`)
+      // none of them sets the Amap security code
+      expect(plan.securityJsCode).toBeNull()
+      for (const url of [plan.tencent, plan.amap, plan.baidu].filter((u): u is string => u !== null)) {
+        expect(url.startsWith('https://')).toBe(true)
+        expect(allowedScript(url, 'http://app.test')).toBe(true)
+        expect(scriptSrc).toContain(new URL(url).origin)
+      }
+      // without keys the stand-ins of the app's own server answer
+      const standIn = scriptPlan(scripts, { ...keys, [scripts.amapKey]: '' }, 'http://app.test/')
+      expect(new URL(standIn.amap).origin).toBe('http://app.test')
+    },
+  )
 })

@@ -35,6 +35,10 @@ export interface NearbyRules {
   storeFields: 'live' | 'position'
   /** a store's navigation button posts its address */
   navigation: boolean
+  /** a radius label that never changes (a page whose radius plays no part) */
+  label?: string
+  /** the keyword trigger's text, "推荐关键词" unless given */
+  keywordTrigger?: string
 }
 
 export interface CollectorVariant {

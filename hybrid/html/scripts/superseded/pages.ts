@@ -95,7 +95,14 @@ export const SUPERSEDED: Record<SupersededPage, CollectorVariant> = {
     rules: { ...AMAP_ENDS, overlayCheckMs: 600 },
     searchIdSource: undefined,
     keywords: { ...LIVE_NEARBY.keywords, limit: null },
-    nearby: { radii: RADII, radiusApplies: false, storeFields: 'position', navigation: false },
+    nearby: {
+      radii: RADII,
+      radiusApplies: false,
+      storeFields: 'position',
+      navigation: false,
+      label: '1km',
+      keywordTrigger: '关键词',
+    },
   },
   index_near241119: {
     ...LIVE_NEARBY,
