@@ -11,20 +11,15 @@ const tokens = new Map(
 )
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
-/** The style blocks of the app's and the collector's components, and their style sheets. */
-function styles(): { file: string; css: string }[] {
+/** The app's and the collector's components, style sheets and modules, but the theme and the colour module. */
+function sources(): { file: string; text: string }[] {
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'hybrid'], {
     encoding: 'utf8',
   })
     .split('\n')
-    .filter((f) => /\.(vue|css)$/.test(f) && f !== 'src/static/theme.css')
-  return files.map((file) => {
-    const text = readFileSync(file, 'utf8')
-    const css = file.endsWith('.css')
-      ? text
-      : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
-    return { file, css }
-  })
+    .filter((f) => /\.(vue|css|ts)$/.test(f))
+    .filter((f) => f !== 'src/static/theme.css' && f !== 'src/config/colours.ts')
+  return files.map((file) => ({ file, text: readFileSync(file, 'utf8') }))
 }
 
 describe('theme tokens', () => {
@@ -40,13 +35,13 @@ describe('theme tokens', () => {
     }
   })
 
-  it('styles name the theme colours by token, not by value', () => {
+  it('styles, templates and code name the theme colours by token or constant, not by value', () => {
     const themed = new Set([...tokens.values()].map((v) => v.toLowerCase()))
-    const short = (hex: string) =>
+    const long = (hex: string) =>
       hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex
-    const literals = styles().flatMap(({ file, css }) =>
-      [...css.matchAll(/#[0-9a-f]{3,6}\b/gi)]
-        .map((m) => short(m[0].toLowerCase()))
+    const literals = sources().flatMap(({ file, text }) =>
+      [...text.matchAll(/#[0-9a-f]{3}(?:[0-9a-f]{3})?\b/gi)]
+        .map((m) => long(m[0].toLowerCase()))
         .filter((hex) => themed.has(hex))
         .map((hex) => `${file}: ${hex}`),
     )
