@@ -6,6 +6,7 @@ import { uploadsOf } from '../../server/areas/store'
 import { DEMO_USER_ID } from '../../server/areas/user'
 import { standIn } from '../server/helpers'
 import type { CollectedPlace } from '../../src/contract/records'
+import * as storeApi from '../../src/contract/api/store'
 
 /** The client's HTTP facility on an in-process stand-in; `answers` can put failures in front of it. */
 function connect() {
@@ -80,7 +81,7 @@ describe('the collector client', () => {
 
     expect(await c.dataSync(place({ search_id: id! }))).toBe('answered')
     expect(await c.dataSync(place({ search_id: id! }))).toBe('answered')
-    const { data } = await server.call('Store/getSearchHistory', {}, { token })
+    const { data } = await server.call(storeApi.getSearchHistory, {}, { token })
     expect(data.list[0].history_list[0]).toMatchObject({
       id: Number(id),
       keywords: '奶 茶&咖啡',

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { isRegionId, regionsByIds } from '../../server/regions'
 import { standIn } from '../server/helpers'
+import * as commonApi from '../../src/contract/api/common'
 
-describe('location/getLocationId', () => {
+describe(commonApi.getLocationId, () => {
   const { call } = standIn()
 
   it.each([
@@ -24,7 +25,7 @@ describe('location/getLocationId', () => {
       ['福建省', '福州市', '鼓楼区'],
     ],
   ])('answers the region ids of %s', async (_, fields, names) => {
-    const reply = await call('location/getLocationId', fields)
+    const reply = await call(commonApi.getLocationId, fields)
     expect(reply.code).toBe(1)
     const { province, city, district } = reply.data
     expect([province.region_name, city.region_name, district.region_name]).toEqual(names)
@@ -36,7 +37,7 @@ describe('location/getLocationId', () => {
       [
         { province: '福建', city: '福州', district: '鼓楼' },
         { province: '河南', city: '开封', district: '鼓楼' },
-      ].map(async (f) => (await call('location/getLocationId', f)).data.district.region_id),
+      ].map(async (f) => (await call(commonApi.getLocationId, f)).data.district.region_id),
     )
     expect(ids).toEqual([184, 1261])
   })
@@ -46,7 +47,7 @@ describe('location/getLocationId', () => {
     ['a district of another city', { province: '陕西', city: '西安', district: '海淀' }],
     ['missing names', { province: '陕西' }],
   ])('refuses %s', async (_, fields) => {
-    const reply = await call('location/getLocationId', fields)
+    const reply = await call(commonApi.getLocationId, fields)
     expect(reply).toMatchObject({ code: 0, msg: '未找到该地区' })
   })
 })

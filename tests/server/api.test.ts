@@ -6,6 +6,12 @@ import { BODY_LIMIT } from '../../server/body'
 import { tokenPrint } from '../../server/log'
 import { standIn } from './helpers'
 import { e as endpoint, type LooseFields } from '../../src/contract/endpoint'
+import * as applicationApi from '../../src/contract/api/application'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import * as messageApi from '../../src/contract/api/message'
 
 const USER_INFO_FIELDS = [
   'user_id',
@@ -48,7 +54,7 @@ describe('token rules', () => {
     ['the text "null"', 'null', -201, '登录已失效，请重新登录'],
   ])('an auth action with %s is refused', async (_name, token, code, msg) => {
     const s = standIn()
-    for (const path of ['user/getUserInfo', 'apimsg/getMsgNum', 'user/getSystemMsgList']) {
+    for (const path of [infoApi.getUserInfo, commonApi.getMsgNum, messageApi.getSystemMsgList]) {
       const reply = await s.call(path, {}, { token })
       expect(reply).toMatchObject({ code, msg })
     }
@@ -58,10 +64,10 @@ describe('token rules', () => {
     const s = standIn()
     const a = await s.tokenFor(DEMO_USER_ID)
     const b = await s.tokenFor(DEMO_USER_ID)
-    expect((await s.call('user/getUserInfo', {}, { token: a })).code).toBe(1)
+    expect((await s.call(infoApi.getUserInfo, {}, { token: a })).code).toBe(1)
     expect((await s.control('config', { voidTokens: [a] })).status).toBe(200)
-    expect(await s.call('user/getUserInfo', {}, { token: a })).toMatchObject({ code: -201 })
-    expect((await s.call('user/getUserInfo', {}, { token: b })).code).toBe(1)
+    expect(await s.call(infoApi.getUserInfo, {}, { token: a })).toMatchObject({ code: -201 })
+    expect((await s.call(infoApi.getUserInfo, {}, { token: b })).code).toBe(1)
   })
 
   it('reads the token header in any letter case', async () => {
@@ -76,18 +82,14 @@ describe('token rules', () => {
   })
 
   it('actions without auth see the user of a valid token, and run with a bad one', async () => {
+    const who = endpoint<LooseFields, { who: unknown }>('t/who')
     const s = standIn({
-      routes: [
-        (api) =>
-          api.action(endpoint<LooseFields, unknown>('t/who'), ({ user }) =>
-            ok({ who: user?.user_id ?? null }),
-          ),
-      ],
+      routes: [(api) => api.action(who, ({ user }) => ok({ who: user?.user_id ?? null }))],
     })
     const token = await s.tokenFor(VIP_USER_ID)
-    expect((await s.call('t/who', {}, { token })).data.who).toBe(VIP_USER_ID)
-    expect(await s.call('t/who', {}, { token: 'void' })).toMatchObject({ code: 1, data: { who: null } })
-    expect((await s.call('t/who')).data.who).toBe(null)
+    expect((await s.call(who, {}, { token })).data.who).toBe(VIP_USER_ID)
+    expect(await s.call(who, {}, { token: 'void' })).toMatchObject({ code: 1, data: { who: null } })
+    expect((await s.call(who)).data.who).toBe(null)
   })
 })
 
@@ -163,7 +165,7 @@ describe('routing and fields', () => {
 describe('user', () => {
   it("getUserInfo answers the whole record of the token's user, without the password", async () => {
     const s = standIn()
-    const demo = await s.call('user/getUserInfo', {}, { token: await s.tokenFor(DEMO_USER_ID) })
+    const demo = await s.call(infoApi.getUserInfo, {}, { token: await s.tokenFor(DEMO_USER_ID) })
     expect(Object.keys(demo.data.userinfo).sort()).toEqual([...USER_INFO_FIELDS].sort())
     expect(demo.data.userinfo).toMatchObject({
       user_id: DEMO_USER_ID,
@@ -171,22 +173,22 @@ describe('user', () => {
       is_customer_vip: 0,
     })
     expect(demo.data.userinfo.head_img).toMatch(/^static\//)
-    const vip = await s.call('user/getUserInfo', {}, { token: await s.tokenFor(VIP_USER_ID) })
+    const vip = await s.call(infoApi.getUserInfo, {}, { token: await s.tokenFor(VIP_USER_ID) })
     expect(vip.data.userinfo).toMatchObject({ mobile: '13900000000', is_customer_vip: 1, is_paypswd: 1 })
   })
 
   it('a changed answer does not change the stored record', async () => {
     const s = standIn()
     const token = await s.tokenFor(DEMO_USER_ID)
-    const first = await s.call('user/getUserInfo', {}, { token })
+    const first = await s.call(infoApi.getUserInfo, {}, { token })
     first.data.userinfo.is_customer_vip = 1
-    expect((await s.call('user/getUserInfo', {}, { token })).data.userinfo.is_customer_vip).toBe(0)
+    expect((await s.call(infoApi.getUserInfo, {}, { token })).data.userinfo.is_customer_vip).toBe(0)
   })
 
   it('each login issues a new token that works; wrong credentials are refused', async () => {
     const s = standIn()
     const login = () =>
-      s.call('user/loginByPwd', { mobile: '13800000000', password: '123456', data: null, terminal: 1 })
+      s.call(loginApi.loginByPwd, { mobile: '13800000000', password: '123456', data: null, terminal: 1 })
     const a = await login()
     const b = await login()
     expect(a.code).toBe(1)
@@ -194,7 +196,7 @@ describe('user', () => {
     expect(a.data.userinfo.user_token).toMatch(/^[0-9a-f]{32}$/)
     expect(b.data.userinfo.user_token).not.toBe(a.data.userinfo.user_token)
     for (const token of [a.data.userinfo.user_token, b.data.userinfo.user_token]) {
-      expect((await s.call('user/getUserInfo', {}, { token })).data.userinfo.user_id).toBe(DEMO_USER_ID)
+      expect((await s.call(infoApi.getUserInfo, {}, { token })).data.userinfo.user_id).toBe(DEMO_USER_ID)
     }
     for (const fields of [
       { mobile: '13800000000', password: '654321' },
@@ -202,7 +204,7 @@ describe('user', () => {
       { mobile: '', password: '123456' },
       { mobile: '13800000000' },
     ]) {
-      const reply = await s.call('user/loginByPwd', fields)
+      const reply = await s.call(loginApi.loginByPwd, fields)
       expect(reply.code).toBe(0)
       expect(reply.msg).not.toBe('')
     }
@@ -212,12 +214,12 @@ describe('user', () => {
     const s = standIn()
     const token = await s.tokenFor(DEMO_USER_ID)
     await s.control('config', { users: { [DEMO_USER_ID]: { is_customer_vip: 1 } } })
-    expect((await s.call('user/getUserInfo', {}, { token })).data.userinfo.is_customer_vip).toBe(1)
+    expect((await s.call(infoApi.getUserInfo, {}, { token })).data.userinfo.is_customer_vip).toBe(1)
   })
 
   it('getSystemVersion answers a newer version and an address the server serves', async () => {
     const s = standIn()
-    const reply = await s.call('user/getSystemVersion', { data: null, terminal: 1 })
+    const reply = await s.call(infoApi.getSystemVersion, { data: null, terminal: 1 })
     expect(reply.data.version).toBe('2.2.3')
     const url = new URL(reply.data.is_update_apk)
     const res = await s.app.request(url.pathname)
@@ -225,9 +227,9 @@ describe('user', () => {
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0)
 
     await s.control('config', { version: { version: '2.10.0' } })
-    expect((await s.call('user/getSystemVersion')).data.version).toBe('2.10.0')
+    expect((await s.call(infoApi.getSystemVersion)).data.version).toBe('2.10.0')
     await s.control('config', { version: { is_update_apk: 'static/update/missing.wgt' } })
-    const missing = new URL((await s.call('user/getSystemVersion')).data.is_update_apk)
+    const missing = new URL((await s.call(infoApi.getSystemVersion)).data.is_update_apk)
     expect((await s.app.request(missing.pathname)).status).toBe(404)
   })
 })
@@ -236,7 +238,7 @@ describe('paging', () => {
   it('pages the tutorials by page index with the total count', async () => {
     const s = standIn()
     const page = (start: number) =>
-      s.call('article/getArticleList', { start, page_size: 5, grade: 2, category_id: 6 }, { method: 'GET' })
+      s.call(indexApi.getArticleList, { start, page_size: 5, grade: 2, category_id: 6 }, { method: 'GET' })
     const pages = await Promise.all([0, 1, 2, 3].map(page))
     expect(pages.map((p) => p.data.list.length)).toEqual([5, 5, 2, 0])
     expect(pages.every((p) => p.data.count === 12)).toBe(true)
@@ -254,7 +256,7 @@ describe('paging', () => {
 
   it('filters by recommendation and keywords, and defaults to 10 rows from page 0', async () => {
     const s = standIn()
-    const home = await s.call('article/getArticleList', {
+    const home = await s.call(indexApi.getArticleList, {
       grade: 2,
       category_id: 6,
       start: 0,
@@ -263,8 +265,8 @@ describe('paging', () => {
     })
     expect(home.data).toMatchObject({ count: 3 })
     expect(home.data.list).toHaveLength(2)
-    expect((await s.call('article/getArticleList', { category_id: 6 })).data.list).toHaveLength(10)
-    expect((await s.call('article/getArticleList', { keywords: '第12课' })).data.count).toBe(1)
+    expect((await s.call(indexApi.getArticleList, { category_id: 6 })).data.list).toHaveLength(10)
+    expect((await s.call(indexApi.getArticleList, { keywords: '第12课' })).data.count).toBe(1)
   })
 
   it.each([
@@ -275,7 +277,7 @@ describe('paging', () => {
     [{ page_size: 0 }],
   ])('refuses bad paging fields %j', async (fields) => {
     const s = standIn()
-    for (const path of ['article/getArticleList', 'app/getApplicationList']) {
+    for (const path of [indexApi.getArticleList, applicationApi.getApplicationList]) {
       const reply = await s.call(path, fields)
       expect(reply.code).toBe(0)
       expect(reply.msg).not.toBe('')
@@ -285,30 +287,30 @@ describe('paging', () => {
   it('pages system messages under msg_list; a detail marks its message read', async () => {
     const s = standIn()
     const token = await s.tokenFor(DEMO_USER_ID)
-    const first = await s.call('user/getSystemMsgList', { start: 0, page_size: 10, type: 0 }, { token })
+    const first = await s.call(messageApi.getSystemMsgList, { start: 0, page_size: 10, type: 0 }, { token })
     expect(first.data.msg_list).toHaveLength(10)
     expect(first.data.count).toBe(12)
     const unread = first.data.msg_list.find((m: { status: number }) => m.status === 0)
     expect(unread.msg).toEqual(
       expect.objectContaining({ title: expect.any(String), introduce: expect.any(String) }),
     )
-    const before = (await s.call('apimsg/getMsgNum', {}, { token })).data.num
-    const detail = await s.call('user/getSystemMsgDetails', { id: unread.id }, { token })
+    const before = (await s.call(commonApi.getMsgNum, {}, { token })).data.num
+    const detail = await s.call(messageApi.getSystemMsgDetails, { id: unread.id }, { token })
     expect(detail.data.msg_info.msg.content).toContain('<')
-    expect((await s.call('apimsg/getMsgNum', {}, { token })).data.num).toBe(before - 1)
+    expect((await s.call(commonApi.getMsgNum, {}, { token })).data.num).toBe(before - 1)
     // another user's message is not reachable
     const other = s.state.messages.find((m) => m.user_id === VIP_USER_ID)!
-    expect((await s.call('user/getSystemMsgDetails', { id: other.id }, { token })).code).toBe(0)
+    expect((await s.call(messageApi.getSystemMsgDetails, { id: other.id }, { token })).code).toBe(0)
   })
 })
 
 describe('home calls', () => {
   it('answers the fields the home reads', async () => {
     const s = standIn()
-    const banners = await s.call('common/getBannerList', { position_id: 'index' })
+    const banners = await s.call(commonApi.getBannerList, { position_id: 'index' })
     expect(banners.data.list.map((b: { param_type: number }) => b.param_type)).toEqual([1, 2, 3])
     for (const b of banners.data.list) expect((await s.app.request(`/${b.img}`)).status).toBe(200)
-    expect((await s.call('common/get_index_conf')).data).toEqual(
+    expect((await s.call(commonApi.getIndexConf)).data).toEqual(
       expect.objectContaining({
         index_image: expect.any(String),
         index_article: expect.any(String),
@@ -316,7 +318,7 @@ describe('home calls', () => {
         export_tips: expect.any(String),
       }),
     )
-    expect(Object.keys((await s.call('common/is_show_market_message')).data).sort()).toEqual([
+    expect(Object.keys((await s.call(loginApi.isShowMarketMessage)).data).sort()).toEqual([
       'is_for_platform',
       'is_get_device_id',
       'is_market_message_single',
@@ -325,36 +327,36 @@ describe('home calls', () => {
       'is_show_agent',
       'is_show_vip',
     ])
-    expect((await s.call('common/is_show_oneclick_login', {}, { method: 'GET' })).data.is_show).toBe(0)
+    expect((await s.call(loginApi.is_show_oneclick_login, {}, { method: 'GET' })).data.is_show).toBe(0)
     await s.control('config', { oneClick: 1 })
-    expect((await s.call('common/is_show_oneclick_login', {}, { method: 'GET' })).data.is_show).toBe(1)
-    expect((await s.call('article/getArticleInfo', { id: 2 })).data).toMatchObject({ title: '用户注册协议' })
-    expect((await s.call('article/getArticleInfo', { id: 99999 })).code).toBe(0)
-    expect((await s.call('user/getWebFile')).data.img_src).toMatch(/^http:\/\/.+\.png$/)
+    expect((await s.call(loginApi.is_show_oneclick_login, {}, { method: 'GET' })).data.is_show).toBe(1)
+    expect((await s.call(indexApi.getArticleInfo, { id: 2 })).data).toMatchObject({ title: '用户注册协议' })
+    expect((await s.call(indexApi.getArticleInfo, { id: 99999 })).code).toBe(0)
+    expect((await s.call(indexApi.getWebFile)).data.img_src).toMatch(/^http:\/\/.+\.png$/)
   })
 })
 
 describe('test controls', () => {
   it('logs requests with secrets masked', async () => {
     const s = standIn()
-    await s.call('user/loginByPwd', {
+    await s.call(loginApi.loginByPwd, {
       mobile: '13800000000',
       password: '123456',
       pay_pass: '654321',
       code: '8888',
     })
-    await s.call('user/getUserInfo', {}, { token: 'abc', method: 'GET' })
+    await s.call(infoApi.getUserInfo, {}, { token: 'abc', method: 'GET' })
     const log = await s.requests()
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject({
       method: 'POST',
-      path: 'user/loginByPwd',
+      path: loginApi.loginByPwd,
       fields: { mobile: '13800000000', password: '***', pay_pass: '***', code: '***' },
       tokenPrint: '',
     })
     expect(log[1]).toMatchObject({
       method: 'GET',
-      path: 'user/getUserInfo',
+      path: infoApi.getUserInfo,
       tokenPrint: tokenPrint('abc'),
       code: -201,
     })
@@ -366,16 +368,16 @@ describe('test controls', () => {
     const s = standIn()
     const token = await s.tokenFor(DEMO_USER_ID)
     await s.control('config', { oneClick: 1, users: { [DEMO_USER_ID]: { user_nickname: '改名' } } })
-    await s.call('user/getSystemMsgDetails', { id: 500 }, { token })
+    await s.call(messageApi.getSystemMsgDetails, { id: 500 }, { token })
     expect((await s.control('reset')).status).toBe(200)
     expect(await s.requests()).toEqual([])
-    expect((await s.call('user/getUserInfo', {}, { token })).code).toBe(-201)
-    expect((await s.call('common/is_show_oneclick_login')).data.is_show).toBe(0)
+    expect((await s.call(infoApi.getUserInfo, {}, { token })).code).toBe(-201)
+    expect((await s.call(loginApi.is_show_oneclick_login)).data.is_show).toBe(0)
     const fresh = await s.tokenFor(DEMO_USER_ID)
-    expect((await s.call('user/getUserInfo', {}, { token: fresh })).data.userinfo.user_nickname).toBe(
+    expect((await s.call(infoApi.getUserInfo, {}, { token: fresh })).data.userinfo.user_nickname).toBe(
       '演示用户',
     )
-    expect((await s.call('apimsg/getMsgNum', {}, { token: fresh })).data.num).toBe(3)
+    expect((await s.call(commonApi.getMsgNum, {}, { token: fresh })).data.num).toBe(3)
   })
 
   it('refuses an unknown config key and a token for an unknown user', async () => {
@@ -400,13 +402,13 @@ describe('test controls', () => {
     const res = await s.control('config', { oneClick: 1, ...config })
     expect(res.status).toBe(400)
     expect(await res.json()).toEqual({ ok: false, error })
-    expect((await s.call('common/is_show_oneclick_login')).data.is_show).toBe(0)
+    expect((await s.call(loginApi.is_show_oneclick_login)).data.is_show).toBe(0)
   })
 
   it('fills the fields a config row leaves out from a blank record', async () => {
     const s = standIn()
     await s.control('config', { articles: [{ id: 7, title: '新文章' }] })
-    expect((await s.call('article/getArticleInfo', { id: 7 })).data).toEqual({
+    expect((await s.call(indexApi.getArticleInfo, { id: 7 })).data).toEqual({
       id: 7,
       title: '新文章',
       content: '',
@@ -414,7 +416,7 @@ describe('test controls', () => {
       img_url: '',
       type: 1,
     })
-    expect((await s.call('article/getArticleList', {})).data.count).toBe(1)
+    expect((await s.call(indexApi.getArticleList, {})).data.count).toBe(1)
   })
 })
 

@@ -4,6 +4,8 @@ import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { uploadsOf } from '../../server/areas/store'
 import { standIn, type Reply } from './helpers'
 import type { SearchRecord } from '../../src/contract/records'
+import * as storeApi from '../../src/contract/api/store'
+import { collect } from '../../src/contract/collector'
 
 /** A form post of the collector pages, with `user-token`. */
 function collector(server: ReturnType<typeof standIn>) {
@@ -20,7 +22,7 @@ function collector(server: ReturnType<typeof standIn>) {
 
 /** The user's runs as the search history lists them, newest first. */
 async function history(server: ReturnType<typeof standIn>, token: string) {
-  const { data } = await server.call('Store/getSearchHistory', { start: 0, page_size: 100 }, { token })
+  const { data } = await server.call(storeApi.getSearchHistory, { start: 0, page_size: 100 }, { token })
   return (data.list as { history_list: SearchRecord[] }[]).flatMap((g) => g.history_list)
 }
 
@@ -52,11 +54,11 @@ describe('the collector protocol on the stand-in', () => {
   it('opens a run only with a valid token, as a network-wide or nearby search-history entry', async () => {
     const server = standIn()
     const post = collector(server)
-    expect(await post('Collect/getSearchId', run)).toMatchObject({ code: 0, msg: '请先登录' })
-    expect(await post('Collect/getSearchId', run, 'void')).toMatchObject({ code: -201 })
+    expect(await post(collect.getSearchId, run)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await post(collect.getSearchId, run, 'void')).toMatchObject({ code: -201 })
     const token = await server.tokenFor(DEMO_USER_ID)
-    const first = await post('Collect/getSearchId', run, token)
-    const near = await post('Collect/getSearchId', { ...run, source: 2 }, token)
+    const first = await post(collect.getSearchId, run, token)
+    const near = await post(collect.getSearchId, { ...run, source: 2 }, token)
     expect(first).toMatchObject({ code: 1, data: { search_id: expect.any(Number) } })
     const [second, one] = await history(server, token)
     expect(one).toMatchObject({
@@ -79,7 +81,7 @@ describe('the collector protocol on the stand-in', () => {
   ])('refuses a run with %s', async (_, change, msg) => {
     const server = standIn()
     const token = await server.tokenFor(DEMO_USER_ID)
-    expect(await collector(server)('Collect/getSearchId', { ...run, ...change }, token)).toMatchObject({
+    expect(await collector(server)(collect.getSearchId, { ...run, ...change }, token)).toMatchObject({
       code: 0,
       msg,
     })
@@ -90,7 +92,7 @@ describe('the collector protocol on the stand-in', () => {
     const post = collector(server)
     const token = await server.tokenFor(DEMO_USER_ID)
     const other = await server.tokenFor(VIP_USER_ID)
-    const id = (await post('Collect/getSearchId', run, token)).data.search_id
+    const id = (await post(collect.getSearchId, run, token)).data.search_id
     const upload = {
       keywords: '火锅',
       store_name: '店',
@@ -101,13 +103,13 @@ describe('the collector protocol on the stand-in', () => {
       type: 3,
       search_id: id,
     }
-    expect(await post('Collect/dataSync', upload, token)).toMatchObject({ code: 1 })
-    expect(await post('Collect/dataSync', upload, token)).toMatchObject({ code: 1 })
-    expect(await post('Collect/dataSync', { ...upload, search_id: '' }, token)).toMatchObject({ code: 1 })
-    expect(await post('Collect/dataSync', upload, other)).toMatchObject({ code: 1 })
-    expect(await post('Collect/dataSync', { ...upload, type: 5 }, token)).toMatchObject({ code: 0 })
-    expect(await post('Collect/dataSync', { ...upload, telephone: ' ' }, token)).toMatchObject({ code: 0 })
-    const leads = await server.call('store/getHistorySearchResult', { search_id: id }, { token })
+    expect(await post(collect.dataSync, upload, token)).toMatchObject({ code: 1 })
+    expect(await post(collect.dataSync, upload, token)).toMatchObject({ code: 1 })
+    expect(await post(collect.dataSync, { ...upload, search_id: '' }, token)).toMatchObject({ code: 1 })
+    expect(await post(collect.dataSync, upload, other)).toMatchObject({ code: 1 })
+    expect(await post(collect.dataSync, { ...upload, type: 5 }, token)).toMatchObject({ code: 0 })
+    expect(await post(collect.dataSync, { ...upload, telephone: ' ' }, token)).toMatchObject({ code: 0 })
+    const leads = await server.call(storeApi.getHistorySearchResult, { search_id: id }, { token })
     expect(leads.data).toMatchObject({ count: 2, search_id: id })
     expect((await history(server, token))[0]).toMatchObject({ id, search_number: 2 })
     // the other user's upload and the one without an id are kept under their ids alone
@@ -132,15 +134,15 @@ describe('the collector protocol on the stand-in', () => {
       city_id: 2766,
       district_id: '',
     }
-    expect((await post('Store/getNearByList', at, 'void')).data).toBeNull()
-    const { data } = await post('Store/getNearByList', at, await server.tokenFor(DEMO_USER_ID))
+    expect((await post(collect.getNearByList, at, 'void')).data).toBeNull()
+    const { data } = await post(collect.getNearByList, at, await server.tokenFor(DEMO_USER_ID))
     expect(data.list.length).toBeGreaterThan(3)
     for (const row of data.list) {
       expect(Object.keys(row)).toEqual(['shop_name', 'distance', 'address', 'lng', 'lat'])
       expect(row.distance).toMatch(/^\d+m$|^\d\.\dkm$/)
     }
     expect(data.list.some((r: { shop_name: string }) => r.shop_name.includes('<b>'))).toBe(true)
-    const keywords = await post('Common/getCustomerKeywords', {})
+    const keywords = await post(collect.getCustomerKeywords, {})
     expect(keywords.code).toBe(1)
     // more than the nearby page's grid of twelve shows
     expect(keywords.data.length).toBeGreaterThan(12)

@@ -1,6 +1,7 @@
 import { createApp, type AppOptions } from '../../server/app'
 import { CONTROL_HEADERS } from '../../server/controls'
 import type { LoggedRequest } from '../../server/log'
+import type { AnyEndpoint } from '../../src/contract/endpoint'
 
 export type Reply = { code: number; msg: string; data: any; [k: string]: unknown } // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -9,14 +10,19 @@ export function standIn(options: AppOptions = {}) {
   const made = createApp(options)
   const { app } = made
 
+  /**
+   * Asks `endpoint` (a catalogue entry, or a test's own typed endpoint) as the app would; the fields are
+   * free, so a test can send what the app never would.
+   */
   async function call(
-    path: string,
+    endpoint: AnyEndpoint,
     fields: Record<string, unknown> = {},
     { token, method = 'POST' }: { token?: string; method?: 'GET' | 'POST' } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = {}
     if (token !== undefined) headers['USER-TOKEN'] = token
     let res: Response
+    const path = String(endpoint)
     if (method === 'GET') {
       const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, v == null ? '' : String(v)]))
       res = await app.request(`/api/${path}?${q}`, { headers })

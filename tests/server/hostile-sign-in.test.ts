@@ -22,6 +22,9 @@ import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_ID, VIP_MOBILE } from '../../serv
 import { startServer } from '../../server/main'
 import { issueWechatCode } from '../../src/contract/wechat-proof'
 import { standIn } from './helpers'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import * as userApi from '../../src/contract/api/user'
 
 type StandIn = ReturnType<typeof standIn>
 const NEW_MOBILE = '13700001111'
@@ -31,7 +34,7 @@ beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 0, 5, 9), toFake: ['Date
 afterEach(() => vi.useRealTimers())
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
-const sendCode = (s: StandIn, mobile: string, type: string) => s.call('common/sendSmsCode', { mobile, type })
+const sendCode = (s: StandIn, mobile: string, type: string) => s.call(loginApi.sendSmsCode, { mobile, type })
 
 /** Each place an SMS code proves a number: its purpose, its number and the request that takes the code. */
 const codeChecks: Array<
@@ -41,14 +44,14 @@ const codeChecks: Array<
     'login by SMS',
     '3',
     DEMO_MOBILE,
-    (s, code) => s.call('user/loginBySms', { mobile: DEMO_MOBILE, code, device_id: '' }),
+    (s, code) => s.call(loginApi.loginBySms, { mobile: DEMO_MOBILE, code, device_id: '' }),
   ],
   [
     'registration',
     '1',
     NEW_MOBILE,
     (s, code) =>
-      s.call('user/registerByMobile', {
+      s.call(loginApi.registerByMobile, {
         mobile: NEW_MOBILE,
         password: 'secret1',
         code,
@@ -60,14 +63,14 @@ const codeChecks: Array<
     'password reset',
     '2',
     DEMO_MOBILE,
-    (s, code) => s.call('user/resetPasswordPer', { mobile: DEMO_MOBILE, password: 'taken1', code }),
+    (s, code) => s.call(loginApi.resetPasswordPer, { mobile: DEMO_MOBILE, password: 'taken1', code }),
   ],
   [
     'WeChat phone binding',
     '5',
     DEMO_MOBILE,
     async (s, code) =>
-      s.call('user/thirdBindPhone', {
+      s.call(loginApi.thirdBindPhone, {
         mobile: DEMO_MOBILE,
         code,
         pass: 'secret1',
@@ -87,7 +90,7 @@ const codeChecks: Array<
     DEMO_MOBILE,
     async (s, code) =>
       s.call(
-        'user/saveUserLogOff',
+        userApi.saveUserLogOff,
         { content: DEMO_MOBILE, mobile_code: code },
         { token: await s.tokenFor(DEMO_USER_ID) },
       ),
@@ -185,7 +188,7 @@ describe('SMS codes', () => {
 })
 
 const loginByPwd = (s: StandIn, password: string, mobile = DEMO_MOBILE) =>
-  s.call('user/loginByPwd', { mobile, password, device_id: '' })
+  s.call(loginApi.loginByPwd, { mobile, password, device_id: '' })
 
 describe('passwords', () => {
   const rows: Array<[string, (s: StandIn) => Promise<void>]> = [
@@ -245,7 +248,7 @@ describe('passwords', () => {
       async (s) => {
         for (let i = 0; i < ACCOUNT_BACKOFF.limit; i++) await loginByPwd(s, 'wrong1')
         await sendCode(s, DEMO_MOBILE, '2')
-        await s.call('user/resetPasswordPer', {
+        await s.call(loginApi.resetPasswordPer, {
           mobile: DEMO_MOBILE,
           password: 'newpass1',
           code: DEV_SMS_CODE,
@@ -276,7 +279,7 @@ describe('passwords', () => {
 })
 
 describe('tokens', () => {
-  const userInfo = (s: StandIn, token: string) => s.call('user/getUserInfo', {}, { token })
+  const userInfo = (s: StandIn, token: string) => s.call(infoApi.getUserInfo, {}, { token })
   const VOID = { code: -201, msg: '登录已失效，请重新登录', data: null }
 
   const rows: Array<[string, (s: StandIn, token: string) => Promise<void>]> = [
@@ -284,7 +287,7 @@ describe('tokens', () => {
       'a token issued before a password reset no longer works',
       async (s, token) => {
         await sendCode(s, DEMO_MOBILE, '2')
-        await s.call('user/resetPasswordPer', {
+        await s.call(loginApi.resetPasswordPer, {
           mobile: DEMO_MOBILE,
           password: 'newpass1',
           code: DEV_SMS_CODE,
@@ -298,7 +301,7 @@ describe('tokens', () => {
       'a logout voids its token; the other sessions go on',
       async (s, token) => {
         const other = await s.tokenFor(DEMO_USER_ID)
-        expect(await s.call('user/logout', {}, { token })).toMatchObject({ code: 1 })
+        expect(await s.call(loginApi.logout, {}, { token })).toMatchObject({ code: 1 })
         expect(await userInfo(s, token)).toEqual(VOID)
         expect(await userInfo(s, other)).toMatchObject({ code: 1 })
       },
@@ -309,7 +312,11 @@ describe('tokens', () => {
         const other = await s.tokenFor(DEMO_USER_ID)
         await sendCode(s, DEMO_MOBILE, '2')
         expect(
-          await s.call('user/saveUserLogOff', { content: DEMO_MOBILE, mobile_code: DEV_SMS_CODE }, { token }),
+          await s.call(
+            userApi.saveUserLogOff,
+            { content: DEMO_MOBILE, mobile_code: DEV_SMS_CODE },
+            { token },
+          ),
         ).toMatchObject({ code: 1 })
         expect(await userInfo(s, token)).toEqual(VOID)
         expect(await userInfo(s, other)).toEqual(VOID)
@@ -321,7 +328,7 @@ describe('tokens', () => {
       async (s, token) => {
         await sendCode(s, VIP_MOBILE, '2')
         const del = (content: string) =>
-          s.call('user/saveUserLogOff', { content, mobile_code: DEV_SMS_CODE }, { token })
+          s.call(userApi.saveUserLogOff, { content, mobile_code: DEV_SMS_CODE }, { token })
         expect(await del(VIP_MOBILE)).toMatchObject({ code: 0, msg: '手机号与当前账号不符' })
         expect(await del(DEMO_MOBILE)).toMatchObject({ code: 0, msg: MSG_CODE_WRONG })
         expect(await userInfo(s, token)).toMatchObject({ code: 1 })

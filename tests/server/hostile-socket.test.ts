@@ -16,6 +16,8 @@ import {
   type SocketServerOptions,
 } from '../../server/socket'
 import { standIn } from './helpers'
+import * as loginApi from '../../src/contract/api/login'
+import * as messageApi from '../../src/contract/api/message'
 
 let running: RunningSocketServer | undefined
 let open: Array<{ destroy(): void }> = []
@@ -102,7 +104,7 @@ describe('the socket server', () => {
     client.ws.ping('hello')
     expect(await pong).toBe('hello')
     const token = await s.tokenFor(DEMO_USER_ID)
-    await s.call('apimsg/bind', { client_id: clientId, user_id: DEMO_USER_ID }, { token })
+    await s.call(messageApi.socketBind, { client_id: clientId, user_id: DEMO_USER_ID }, { token })
     pushFrame(s.state, DEMO_USER_ID, 'say', { n: 1 })
     await until(() => client.got.length === 3)
     expect(client.got.slice(1).map((t) => JSON.parse(t).type)).toEqual(['chat_list', 'say'])
@@ -133,7 +135,11 @@ const hostile: Array<[string, () => Promise<void>]> = [
       const victim = wsClient()
       const clientId = await victim.ready
       const bind = async (userId: number) =>
-        s.call('apimsg/bind', { client_id: clientId, user_id: userId }, { token: await s.tokenFor(userId) })
+        s.call(
+          messageApi.socketBind,
+          { client_id: clientId, user_id: userId },
+          { token: await s.tokenFor(userId) },
+        )
       expect(await bind(DEMO_USER_ID)).toMatchObject({ code: 1 })
       expect(await bind(VIP_USER_ID)).toMatchObject({ code: 0, msg: '该连接已绑定其他用户' })
       expect(s.state.pushClients.get(clientId)!.userId).toBe(DEMO_USER_ID)
@@ -150,8 +156,8 @@ const hostile: Array<[string, () => Promise<void>]> = [
       const client = wsClient()
       const clientId = await client.ready
       const token = await s.tokenFor(DEMO_USER_ID)
-      await s.call('apimsg/bind', { client_id: clientId, user_id: DEMO_USER_ID }, { token })
-      await s.call('user/logout', {}, { token })
+      await s.call(messageApi.socketBind, { client_id: clientId, user_id: DEMO_USER_ID }, { token })
+      await s.call(loginApi.logout, {}, { token })
       expect(pushFrame(s.state, DEMO_USER_ID, 'say', 'after logout')).toBe(0)
     },
   ],
@@ -165,7 +171,7 @@ const hostile: Array<[string, () => Promise<void>]> = [
       const [clientId, client] = [...s.state.pushClients][0]!
       raw.socket.pause()
       const token = await s.tokenFor(DEMO_USER_ID)
-      await s.call('apimsg/bind', { client_id: clientId, user_id: DEMO_USER_ID }, { token })
+      await s.call(messageApi.socketBind, { client_id: clientId, user_id: DEMO_USER_ID }, { token })
       const frame = 'x'.repeat(16 * 1024)
       let pushes = 0
       let most = 0

@@ -17,7 +17,12 @@ import { file } from '../../server/fields'
 import { tokenPrint } from '../../server/log'
 import { startServer } from '../../server/main'
 import { standIn } from './helpers'
-import { e as endpoint, type LooseFields } from '../../src/contract/endpoint'
+import { e as endpoint, type AnyEndpoint, type LooseFields } from '../../src/contract/endpoint'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import * as storeApi from '../../src/contract/api/store'
+import { collect } from '../../src/contract/collector'
 
 const MB = 1024 * 1024
 const TOO_LARGE = { code: 0, msg: '请求数据过大', data: null }
@@ -104,7 +109,7 @@ const hostile: Array<[string, () => Promise<void>]> = [
         pay_psd: 'S7-9900',
         pwd: 'S8-pw',
       }
-      await s.call('user/loginByPwd', {
+      await s.call(loginApi.loginByPwd, {
         mobile: '13800000000',
         ...secrets,
         profile: { user: { new_password: 'S9-deep' } },
@@ -125,7 +130,7 @@ const hostile: Array<[string, () => Promise<void>]> = [
     async () => {
       const s = standIn()
       const token = await s.tokenFor(DEMO_USER_ID)
-      await s.call('user/getUserInfo', {}, { token })
+      await s.call(infoApi.getUserInfo, {}, { token })
       const [entry] = await s.requests()
       expect(entry.tokenPrint).toBe(tokenPrint(token))
       expect(entry.tokenPrint).toMatch(/^[0-9a-f]{8}$/)
@@ -165,7 +170,7 @@ const hostile: Array<[string, () => Promise<void>]> = [
         body: JSON.stringify({ articles: [{ id: 2, title: '<script>alert(1)</script>' }] }),
       })
       expect(res.status).toBe(403)
-      expect((await s.call('article/getArticleInfo', { id: 2 })).data.title).toBe('用户注册协议')
+      expect((await s.call(indexApi.getArticleInfo, { id: 2 })).data.title).toBe('用户注册协议')
       for (const path of ['requests', 'tokens', 'reset']) {
         const control = await s.app.request(`/_stub/${path}`, {
           method: path === 'requests' ? 'GET' : 'POST',
@@ -356,11 +361,11 @@ async function collector(s: ReturnType<typeof standIn>, userId: number) {
     city_id: 36,
     area_id: 52,
   }
-  const opened = await form('Collect/getSearchId', { keywords: '美食', search_address: '', ...region })
+  const opened = await form(collect.getSearchId, { keywords: '美食', search_address: '', ...region })
   const searchId = opened.data!.search_id
   let n = 0
   const upload = (place: Record<string, string>) =>
-    form('Collect/dataSync', {
+    form(collect.dataSync, {
       keywords: '美食',
       store_name: `上传店${++n}`,
       lng: 116.3,
@@ -373,9 +378,9 @@ async function collector(s: ReturnType<typeof standIn>, userId: number) {
       search_id: searchId,
       ...place,
     })
-  const post = (path: string, fields: Record<string, unknown>) => s.call(path, fields, { token })
+  const post = (path: AnyEndpoint, fields: Record<string, unknown>) => s.call(path, fields, { token })
   const leads = async () =>
-    (await post('store/getHistorySearchResult', { search_id: searchId, start: 0, page_size: 100 })).data
+    (await post(storeApi.getHistorySearchResult, { search_id: searchId, start: 0, page_size: 100 })).data
       .list as Array<Record<string, string>>
   return { token, upload, post, leads, searchId }
 }
@@ -395,7 +400,7 @@ describe('a non-member never gets a number however it is written', () => {
     expect((await user.upload({ telephone })).code).toBe(1)
     const [lead] = await user.leads()
     expect(lead!.telephone).toBe(masked)
-    const detail = await user.post('store/getStoreDetails', { id: lead!.id })
+    const detail = await user.post(storeApi.getStoreDetails, { id: lead!.id })
     expect(detail.data.telephone).toBe(masked)
     // no field of the lead holds the whole number, whatever stood between its digits
     const digits = (text: string) => text.normalize('NFKC').replace(/\D/g, '')
@@ -420,7 +425,7 @@ describe('characters XML forbids in an upload', () => {
 
     // a member's keyword search takes the place in, and its spreadsheet is readable
     const member = await collector(s, VIP_USER_ID)
-    const found = await member.post('store/getKeyWordsSearch', {
+    const found = await member.post(indexApi.getKeyWordsSearch, {
       start: 0,
       page_size: 100,
       keywords: '美食',
@@ -429,7 +434,7 @@ describe('characters XML forbids in an upload', () => {
       area_id: '52',
     })
     expect(found.data.list.map((l: { store_name: string }) => l.store_name)).toContain(stored.store_name)
-    const exported = await member.post('Store/exportCustomerList', {
+    const exported = await member.post(indexApi.exportCustomerList, {
       store_ids: '',
       search_id: found.data.search_id,
       choose_all: 1,

@@ -20,11 +20,15 @@ import {
   msgPayLocked,
 } from '../../server/areas/pay'
 import { standIn } from './helpers'
+import * as commonApi from '../../src/contract/api/common'
+import * as infoApi from '../../src/contract/api/info'
+import * as orderApi from '../../src/contract/api/order'
+import type { AnyEndpoint } from '../../src/contract/endpoint'
 
 async function signedIn(userId: number) {
   const s = standIn()
   const token = await s.tokenFor(userId)
-  const post = (path: string, fields: Record<string, unknown> = {}) => s.call(path, fields, { token })
+  const post = (path: AnyEndpoint, fields: Record<string, unknown> = {}) => s.call(path, fields, { token })
   const user = () => findAccount(s.state, userId)!.user
   return { ...s, token, post, user }
 }
@@ -35,37 +39,39 @@ const notify = (s: ReturnType<typeof standIn>, order: string) => s.call(STANDIN_
 describe('quotes and orders', () => {
   it('quotes a package with no code, the good code, and refuses the spent one', async () => {
     const s = await signedIn(DEMO_USER_ID)
-    expect((await s.post('vip/calculateVipPrice', { id: 1, discount_code: '' })).data).toEqual({
+    expect((await s.post(infoApi.calculateVipPrice, { id: 1, discount_code: '' })).data).toEqual({
       cost_price: '99.90',
       discount_money: '0.00',
       pay_price: '99.90',
     })
-    const good = await s.post('vip/calculateVipPrice', { id: 1, discount_code: GOOD_DISCOUNT_CODE })
+    const good = await s.post(infoApi.calculateVipPrice, { id: 1, discount_code: GOOD_DISCOUNT_CODE })
     expect(good.data).toMatchObject({ discount_money: '20.00', pay_price: '79.90' })
-    const spent = await s.post('Vip/buyVipPackage', { id: 1, discount_code: SPENT_DISCOUNT_CODE })
+    const spent = await s.post(infoApi.buyVipPackage, { id: 1, discount_code: SPENT_DISCOUNT_CODE })
     expect(spent).toMatchObject({ code: 0, msg: MSG_CODE_SPENT })
-    const order = await s.post('Vip/buyVipPackage', { id: 1, discount_code: GOOD_DISCOUNT_CODE })
+    const order = await s.post(infoApi.buyVipPackage, { id: 1, discount_code: GOOD_DISCOUNT_CODE })
     expect(order).toMatchObject({ code: 1, order_amount: '79.90' })
     expect(typeof order.data).toBe('number')
   })
 
   it('renews only for a member, and never asks for a list without a token', async () => {
     const s = await signedIn(DEMO_USER_ID)
-    expect((await s.post('vip/getVipRenewPrice', { vip_id: 1 })).code).toBe(0)
+    expect((await s.post(infoApi.getVipRenewPrice, { vip_id: 1 })).code).toBe(0)
     const vip = await signedIn(VIP_USER_ID)
-    expect((await vip.post('vip/getVipRenewPrice', { vip_id: 2 })).data).toMatchObject({ vip_price: '269.00' })
-    expect((await s.call('Vip/getVipPackageList')).code).toBe(0)
+    expect((await vip.post(infoApi.getVipRenewPrice, { vip_id: 2 })).data).toMatchObject({
+      vip_price: '269.00',
+    })
+    expect((await s.call(infoApi.getVipPackageList)).code).toBe(0)
   })
 })
 
 describe('paying a pay log', () => {
   it('by balance: a wrong password is refused, the right one takes the amount and starts the membership', async () => {
     const s = await signedIn(WALLET_USER_ID)
-    const log = (await s.post('Vip/buyVipPackage', { id: 1, discount_code: '' })).data
-    const wrong = await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'balance', pay_pass: '000000' })
+    const log = (await s.post(infoApi.buyVipPackage, { id: 1, discount_code: '' })).data
+    const wrong = await s.post(commonApi.saveOrderPay, { log_id: log, pay_id: 'balance', pay_pass: '000000' })
     expect(wrong).toMatchObject({ code: 0, msg: MSG_PAY_PASSWORD_WRONG })
     expect(s.user().is_customer_vip).toBe(0)
-    const right = await s.post('pay/saveOrderPay', {
+    const right = await s.post(commonApi.saveOrderPay, {
       log_id: log,
       pay_id: 'balance',
       pay_pass: DEMO_PAY_PASSWORD,
@@ -74,7 +80,11 @@ describe('paying a pay log', () => {
     expect(s.user()).toMatchObject({ user_money: '200.10', is_customer_vip: 1 })
     expect(s.user().customer_vip_lasttime > s.user().customer_vip_starttime).toBe(true)
     // paid once: a second submit is refused and takes nothing
-    const again = await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'balance', pay_pass: DEMO_PAY_PASSWORD })
+    const again = await s.post(commonApi.saveOrderPay, {
+      log_id: log,
+      pay_id: 'balance',
+      pay_pass: DEMO_PAY_PASSWORD,
+    })
     expect(again).toMatchObject({ code: 0, msg: MSG_ALREADY_PAID })
     expect(s.user().user_money).toBe('200.10')
   })
@@ -82,39 +92,47 @@ describe('paying a pay log', () => {
   it('refuses a balance too small, and locks the payment password after five wrong ones', async () => {
     const s = await signedIn(WALLET_USER_ID)
     s.user().user_money = '99.50'
-    const log = (await s.post('Vip/buyVipPackage', { id: 1, discount_code: '' })).data
-    const low = await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'balance', pay_pass: DEMO_PAY_PASSWORD })
+    const log = (await s.post(infoApi.buyVipPackage, { id: 1, discount_code: '' })).data
+    const low = await s.post(commonApi.saveOrderPay, {
+      log_id: log,
+      pay_id: 'balance',
+      pay_pass: DEMO_PAY_PASSWORD,
+    })
     expect(low.msg).toBe(MSG_BALANCE_LOW)
     for (let i = 0; i < 5; i++)
-      await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'balance', pay_pass: '111111' })
-    const locked = await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'balance', pay_pass: DEMO_PAY_PASSWORD })
+      await s.post(commonApi.saveOrderPay, { log_id: log, pay_id: 'balance', pay_pass: '111111' })
+    const locked = await s.post(commonApi.saveOrderPay, {
+      log_id: log,
+      pay_id: 'balance',
+      pay_pass: DEMO_PAY_PASSWORD,
+    })
     expect(locked.msg).toBe(msgPayLocked(1))
   })
 
   it('by Alipay: the order string is paid only by the provider notice, once; a forged one is refused', async () => {
     const s = await signedIn(DEMO_USER_ID)
-    const log = (await s.post('Vip/buyVipPackage', { id: 2, discount_code: '' })).data
-    const answer = await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'alipay', pay_pass: '' })
+    const log = (await s.post(infoApi.buyVipPackage, { id: 2, discount_code: '' })).data
+    const answer = await s.post(commonApi.saveOrderPay, { log_id: log, pay_id: 'alipay', pay_pass: '' })
     expect(answer.code).toBe(1)
     const order = String(answer.pay)
     expect(order).toContain(`log_id=${log}`)
-    expect((await s.post('order/getOrderDetails', { order_id: log })).data.pay_status).toBe(0)
+    expect((await s.post(orderApi.getOrderDetails, { order_id: log })).data.pay_status).toBe(0)
     expect((await notify(s, order.replace('amount=269.00', 'amount=0.01'))).code).toBe(0)
     expect(s.user().is_customer_vip).toBe(0)
     expect((await notify(s, order)).code).toBe(1)
     expect(s.user().is_customer_vip).toBe(1)
-    expect((await s.post('order/getOrderDetails', { order_id: log })).data.pay_status).toBe(1)
+    expect((await s.post(orderApi.getOrderDetails, { order_id: log })).data.pay_status).toBe(1)
     expect((await notify(s, order)).msg).toBe(MSG_ALREADY_PAID)
-    const again = await s.post('pay/saveOrderPay', { log_id: log, pay_id: 'alipay', pay_pass: '' })
+    const again = await s.post(commonApi.saveOrderPay, { log_id: log, pay_id: 'alipay', pay_pass: '' })
     expect(again.msg).toBe(MSG_ALREADY_PAID)
   })
 
   it("pays nobody else's pay log", async () => {
     const a = await signedIn(DEMO_USER_ID)
-    const log = (await a.post('Vip/buyVipPackage', { id: 1, discount_code: '' })).data
+    const log = (await a.post(infoApi.buyVipPackage, { id: 1, discount_code: '' })).data
     const other = await a.tokenFor(WALLET_USER_ID)
     const res = await a.call(
-      'pay/saveOrderPay',
+      commonApi.saveOrderPay,
       { log_id: log, pay_id: 'balance', pay_pass: DEMO_PAY_PASSWORD },
       { token: other },
     )
@@ -125,16 +143,16 @@ describe('paying a pay log', () => {
 describe('trial packages', () => {
   it('adds the uses once paid, and answers a second trial with code 2', async () => {
     const s = await signedIn(WALLET_USER_ID)
-    const order = await s.post('Trial/buyTrialPackage', { id: 11 })
+    const order = await s.post(infoApi.buyTrialPackage, { id: 11 })
     expect(order.data).toMatchObject({ order_amount: '9.90' })
-    await s.post('pay/saveOrderPay', {
+    await s.post(commonApi.saveOrderPay, {
       log_id: order.data.pay_log_id,
       pay_id: 'balance',
       pay_pass: DEMO_PAY_PASSWORD,
     })
-    const list = await s.post('Trial/getTrialList')
+    const list = await s.post(infoApi.getTrialList)
     expect(list.data).toMatchObject({ used_number: 0, least_number: 10 })
     expect(list.data.list[0]).not.toHaveProperty('uses')
-    expect(await s.post('Trial/buyTrialPackage', { id: 12 })).toMatchObject({ code: 2, msg: MSG_TRIAL_AGAIN })
+    expect(await s.post(infoApi.buyTrialPackage, { id: 12 })).toMatchObject({ code: 2, msg: MSG_TRIAL_AGAIN })
   })
 })

@@ -4,6 +4,7 @@ import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { pushFrame } from '../../server/areas/push'
 import type { PushClient } from '../../server/socket'
 import { standIn } from './helpers'
+import * as messageApi from '../../src/contract/api/message'
 
 function fakeClient(userId: number | null = null): PushClient & { got: string[] } {
   const got: string[] = []
@@ -17,7 +18,7 @@ describe('apimsg/bind and pushed frames', () => {
     server.state.pushClients.set('c1', client)
     const token = await server.tokenFor(DEMO_USER_ID)
     const reply = await server.call(
-      'apimsg/bind',
+      messageApi.socketBind,
       { client_id: 'c1', user_id: String(DEMO_USER_ID) },
       { token },
     )
@@ -52,7 +53,7 @@ describe('apimsg/bind and pushed frames', () => {
     const client = fakeClient()
     server.state.pushClients.set('c1', client)
     const token = who ? await server.tokenFor(DEMO_USER_ID) : undefined
-    expect(await server.call('apimsg/bind', fields, { token })).toMatchObject({ code: 0, ...refusal })
+    expect(await server.call(messageApi.socketBind, fields, { token })).toMatchObject({ code: 0, ...refusal })
     expect(client.userId).toBeNull()
   })
 })

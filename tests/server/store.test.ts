@@ -5,12 +5,17 @@ import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { EXPORT_TTL_MS } from '../../server/areas/store'
 import { maskPhoneText } from '../../server/areas/leads-db'
 import { standIn } from './helpers'
+import * as commonApi from '../../src/contract/api/common'
+import * as indexApi from '../../src/contract/api/index-group'
+import * as storeApi from '../../src/contract/api/store'
+import { collect } from '../../src/contract/collector'
+import type { AnyEndpoint } from '../../src/contract/endpoint'
 
 async function signedIn(userId = DEMO_USER_ID) {
   const s = standIn()
   const token = await s.tokenFor(userId)
-  const post = (path: string, fields: Record<string, unknown> = {}) => s.call(path, fields, { token })
-  const history = async () => (await post('Store/getSearchHistory', { start: 0, page_size: 10 })).data
+  const post = (path: AnyEndpoint, fields: Record<string, unknown> = {}) => s.call(path, fields, { token })
+  const history = async () => (await post(storeApi.getSearchHistory, { start: 0, page_size: 10 })).data
   const firstRun = async () => (await history()).list[0].history_list[0]
   return { ...s, token, post, history, firstRun }
 }
@@ -31,23 +36,23 @@ describe('search history', () => {
       },
       { keywords: '美食', search_number: 36, source: 1, search_time: '2024-05-20 09:00' },
     ])
-    const second = await s.post('Store/getSearchHistory', { start: 1, page_size: 1 })
+    const second = await s.post(storeApi.getSearchHistory, { start: 1, page_size: 1 })
     expect(second.data.list.map((g: { show_day: string }) => g.show_day)).toEqual(['2024-05-18'])
   })
 
   it('deletes one run, a day, or everything', async () => {
     const s = await signedIn()
     const run = await s.firstRun()
-    expect(await s.post('store/delSearchHistoryById', { id: run.id })).toMatchObject({
+    expect(await s.post(indexApi.delSearchHistoryById, { id: run.id })).toMatchObject({
       code: 1,
       msg: '删除成功',
     })
-    expect((await s.post('store/delSearchHistoryById', { id: run.id })).code).toBe(0)
-    expect((await s.post('Store/delSearchHistory', { type: 0, del_day: '2024-05-20' })).code).toBe(1)
+    expect((await s.post(indexApi.delSearchHistoryById, { id: run.id })).code).toBe(0)
+    expect((await s.post(storeApi.delSearchHistory, { type: 0, del_day: '2024-05-20' })).code).toBe(1)
     expect((await s.history()).count).toBe(1)
-    expect((await s.post('Store/delSearchHistory', { type: 1 })).code).toBe(1)
+    expect((await s.post(storeApi.delSearchHistory, { type: 1 })).code).toBe(1)
     expect((await s.history()).count).toBe(0)
-    expect(await s.post('Store/delSearchHistory', { type: 0 })).toMatchObject({ code: 0 })
+    expect(await s.post(storeApi.delSearchHistory, { type: 0 })).toMatchObject({ code: 0 })
   })
 })
 
@@ -55,8 +60,8 @@ describe('the leads of a run', () => {
   it('pages by page index, masks what a non-member may not have, and refuses another user’s run', async () => {
     const s = await signedIn()
     const run = (await s.history()).list[0].history_list[1]
-    const p0 = await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0, page_size: 10 })
-    const p3 = await s.post('store/getHistorySearchResult', { search_id: run.id, start: 3, page_size: 10 })
+    const p0 = await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0, page_size: 10 })
+    const p3 = await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 3, page_size: 10 })
     expect([p0.data.count, p0.data.list.length, p3.data.list.length]).toEqual([36, 10, 6])
     expect(p3.data.list[0].id).toBe(p0.data.list[0].id + 30)
     for (const lead of p0.data.list) {
@@ -65,10 +70,10 @@ describe('the leads of a run', () => {
     }
     const vip = await signedIn(VIP_USER_ID)
     expect(
-      await vip.post('store/getHistorySearchResult', { search_id: run.id, start: 0, page_size: 10 }),
+      await vip.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0, page_size: 10 }),
     ).toMatchObject({ code: 0, msg: '记录不存在' })
     const own = (await vip.history()).list[0].history_list[0]
-    const full = await vip.post('store/getHistorySearchResult', {
+    const full = await vip.post(storeApi.getHistorySearchResult, {
       search_id: own.id,
       start: 0,
       page_size: 36,
@@ -81,7 +86,7 @@ describe('the leads of a run', () => {
     const run = await s.firstRun()
     const list = async (operation_type: string) =>
       (
-        await s.post('store/getHistorySearchResult', {
+        await s.post(storeApi.getHistorySearchResult, {
           search_id: run.id,
           start: 0,
           page_size: 100,
@@ -93,11 +98,11 @@ describe('the leads of a run', () => {
     expect(mobiles.count).toBeLessThan(all.count)
     expect(mobiles.list.every((l: { is_phone_number: number }) => l.is_phone_number === 1)).toBe(true)
     const target = mobiles.list[0]
-    await s.post('store/recordDialSend', { ids: String(target.id) })
+    await s.post(storeApi.recordDialSend, { ids: String(target.id) })
     const notCalled = await list('1,4')
     expect(notCalled.count).toBe(mobiles.count - 1)
     expect(
-      (await s.post('store/getHistorySearchResult', { search_id: run.id, operation_type: '9' })).code,
+      (await s.post(storeApi.getHistorySearchResult, { search_id: run.id, operation_type: '9' })).code,
     ).toBe(0)
   })
 
@@ -105,16 +110,16 @@ describe('the leads of a run', () => {
     const s = await signedIn()
     await s.control('config', { users: { [DEMO_USER_ID]: { is_can_export: 1 } } })
     const run = (await s.history()).list[0].history_list[1]
-    const all = await s.post('store/getHistorySearchResult', {
+    const all = await s.post(storeApi.getHistorySearchResult, {
       search_id: run.id,
       choose_all: 1,
       operation_type: '1',
     })
     expect(all.data.list.length).toBe(all.data.count)
     expect(all.data.list.every((l: { use_phone: string }) => /^1\d{10}$/.test(l.use_phone))).toBe(true)
-    expect((await s.post('store/isCanExport', { search_id: run.id })).data.is_can_export).toBe(1)
+    expect((await s.post(storeApi.isCanExport, { search_id: run.id })).data.is_can_export).toBe(1)
     await s.control('config', { users: { [DEMO_USER_ID]: { is_can_export: 0 } } })
-    expect((await s.post('store/isCanExport', { search_id: run.id })).data.is_can_export).toBe(0)
+    expect((await s.post(storeApi.isCanExport, { search_id: run.id })).data.is_can_export).toBe(0)
   })
 })
 
@@ -122,13 +127,14 @@ describe('outreach reports', () => {
   it('mark the leads and keep calls, SMS and WeChat copies as task records', async () => {
     const s = await signedIn(VIP_USER_ID)
     const run = await s.firstRun()
-    const [a, b] = (await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })).data.list
+    const [a, b] = (await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0 })).data.list
     const scope = { choose_all: 0, search_id: run.id }
-    expect((await s.post('store/recordDialSend', { ids: `${a.id}` })).code).toBe(1)
-    expect((await s.post('store/recordMessageSend', { ids: `${a.id},${b.id}`, ...scope })).code).toBe(1)
-    expect((await s.post('store/recordWechatSend', { ids: `${b.id}`, ...scope })).code).toBe(1)
-    expect((await s.post('store/recordExportSend', { ids: `${b.id}`, ...scope })).code).toBe(1)
-    const [a2, b2] = (await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })).data.list
+    expect((await s.post(storeApi.recordDialSend, { ids: `${a.id}` })).code).toBe(1)
+    expect((await s.post(storeApi.recordMessageSend, { ids: `${a.id},${b.id}`, ...scope })).code).toBe(1)
+    expect((await s.post(storeApi.recordWechatSend, { ids: `${b.id}`, ...scope })).code).toBe(1)
+    expect((await s.post(storeApi.recordExportSend, { ids: `${b.id}`, ...scope })).code).toBe(1)
+    const [a2, b2] = (await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0 })).data
+      .list
     expect([a2.is_phone, a2.is_message, a2.is_wechat, b2.is_phone, b2.is_message, b2.is_wechat]).toEqual([
       1, 1, 0, 0, 1, 1,
     ])
@@ -138,37 +144,37 @@ describe('outreach reports', () => {
       [2, b.id],
       [3, b.id],
     ])
-    const detail = await s.post('store/getStoreDetails', { id: s.state.leads.tasks[0]!.id })
+    const detail = await s.post(storeApi.getStoreDetails, { id: s.state.leads.tasks[0]!.id })
     expect(detail.data.store_name).toBe(a.store_name)
   })
 
   it('are refused for a non-member on leads that are not free, and accepted on free ones', async () => {
     const s = await signedIn()
     const run = await s.firstRun()
-    const rows = (await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })).data.list
+    const rows = (await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0 })).data.list
     const free = rows.find((l: { is_show_detail: number }) => l.is_show_detail === 1)
     const paid = rows.find((l: { is_show_detail: number }) => l.is_show_detail === 0)
-    expect((await s.post('store/recordDialSend', { ids: `${paid.id}` })).code).toBe(0)
+    expect((await s.post(storeApi.recordDialSend, { ids: `${paid.id}` })).code).toBe(0)
     expect(
       (
-        await s.post('store/recordWechatSend', {
+        await s.post(storeApi.recordWechatSend, {
           ids: `${free.id},${paid.id}`,
           choose_all: 0,
           search_id: run.id,
         })
       ).code,
     ).toBe(0)
-    expect((await s.post('store/recordDialSend', { ids: `${free.id}` })).code).toBe(1)
+    expect((await s.post(storeApi.recordDialSend, { ids: `${free.id}` })).code).toBe(1)
     expect(s.state.leads.tasks).toHaveLength(1)
-    expect((await s.post('store/recordDialSend', { ids: '1;2' })).msg).toBe('ids格式错误')
+    expect((await s.post(storeApi.recordDialSend, { ids: '1;2' })).msg).toBe('ids格式错误')
   })
 })
 
 describe('batch actions on the whole run inside a record-type filter', () => {
   it.each([
-    ['store/recordMessageSend', 'is_message'],
-    ['store/recordWechatSend', 'is_wechat'],
-    ['store/recordExportSend', 'is_export'],
+    [storeApi.recordMessageSend, 'is_message'],
+    [storeApi.recordWechatSend, 'is_wechat'],
+    [storeApi.recordExportSend, 'is_export'],
   ])('%s with "全选" marks only the leads of the marked types', async (path, mark) => {
     const s = await signedIn(VIP_USER_ID)
     const run = await s.firstRun()
@@ -184,11 +190,11 @@ describe('batch actions on the whole run inside a record-type filter', () => {
     const s = await signedIn(VIP_USER_ID)
     const run = await s.firstRun()
     const shown = (
-      await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0, operation_type: '2' })
+      await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0, operation_type: '2' })
     ).data.list
     const scope = { choose_all: 0, search_id: run.id, operation_type: '2' }
-    await s.post('store/recordMessageSend', { ids: `${shown[0].id}`, ...scope })
-    expect(await s.post('Store/delHistory', { ids: `${shown[0].id}`, ...scope })).toMatchObject({ code: 1 })
+    await s.post(storeApi.recordMessageSend, { ids: `${shown[0].id}`, ...scope })
+    expect(await s.post(indexApi.delHistory, { ids: `${shown[0].id}`, ...scope })).toMatchObject({ code: 1 })
     expect((await s.firstRun()).search_number).toBe(35)
   })
 })
@@ -210,34 +216,34 @@ describe('keyword search', () => {
 
   it('gives every search its own id, pages it, and keeps the keyword history', async () => {
     const s = await signedIn()
-    const ids = await s.post('location/getLocationId', { province: '陕西', city: '西安', district: '雁塔' })
+    const ids = await s.post(commonApi.getLocationId, { province: '陕西', city: '西安', district: '雁塔' })
     const region = {
       province_id: String(ids.data.province.region_id),
       city_id: String(ids.data.city.region_id),
       area_id: String(ids.data.district.region_id),
     }
-    const first = await s.post('store/getKeyWordsSearch', { ...fields, ...region })
-    const next = await s.post('store/getKeyWordsSearch', { ...fields, ...region, start: 1 })
-    const again = await s.post('store/getKeyWordsSearch', { ...fields, ...region })
+    const first = await s.post(indexApi.getKeyWordsSearch, { ...fields, ...region })
+    const next = await s.post(indexApi.getKeyWordsSearch, { ...fields, ...region, start: 1 })
+    const again = await s.post(indexApi.getKeyWordsSearch, { ...fields, ...region })
     expect(first.data.count).toBeGreaterThan(10)
     expect(next.data.search_id).toBe(first.data.search_id)
     expect(again.data.search_id).not.toBe(first.data.search_id)
     expect(next.data.list[0].id).not.toBe(first.data.list[0].id)
     // the region narrows the search
-    const everywhere = await s.post('store/getKeyWordsSearch', { ...fields })
+    const everywhere = await s.post(indexApi.getKeyWordsSearch, { ...fields })
     expect(everywhere.data.count).toBeGreaterThan(first.data.count)
     // the search's leads are the user's: reports and the export right apply to them
-    expect((await s.post('store/isCanExport', { search_id: first.data.search_id })).code).toBe(1)
-    await s.post('store/getKeyWordsSearch', { ...fields, keywords: '装修' })
-    expect((await s.post('keywords/getHistoryKeywords')).data).toEqual([
+    expect((await s.post(storeApi.isCanExport, { search_id: first.data.search_id })).code).toBe(1)
+    await s.post(indexApi.getKeyWordsSearch, { ...fields, keywords: '装修' })
+    expect((await s.post(indexApi.getHistoryKeywords)).data).toEqual([
       { keywords: '装修' },
       { keywords: '美食' },
     ])
-    expect((await s.post('keywords/delKeyWords')).code).toBe(1)
-    expect((await s.post('keywords/getHistoryKeywords')).data).toEqual([])
+    expect((await s.post(indexApi.delKeyWords)).code).toBe(1)
+    expect((await s.post(indexApi.getHistoryKeywords)).data).toEqual([])
     // searches are not collection runs
     expect((await s.history()).list[0].history_list).toHaveLength(2)
-    expect(await s.post('store/getKeyWordsSearch', { ...fields, keywords: '  ' })).toMatchObject({
+    expect(await s.post(indexApi.getKeyWordsSearch, { ...fields, keywords: '  ' })).toMatchObject({
       code: 0,
       msg: '关键词不能为空',
     })
@@ -263,15 +269,15 @@ describe('keyword search: what a user deleted, and places without a keyword', ()
     '%s deleted stay out of the user’s later searches, not out of others’',
     async (_, chosen, gone) => {
       const s = await signedIn()
-      const first = await s.post('store/getKeyWordsSearch', search)
+      const first = await s.post(indexApi.getKeyWordsSearch, search)
       const named = first.data.list.slice(0, 3)
-      const deleted = await s.post('Store/delHistory', {
+      const deleted = await s.post(indexApi.delHistory, {
         search_id: first.data.search_id,
         ...chosen(named.map((l: { id: number }) => l.id)),
       })
       expect(deleted).toMatchObject({ code: 1, msg: '删除成功' })
       // the lead list restarts at page 1, which searches again
-      const again = await s.post('store/getKeyWordsSearch', search)
+      const again = await s.post(indexApi.getKeyWordsSearch, search)
       expect(again.data.search_id).not.toBe(first.data.search_id)
       if (gone === 'all') expect(again.data.count).toBe(0)
       else {
@@ -279,7 +285,7 @@ describe('keyword search: what a user deleted, and places without a keyword', ()
         for (const lead of named) expect(names(again)).not.toContain(lead.store_name)
       }
       const other = await signedIn(VIP_USER_ID)
-      expect((await other.post('store/getKeyWordsSearch', search)).data.count).toBe(first.data.count)
+      expect((await other.post(indexApi.getKeyWordsSearch, search)).data.count).toBe(first.data.count)
     },
   )
 
@@ -304,7 +310,7 @@ describe('keyword search: what a user deleted, and places without a keyword', ()
     }
     const others = ['美食', '装修', '汽修']
     const count = async (k: string) =>
-      (await s.post('store/getKeyWordsSearch', { ...search, keywords: k })).data.count
+      (await s.post(indexApi.getKeyWordsSearch, { ...search, keywords: k })).data.count
     const before = await Promise.all(others.map(count))
     const form = new URLSearchParams(Object.entries(place).map(([k, v]) => [k, String(v)]))
     const res = await s.app.request('/api/Collect/dataSync', {
@@ -321,12 +327,12 @@ describe('deleting leads', () => {
   it('by ids, or the whole run inside the record-type filter', async () => {
     const s = await signedIn(VIP_USER_ID)
     const run = await s.firstRun()
-    const rows = (await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })).data.list
+    const rows = (await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0 })).data.list
     const del = (f: Record<string, unknown>) =>
-      s.post('Store/delHistory', { ids: '', choose_all: 0, search_id: run.id, ...f })
+      s.post(indexApi.delHistory, { ids: '', choose_all: 0, search_id: run.id, ...f })
     expect(await del({ ids: `${rows[0].id},${rows[1].id}` })).toMatchObject({ code: 1, msg: '删除成功' })
     const mobiles = (
-      await s.post('store/getHistorySearchResult', { search_id: run.id, choose_all: 1, operation_type: '1' })
+      await s.post(storeApi.getHistorySearchResult, { search_id: run.id, choose_all: 1, operation_type: '1' })
     ).data.count
     expect((await del({ choose_all: 1, operation_type: '1' })).code).toBe(1)
     expect((await s.firstRun()).search_number).toBe(36 - 2 - mobiles)
@@ -364,7 +370,7 @@ describe('spreadsheet export', () => {
   it('is refused without the export right', async () => {
     const s = await signedIn()
     const run = await s.firstRun()
-    const reply = await s.post('Store/exportCustomerList', {
+    const reply = await s.post(indexApi.exportCustomerList, {
       store_ids: '',
       search_id: run.id,
       choose_all: 1,
@@ -377,12 +383,12 @@ describe('lead detail and test controls', () => {
   it('answers the detail with the number masked for a non-member', async () => {
     const s = await signedIn()
     const run = await s.firstRun()
-    const rows = (await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })).data.list
+    const rows = (await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0 })).data.list
     const paid = rows.find((l: { is_show_detail: number }) => l.is_show_detail === 0)
-    const detail = (await s.post('store/getStoreDetails', { id: paid.id, from_type: paid.from_type })).data
+    const detail = (await s.post(storeApi.getStoreDetails, { id: paid.id, from_type: paid.from_type })).data
     expect(detail.telephone).toContain('****')
     expect(detail).toMatchObject({ store_name: paid.store_name, business_scope: expect.any(String) })
-    expect((await (await signedIn(VIP_USER_ID)).post('store/getStoreDetails', { id: paid.id })).code).toBe(0)
+    expect((await (await signedIn(VIP_USER_ID)).post(storeApi.getStoreDetails, { id: paid.id })).code).toBe(0)
   })
 
   it('adds generated runs; refuses a bad one', async () => {
@@ -423,7 +429,7 @@ describe('collection runs in the lead database', () => {
       city_id: 36,
       area_id: 52,
     }
-    const opened = await form('Collect/getSearchId', {
+    const opened = await form(collect.getSearchId, {
       keywords: '奶茶',
       search_address: '北京市北京市海淀区',
       ...haidian,
@@ -440,19 +446,19 @@ describe('collection runs in the lead database', () => {
       type: 3,
       search_id: opened.data.search_id,
     })
-    await form('Collect/dataSync', place(1))
-    await form('Collect/dataSync', place(2))
+    await form(collect.dataSync, place(1))
+    await form(collect.dataSync, place(2))
     // another user's upload under this run's id is not this run's lead
-    await form('Collect/dataSync', place(3), await s.tokenFor(VIP_USER_ID))
+    await form(collect.dataSync, place(3), await s.tokenFor(VIP_USER_ID))
 
     const run = await s.firstRun()
     expect(run).toMatchObject({ id: opened.data.search_id, keywords: '奶茶', search_number: 2, source: 1 })
-    const leads = await s.post('store/getHistorySearchResult', { search_id: run.id, start: 0 })
+    const leads = await s.post(storeApi.getHistorySearchResult, { search_id: run.id, start: 0 })
     expect(leads.data.list.map((l: { store_name: string }) => l.store_name)).toEqual(['奶茶店1', '奶茶店2'])
     // not a member: the numbers come masked
     expect(leads.data.list[0].telephone).toBe('139****5671')
     // the collected places are found by the keyword search too
-    const found = await s.post('store/getKeyWordsSearch', {
+    const found = await s.post(indexApi.getKeyWordsSearch, {
       start: 0,
       keywords: '奶茶',
       province_id: '1',
