@@ -5,6 +5,9 @@ import { DEMO_MOBILE, DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { birthdayOk, MSG_AVATAR, MSG_NICK_LONG, MSG_REGION } from '../../server/areas/profile'
 import { png } from '../../server/assets'
+import * as infoApi from '../../src/contract/api/info'
+import * as loginApi from '../../src/contract/api/login'
+import * as userApi from '../../src/contract/api/user'
 
 const FORM = {
   sex: 2,
@@ -30,8 +33,8 @@ async function signedIn(userId = DEMO_USER_ID) {
 describe('profile form', () => {
   it('saves the form; the region names come from the ids; the record answers the new values', async () => {
     const { s, token } = await signedIn()
-    expect(await s.call('user/updateUserInfo', FORM, { token })).toMatchObject({ code: 1, msg: '保存成功' })
-    const { data } = await s.call('user/getUserInfo', {}, { token })
+    expect(await s.call(infoApi.updateUserInfo, FORM, { token })).toMatchObject({ code: 1, msg: '保存成功' })
+    const { data } = await s.call(infoApi.getUserInfo, {}, { token })
     expect(data.userinfo).toMatchObject({
       sex: 2,
       user_nickname: '新昵称',
@@ -41,7 +44,7 @@ describe('profile form', () => {
       district_text: '东城区',
     })
     // the other user is untouched
-    const vip = await s.call('user/getUserInfo', {}, { token: await s.tokenFor(VIP_USER_ID) })
+    const vip = await s.call(infoApi.getUserInfo, {}, { token: await s.tokenFor(VIP_USER_ID) })
     expect(vip.data.userinfo.user_nickname).toBe('会员用户')
   })
 
@@ -54,11 +57,11 @@ describe('profile form', () => {
     [{ province: '1', city: '36', district: '9999' }, MSG_REGION],
   ])('refuses %o with "%s" and changes nothing', async (change, msg) => {
     const { s, token } = await signedIn()
-    expect(await s.call('user/updateUserInfo', { ...FORM, ...change }, { token })).toMatchObject({
+    expect(await s.call(infoApi.updateUserInfo, { ...FORM, ...change }, { token })).toMatchObject({
       code: 0,
       msg,
     })
-    const { data } = await s.call('user/getUserInfo', {}, { token })
+    const { data } = await s.call(infoApi.getUserInfo, {}, { token })
     expect(data.userinfo.user_nickname).toBe('演示用户')
   })
 
@@ -73,14 +76,14 @@ describe('profile form', () => {
       city: 0,
       district: 0,
     }
-    expect(await s.call('user/updateUserInfo', cleared, { token })).toMatchObject({ code: 1 })
-    const { data } = await s.call('user/getUserInfo', {}, { token })
+    expect(await s.call(infoApi.updateUserInfo, cleared, { token })).toMatchObject({ code: 1 })
+    const { data } = await s.call(infoApi.getUserInfo, {}, { token })
     expect(data.userinfo).toMatchObject({ sex: 0, bind_mobile: '', province: 0, province_text: '' })
   })
 
   it('needs a valid token', async () => {
     const { s } = await signedIn()
-    expect(await s.call('user/updateUserInfo', FORM, { token: 'nope' })).toMatchObject({ code: -201 })
+    expect(await s.call(infoApi.updateUserInfo, FORM, { token: 'nope' })).toMatchObject({ code: -201 })
   })
 
   it.each([
@@ -96,7 +99,7 @@ describe('avatar upload', () => {
   it('a JPEG goes in, an address comes out, the picture is served there and the record points at it', async () => {
     const { s, token } = await signedIn()
     const reply = await s.call(
-      'user/uploadUserImg',
+      infoApi.uploadUserImg,
       { id: '', head_img: dataUrl('image/jpeg', JPEG) },
       { token },
     )
@@ -106,10 +109,10 @@ describe('avatar upload', () => {
     const served = await s.app.request(`/${path}`)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG)
-    expect((await s.call('user/getUserInfo', {}, { token })).data.userinfo.head_img).toBe(path)
+    expect((await s.call(infoApi.getUserInfo, {}, { token })).data.userinfo.head_img).toBe(path)
     // a second upload replaces the first picture
     const next = await s.call(
-      'user/uploadUserImg',
+      infoApi.uploadUserImg,
       { id: '', head_img: dataUrl('image/png', png(4, 4, [1, 2, 3])) },
       { token },
     )
@@ -124,7 +127,7 @@ describe('avatar upload', () => {
     ['no data URL', 'http://example.com/a.jpg'],
   ])('refuses %s', async (_name, head_img) => {
     const { s, token } = await signedIn()
-    expect(await s.call('user/uploadUserImg', { id: '', head_img }, { token })).toMatchObject({
+    expect(await s.call(infoApi.uploadUserImg, { id: '', head_img }, { token })).toMatchObject({
       code: 0,
       msg: MSG_AVATAR,
     })
@@ -135,22 +138,22 @@ describe('account deletion', () => {
   it('takes the account with its runs, leads, avatar and tokens; other users keep theirs', async () => {
     const { s, token } = await signedIn()
     const up = await s.call(
-      'user/uploadUserImg',
+      infoApi.uploadUserImg,
       { id: '', head_img: dataUrl('image/jpeg', JPEG) },
       { token },
     )
     const runsBefore = s.state.leads.runs.filter((r) => r.user_id === DEMO_USER_ID).length
     const othersBefore = s.state.leads.leads.filter((l) => l.user_id !== DEMO_USER_ID).length
     expect(runsBefore).toBeGreaterThan(0)
-    await s.call('common/sendSmsCode', { mobile: DEMO_MOBILE, type: '2' })
+    await s.call(loginApi.sendSmsCode, { mobile: DEMO_MOBILE, type: '2' })
     expect(
-      await s.call('user/saveUserLogOff', { content: DEMO_MOBILE, mobile_code: DEV_SMS_CODE }, { token }),
+      await s.call(userApi.saveUserLogOff, { content: DEMO_MOBILE, mobile_code: DEV_SMS_CODE }, { token }),
     ).toMatchObject({ code: 1, msg: '注销成功' })
     expect(s.state.accounts.some((a) => a.user.user_id === DEMO_USER_ID)).toBe(false)
     expect(s.state.leads.runs.some((r) => r.user_id === DEMO_USER_ID)).toBe(false)
     expect(s.state.leads.leads.some((l) => l.user_id === DEMO_USER_ID)).toBe(false)
     expect(s.state.leads.leads.filter((l) => l.user_id !== DEMO_USER_ID).length).toBe(othersBefore)
     expect((await s.app.request(`/${String(up.data)}`)).status).toBe(404)
-    expect(await s.call('user/getUserInfo', {}, { token })).toMatchObject({ code: -201 })
+    expect(await s.call(infoApi.getUserInfo, {}, { token })).toMatchObject({ code: -201 })
   })
 })
