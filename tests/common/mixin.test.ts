@@ -44,7 +44,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
+// the fake clock runs what is due now
+const tick = () => vi.advanceTimersByTimeAsync(0)
 
 describe('navTo', () => {
   it.each([
@@ -54,31 +55,31 @@ describe('navTo', () => {
     navTo(u('/pages/msg/system_msg'))
     // the second tap of a double tap, while the push is on its way: dropped
     navTo(u('/pages/msg/system_msg?n=2'))
-    await settle()
+    await tick()
     expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
     await navigateBack()
     await vi.advanceTimersByTimeAsync(gap)
     navTo(u('/pages/msg/system_msg?n=3'))
-    await settle()
+    await tick()
     expect(describeStack()).toHaveLength(depth)
   })
 
   it('a tap on the page the push opened goes through at once', async () => {
     navTo(u('/pages/msg/system_msg'))
-    await settle()
+    await tick()
     navTo(u('/pages/login/login'))
-    await settle()
+    await tick()
     expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg', '/pages/login/login'])
   })
 
   it('logs a push that fails and lets the next tap through once the lock is over', async () => {
     const error = vi.spyOn(log, 'error').mockImplementation(() => {})
     navTo(u('/pages/goods/detail'))
-    await settle()
+    await tick()
     expect(error).toHaveBeenCalledWith('open page', '/pages/goods/detail', expect.any(Error))
     await vi.advanceTimersByTimeAsync(200)
     navTo(u('/pages/msg/system_msg'))
-    await settle()
+    await tick()
     expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
   })
 })
@@ -95,14 +96,14 @@ describe('login gate', () => {
     await vi.advanceTimersByTimeAsync(299)
     expect(describeStack()).toEqual(['/pages/index/index'])
     await vi.advanceTimersByTimeAsync(1)
-    await settle()
+    await tick()
     expect(describeStack()).toEqual(['/pages/index/index', target])
   })
 
   it('with a token pushes the page at once', async () => {
     useStore().USER_TOKEN = 'tok'
     navTo(u('/pages/msg/system_msg'), { login: true })
-    await settle()
+    await tick()
     expect(describeStack()).toEqual(['/pages/index/index', '/pages/msg/system_msg'])
     expect(toast).not.toHaveBeenCalled()
   })
@@ -118,7 +119,7 @@ describe('dialPhone and hidePhone', () => {
     expect(toast).toHaveBeenLastCalledWith('仅限会员可拨打')
     store.userInfo = { ...store.userInfo, is_customer_vip: 1 }
     dialPhone('13800000000')
-    await settle()
+    await tick()
     expect(sim.phone.callsOf('phone', 'dial').map((c) => c.args[0])).toEqual(['13800000000'])
   })
 
