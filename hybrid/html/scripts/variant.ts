@@ -7,7 +7,22 @@ import type { AmapRule, MapName, ProviderRule, TencentRule } from './run/plans'
 import { LIVE_RULES } from './run/plans'
 import { LIVE_SCRIPTS, type CollectorPageKind, type ScriptSet } from './providers/loader'
 import { WHOLE_PROVINCE_NAMES } from './region'
-import { GRID_SIZE, RADII, type Radius } from './nearby/nearby'
+
+export interface Radius {
+  label: string
+  metres: number
+}
+
+export const RADII: readonly Radius[] = [
+  { label: '1KM', metres: 1000 },
+  { label: '2KM', metres: 2000 },
+  { label: '3KM', metres: 3000 },
+  { label: '4KM', metres: 4000 },
+  { label: '5KM', metres: 5000 },
+]
+
+/** The keyword grid shows the first twelve recommended keywords. */
+export const GRID_SIZE = 12
 
 export interface RegionRules {
   /** the entry a level falls back to when the query's name is not in the table */

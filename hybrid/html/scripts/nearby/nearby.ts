@@ -1,21 +1,5 @@
-// What the nearby collector page adds to the shared frame: its radius list, its keyword grid and the
-// keyboard handling that lets the store list give way to the soft keyboard.
-
-export interface Radius {
-  label: string
-  metres: number
-}
-
-export const RADII: readonly Radius[] = [
-  { label: '1KM', metres: 1000 },
-  { label: '2KM', metres: 2000 },
-  { label: '3KM', metres: 3000 },
-  { label: '4KM', metres: 4000 },
-  { label: '5KM', metres: 5000 },
-]
-
-/** The keyword grid shows the first twelve recommended keywords. */
-export const GRID_SIZE = 12
+// What the nearby collector page adds to the shared frame: the keyboard handling that lets the store list
+// give way to the soft keyboard (its radius list and keyword grid are in its configuration, variant.ts).
 
 export type KeyboardPlatform = 'android' | 'ios' | 'other'
 

@@ -5,8 +5,7 @@ import { MAP_KEYS } from '@/common/env'
 import type { MapKeys, ScriptSet } from '../providers/loader'
 import { LIVE_RULES, type AmapRule, type ProviderRule, type TencentRule } from '../run/plans'
 import { LIVE_RUN_RULES, type RunRules } from '../run/control'
-import { RADII } from '../nearby/nearby'
-import { LIVE_NEARBY, LIVE_NETWORK, type CollectorVariant, type RegionRules } from '../variant'
+import { LIVE_NEARBY, LIVE_NETWORK, RADII, type CollectorVariant, type RegionRules } from '../variant'
 import type { SupersededPage } from './names'
 
 const env = import.meta.env as Record<string, string | undefined>
