@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { $ENV } from './env'
-import { formEncode, parseBody } from './form-encoding'
+import { formEncode, parseBody } from '@/contract/form-encoding'
 import { log } from './log'
 import { currentToken, reportVoidLogin } from './token'
 import type { AnyEndpoint, EnvelopeOf, FieldsOf } from '@/contract/endpoint'

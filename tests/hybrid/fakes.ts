@@ -11,7 +11,7 @@ import type {
   TencentQuery,
 } from '../../hybrid/html/scripts/providers/types'
 import { vi } from 'vitest'
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 import { blankRegion, type RegionInfo } from '../../hybrid/html/scripts/region'
 import { RunControl, type ControlOptions, type ControlState } from '../../hybrid/html/scripts/run/control'
 import {

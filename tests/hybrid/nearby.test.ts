@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 import type { HttpRequest } from '@/platform/ports'
 import NearbyPage from '../../hybrid/html/scripts/nearby/NearbyPage.vue'
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 import type { HttpRequest } from '@/platform/ports'
 import NetworkPage from '../../hybrid/html/scripts/network/NetworkPage.vue'
 import type { CollectorEnv } from '../../hybrid/html/scripts/page'

@@ -1,5 +1,5 @@
 // The local pages' side of the web view: a message to the host page of the app, sent to its exact origin.
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 
 export function postToHost(message: WebViewMessage): void {
   const target = window.parent

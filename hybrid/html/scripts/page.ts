@@ -2,7 +2,7 @@
 // client, the maps and the scroll keeper. A page is a configuration of this (variant.ts).
 import { onBeforeUnmount, reactive } from 'vue'
 import { $ENV } from '@/common/env'
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 import type { HttpPort } from '@/platform/ports'
 import { postToHost } from './host-bridge'
 import { coordinate, DEFAULT_POSITION } from './geo'

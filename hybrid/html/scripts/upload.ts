@@ -1,8 +1,7 @@
 // The collector pages' client of the app server: form posts with the page's token in `user-token`.
 // A search id and the keyword and store lists are asked once each; every shown place is uploaded at once,
 // never awaited by the caller, and tried again a few times when no answer (or no JSON) comes back.
-import type { HttpPort } from '@/platform/ports'
-import { postForm } from '@/common/form-post'
+import { formPost, type FormTransport } from '@/contract/form-post'
 import { NETWORK_TIMEOUT } from '@/config/app'
 import { collect } from '@/contract/collector'
 import type { NumText } from '@/contract/envelope'
@@ -19,7 +18,7 @@ import type { AnyEndpoint, FieldsOf } from '@/contract/endpoint'
 export const UPLOAD_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 12000]
 
 export interface CollectorClientOptions {
-  http: HttpPort
+  http: FormTransport
   /** the server's API root, ending in "api/" */
   base: string
   /** the page's token, read afresh at every request */
@@ -55,7 +54,7 @@ export function createCollectorClient(options: CollectorClientOptions): Collecto
   const retries = options.retryDelaysMs ?? UPLOAD_RETRY_DELAYS_MS
 
   function post<E extends AnyEndpoint>(path: E, fields: FieldsOf<E>, withToken: boolean) {
-    return postForm({
+    return formPost({
       path,
       fields,
       tokenHeader: withToken ? 'user-token' : null,

@@ -5,9 +5,9 @@ import { NETWORK_TIMEOUT } from '@/config/app'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/contract/default-position'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
 import { $ENV, MAP_KEYS } from '@/common/env'
-import { formEncode } from '@/common/form-encoding'
+import { formEncode } from '@/contract/form-encoding'
 import { log } from '@/common/log'
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 
 /** Whether the stored position is the default one (compared as text; a number of that value matches). */
 export function isDefaultPosition(latitude: unknown, longitude: unknown): boolean {

@@ -3,7 +3,7 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import { PhoneType } from '@capacitor-community/contacts'
-import { wgs84ToGcj02 } from '../../contract/coords'
+import { wgs84ToGcj02 } from '@/contract/coords'
 import { fileNameOf } from '../files'
 import {
   fail,

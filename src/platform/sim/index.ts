@@ -22,8 +22,8 @@ import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
 import { log } from '../log'
-import { DEV_WECHAT_KEY, issueWechatCode } from '../../contract/wechat-proof'
-import { SIM_CARRIER } from '../../contract/sim-carrier'
+import { DEV_WECHAT_KEY, issueWechatCode } from '@/contract/wechat-proof'
+import { SIM_CARRIER } from '@/contract/sim-carrier'
 import { drawCarrierScreen } from './carrier-screen'
 
 export type PortName = Exclude<keyof Platform, 'name'>

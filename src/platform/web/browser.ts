@@ -1,6 +1,6 @@
 // Browser facilities behind the device, location and phone ports.
 import { openableUrl } from '@/contract/addresses'
-import { wgs84ToGcj02 } from '../../contract/coords'
+import { wgs84ToGcj02 } from '@/contract/coords'
 import {
   fail,
   unavailable,

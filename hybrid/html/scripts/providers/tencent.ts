@@ -1,7 +1,7 @@
 // Tencent web map API "2.exp" (the hidden map) and Tencent's place-search web service.
 import type { HttpPort } from '@/platform/ports'
 import { NETWORK_TIMEOUT } from '@/config/app'
-import { formEncode } from '@/common/form-encoding'
+import { formEncode } from '@/contract/form-encoding'
 import {
   once,
   type LngLat,

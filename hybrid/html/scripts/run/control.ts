@@ -1,7 +1,7 @@
 // The run control of the collector pages: the start checks, the search id that opens a run, the stop
 // and completion dialogs and the end of a run. The live pages' rules are the defaults; the superseded
 // pages end their runs by other rules (the Amap loop, all loops), stop at once, or ask with fewer fields.
-import type { WebViewMessage } from '@/common/web-view-message'
+import type { WebViewMessage } from '@/contract/web-view-message'
 import { COLOURS } from '@/config/colours'
 import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
