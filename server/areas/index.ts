@@ -15,6 +15,7 @@ import { pay } from './pay'
 import { profile } from './profile'
 import { push } from './push'
 import { signIn } from './sign-in'
+import { sms } from './sms'
 import { store } from './store'
 import { system } from './system'
 import { user } from './user'
@@ -32,6 +33,7 @@ export const AREAS = [
   store, // search history, leads, keyword search, reports, export
   profile, // the profile form, avatar uploads, what an account deletion removes
   pay, // VIP and trial packages, discount codes, orders, pay logs and their payment
+  sms, // SMS templates and their review, marketing sends and their results, task statistics
 ] as const
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never

@@ -149,7 +149,7 @@ const isMember = (user: UserRecord) => user.is_customer_vip === 1
 const hasExportRight = (user: UserRecord) => isMember(user) || user.is_can_export === 1
 
 /** Whether the user may have the lead's numbers in full. */
-function mayHave(user: UserRecord, lead: LeadRow): boolean {
+export function mayHave(user: UserRecord, lead: LeadRow): boolean {
   return isMember(user) || lead.is_show_detail === 1
 }
 

@@ -523,8 +523,10 @@ export interface MessageRemind {
 export interface TemplateFormFields {
   template_title: string
   template_content: string
-  template_type: 1
-  template_explain: string
+  /** 0 local, 1 marketing */
+  template_type: 0 | 1
+  /** the application note of a marketing template; a local one has none */
+  template_explain?: string
   /** editing only */
   template_id?: NumText
 }
