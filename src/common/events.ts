@@ -17,6 +17,8 @@ export type AppEvents = {
   changeMoney: unknown
   /** the local path of the cropped avatar */
   uAvatarCropper: string
+  /** the profile reloads (no page of the app emits it) */
+  xg_tel: unknown
   /** a system message was read */
   upmsg: unknown
   /** a purchase changed the SMS count */

@@ -162,6 +162,8 @@ export interface PhonePort {
     count: number
     source: 'album' | 'camera' | 'both'
   }): Promise<Result<{ paths: string[] }>>
+  /** a chosen or cropped picture (as `chooseImage` and the avatar cropper answer it) as a data URL */
+  readImage(path: string): Promise<Result<{ dataUrl: string }>>
   openMapNavigation(target: MapTarget): Promise<Result>
 }
 

@@ -1,5 +1,6 @@
 // The phone's services on Capacitor plugins: position, dialling and messages, clipboard, contacts,
 // documents, pictures, map navigation and the system share sheet.
+import { readImageDataUrl } from '../image-read'
 import { CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory } from '@capacitor/filesystem'
 import { PhoneType } from '@capacitor-community/contacts'
@@ -153,6 +154,7 @@ export function createNativePhone(
     },
     // no maintained plugin of this Capacitor line writes into the photo album
     saveImageToAlbum: async () => unavailable('相册'),
+    readImage: (path) => readImageDataUrl(path),
     async chooseImage({ count, source }) {
       const texts = {
         what: '选择图片',

@@ -1,5 +1,6 @@
 // The scripted phone: every call is recorded, and each method answers as a test or a development setting says.
 // Without a script it behaves like a willing Android phone; HTTP and sockets go to the real network.
+import { readImageDataUrl } from '../image-read'
 import { openableUrl } from '@/contract/addresses'
 import {
   fail,
@@ -246,6 +247,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       saveDocument: async (tempPath) => ({ ok: true, savedPath: `_downloads/${tempPath.split('/').pop()}` }),
       saveImageToAlbum: async () => ({ ok: true }),
       chooseImage: async ({ count }) => ({ ok: true, paths: Array(Math.max(1, count)).fill(SIM_IMAGE) }),
+      readImage: (path) => readImageDataUrl(path),
       openMapNavigation: async () => ({ ok: true }),
     },
     share: {

@@ -1,4 +1,5 @@
 // Browser facilities behind the device, location and phone ports.
+import { readImageDataUrl } from '../image-read'
 import { openableUrl } from '@/contract/addresses'
 import { wgs84ToGcj02 } from '@/contract/coords'
 import {
@@ -143,6 +144,7 @@ export function createBrowserPhone(files: FileStore): PhonePort {
     saveDocument: async () => unavailable('保存文件'),
     saveImageToAlbum: async () => unavailable('相册'),
     chooseImage: (opts) => pickImages(opts.count, opts.source),
+    readImage: (path) => readImageDataUrl(path),
     openMapNavigation: async () => unavailable('地图导航'),
   }
 }
