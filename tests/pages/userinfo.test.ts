@@ -111,10 +111,12 @@ describe('profile page', () => {
 
     await p.tap('[data-testid="avatar-row"]')
     // the cropper's module may take longer to load than a settle waits
-    await vi.waitFor(() =>
-      expect(p.stack().at(-1)).toBe(
-        '/pages/user/u-avatar-cropper/u-avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg',
-      ),
+    await vi.waitFor(
+      () =>
+        expect(p.stack().at(-1)).toBe(
+          '/pages/user/u-avatar-cropper/u-avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg',
+        ),
+      { timeout: 5000 },
     )
     p.close()
     await open()
