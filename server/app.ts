@@ -22,6 +22,7 @@ import { CONTROL_HEADER, ControlError, controlAllowed, requestHost } from './con
 import type { Fields } from './fields'
 import { maskFields, RequestLog, tokenPrint, type LoggedRequest } from './log'
 import type { State } from './state'
+import { LANDING_HEADER } from '../src/contract/landing'
 import { applyConfig, createState, resetState } from './world'
 
 export type { LoggedRequest } from './log'
@@ -141,7 +142,8 @@ export function createApp(options: AppOptions = {}): {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['USER-TOKEN', 'user-token', 'Content-Type'],
+      // the landing pages, opened in a phone's browser from another origin, send their own header
+      allowHeaders: ['USER-TOKEN', 'user-token', 'Content-Type', LANDING_HEADER],
       maxAge: 600,
     }),
   )

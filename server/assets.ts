@@ -9,6 +9,7 @@ import { TUTORIAL_VIDEO } from './areas/content'
 import { exportedFile, XLSX_TYPE } from './areas/store'
 import { uploadedAvatar } from './areas/profile'
 import { SEED_VERSION } from './areas/system'
+import { inviteImage } from './areas/wallet'
 import type { State } from './state'
 
 /** A plain RGB picture of one colour with a lighter band, so pictures of the same size still differ. */
@@ -138,6 +139,8 @@ export function serverAsset(path: string, state: State): Asset | undefined {
   const picture = PICTURES.get(path)
   if (picture) return { type: 'image/png', body: picture }
   if (path === 'favicon.ico') return { type: 'image/x-icon', body: FAVICON }
+  const invitation = inviteImage(path, state)
+  if (invitation) return { type: 'image/png', body: invitation }
   if (path === TUTORIAL_VIDEO) return { type: 'video/webm', body: VIDEO }
   const avatar = uploadedAvatar(path, state)
   if (avatar) return { type: avatar.type, body: avatar.body }

@@ -19,6 +19,7 @@ import { sms } from './sms'
 import { store } from './store'
 import { system } from './system'
 import { user } from './user'
+import { wallet } from './wallet'
 
 export const AREAS = [
   user, // accounts, tokens, the user's own record
@@ -34,6 +35,7 @@ export const AREAS = [
   profile, // the profile form, avatar uploads, what an account deletion removes
   pay, // VIP and trial packages, discount codes, orders, pay logs and their payment
   sms, // SMS templates and their review, marketing sends and their results, task statistics
+  wallet, // balance and its log, withdrawals and their accounts, referrers, invitations, downloads
 ] as const
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never

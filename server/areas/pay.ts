@@ -18,6 +18,7 @@ import { defineArea } from '../area'
 import { countFailure, lockedFor, minutesOf, type BackoffBook, type BackoffRule } from '../backoff'
 import { choice, control, ControlError } from '../controls'
 import { id, oneOf, text } from '../fields'
+import { addMoneyLog, cents, yuan } from '../money'
 import type { UserRecord } from '../records'
 import type { State } from '../state'
 import { findAccount } from './user'
@@ -123,8 +124,6 @@ export const PROVIDER_ENDPOINTS: readonly string[] = [STANDIN_PAY_NOTIFY]
 
 // ---------------------------------------------------------------- money and days
 
-const cents = (yuan: string | number): number => Math.round(Number(yuan) * 100) || 0
-const yuan = (c: number): string => (Math.max(0, c) / 100).toFixed(2)
 
 /** The date `ms` falls on in China (yyyy-mm-dd). */
 function dateOf(ms: number): string {
@@ -437,6 +436,7 @@ export const pay = defineArea({
         const due = cents(log.amount)
         if (balance < due) return refuse(MSG_BALANCE_LOW)
         user.user_money = yuan(balance - due)
+        addMoneyLog(state, { user_id: user.user_id, title: '余额支付', kind: 2, cents: due })
         settlePayLog(state, log, 'balance')
         return ok(null, { msg: MSG_PAID })
       },

@@ -19,6 +19,7 @@ import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
 import { baseUser, issueToken, publicUser, revokeTokens } from './user'
 import { deleteAccount } from './profile'
+import { recordInvitation } from './wallet'
 import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 
@@ -334,7 +335,9 @@ export const signIn = defineArea({
           return refuse('邀请码不存在')
         const wrong = takeSmsCode(state, fields.mobile, '1', fields.code)
         if (wrong) return refuse(wrong)
-        return signedIn(state, createAccount(state, fields.mobile, fields.password), '注册成功')
+        const account = createAccount(state, fields.mobile, fields.password)
+        recordInvitation(state, account.user.user_id, invitation)
+        return signedIn(state, account, '注册成功')
       },
     )
 

@@ -595,3 +595,71 @@ export interface ProfitEntry {
   add_time: string
   change_money: NumText
 }
+
+/** Withdrawal methods as the withdrawal names them (`acc_type`): 1 WeChat, 2 Alipay. */
+export type WithdrawMethod = 1 | 2
+/** Withdrawal account kinds as the account requests name them. */
+export type PayAccountKind = 'wxpay' | 'alipay'
+
+/** A row of User/getUserWithdrawList. */
+export interface WithdrawalEntry {
+  title: string
+  add_time: string
+  change_money: NumText
+}
+
+/** What User/bindPayCode saves: the WeChat account's legal name, or the Alipay account and its legal name. */
+export interface BindPayFields {
+  type: PayAccountKind
+  /** "wxpay": the legal name of the WeChat account */
+  wxpay_account?: string
+  /** "alipay": the legal name and the Alipay account (a phone number or an e-mail address) */
+  alipay_name?: string
+  alipay_account?: string
+}
+
+/** The saved withdrawal account of user/getBindInfo, beside `data` as `info`. */
+export interface BindInfo {
+  wxpay_account?: string
+  alipay_name?: string
+  alipay_account?: string
+}
+
+/** The user's referrer (user/getsuperiorInfo, user/bindSuperior). */
+export interface Referrer {
+  head_img: string
+  user_nickname: string
+  customer_bind_time: string
+  mobile: string
+}
+
+/** A user the signed-in user invited. */
+export interface InvitedUser {
+  show_nickname: string
+  user_login: string
+  show_add_time: string
+  is_customer_vip: Flag
+}
+
+/** The invitation figures of user/getInviteData. */
+export interface InviteData {
+  all_invite_number: NumText
+  all_vip_number: NumText
+  today_invite_number: NumText
+  today_vip_number: NumText
+  user_list: InvitedUser[]
+}
+
+/** The package addresses of User/getDownloadAddress. */
+export interface DownloadAddress {
+  android_url: string
+  ios_url: string
+}
+
+/** The registration body of the browser landing page (posted as JSON, never in the address). */
+export interface LandingRegisterFields {
+  mobile: string
+  password: string
+  code: string
+  invitation_code: string
+}

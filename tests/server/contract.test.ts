@@ -9,12 +9,13 @@ import * as indexApi from '../../src/contract/api/index-group'
 import * as infoApi from '../../src/contract/api/info'
 import { catalogueEndpoints } from '../../src/contract/catalogue'
 import { collect } from '../../src/contract/collector'
+import { landing } from '../../src/contract/landing'
 import { e as endpoint, type Endpoint, type LooseFields } from '../../src/contract/endpoint'
 
-const collectorEndpoints = (): string[] => Object.values(collect)
+const collectorEndpoints = (): string[] => [...Object.values(collect), ...Object.values(landing)]
 
 describe('the stand-in speaks the app contract', () => {
-  it('serves only catalogue paths, declared collector endpoints and the payment provider notice', () => {
+  it('serves only catalogue paths, declared collector and landing endpoints and the payment provider notice', () => {
     const known = new Set<string>([...catalogueEndpoints(), ...collectorEndpoints(), ...PROVIDER_ENDPOINTS])
     const paths = createApp().api.paths()
     expect(paths.length).toBeGreaterThan(0)

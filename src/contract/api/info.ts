@@ -1,9 +1,15 @@
 // The catalogue group `info`.
 import { e, type NoFields } from '../endpoint'
 import type { NumText } from '../envelope'
-import type { PageRequest } from '../paging'
+import type { PageReply, PageRequest } from '../paging'
 import type {
+  BindInfo,
+  BindPayFields,
   MoneyLogEntry,
+  PayAccountKind,
+  Referrer,
+  WithdrawalEntry,
+  WithdrawMethod,
   PayLogOrder,
   TrialPackageList,
   UserInfo,
@@ -42,12 +48,14 @@ export const getSystemVersion = e<NoFields, VersionInfo>('user/getSystemVersion'
 export const getUserMoneyCount = e<NoFields, { money: NumText }, { withdraw_lnt: NumText }>(
   'user/getUserMoneyCount',
 )
-export const saveUserMoneyWithdraw = e('user/saveUserMoneyWithdraw')
-/** code 1: an account of the asked kind is bound; `info` beside `data` names it */
-export const getBindInfo = e<{ type: NumText }, unknown, { info: { wxpay_account?: string } }>(
-  'user/getBindInfo',
+/** `acc_type` 1 WeChat, 2 Alipay; `change_money` the amount text as typed (at most two decimals) */
+export const saveUserMoneyWithdraw = e<{ acc_type: WithdrawMethod; change_money: string }, null>(
+  'user/saveUserMoneyWithdraw',
 )
-export const bindPayCode = e('User/bindPayCode')
+/** code 1: an account of the asked kind is bound; `info` beside `data` names it */
+export const getBindInfo = e<{ type: PayAccountKind }, unknown, { info: BindInfo }>('user/getBindInfo')
+/** saves a withdrawal account: the WeChat account's legal name, or the Alipay account with its legal name */
+export const bindPayCode = e<BindPayFields, null>('User/bindPayCode')
 /** `data` is the invitation link; `img` (the QR image path) and `reg_code` stand beside it */
 export const share_link = e<NoFields, string, { img: string; reg_code: string }>('common/share_link')
 export const getVipPackageList = e<NoFields, VipPackageList>('Vip/getVipPackageList')
@@ -62,14 +70,16 @@ export const getVipRenewPrice = e<{ vip_id: NumText }, PayLogOrder & { vip_price
 )
 export const checkOldPhone = e('user/checkOldPhone')
 export const resetUserPassword = e('User/resetUserPassword')
-export const getUserWithdrawList = e('User/getUserWithdrawList')
+export const getUserWithdrawList = e<PageRequest, PageReply<WithdrawalEntry>>('User/getUserWithdrawList')
 export const getTrialList = e<NoFields, TrialPackageList>('Trial/getTrialList')
 /** code 2: the server refuses this trial purchase (bought before) */
 export const buyTrialPackage = e<{ id: NumText }, PayLogOrder & { order_amount: string }>(
   'Trial/buyTrialPackage',
 )
-export const getsuperiorInfo = e('user/getsuperiorInfo')
-export const bindSuperior = e('user/bindSuperior')
+/** code 1: the user's referrer; another code: none bound */
+export const getsuperiorInfo = e<NoFields, Referrer>('user/getsuperiorInfo')
+/** binds the referrer named by `invitation_code` (the referrer's phone number), once */
+export const bindSuperior = e<{ invitation_code: string }, Referrer>('user/bindSuperior')
 export const checkPsyPsd = e('user/checkPsyPsd')
 export const permissions = e('user/permissions')
 export const addressList = e('user/addressList')

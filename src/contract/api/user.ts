@@ -2,7 +2,7 @@
 import { e, type NoFields } from '../endpoint'
 import type { NumText } from '../envelope'
 import type { PageReply, PageRequest } from '../paging'
-import type { ProfitEntry, SystemMobileInfo } from '../records'
+import type { InviteData, ProfitEntry, SystemMobileInfo } from '../records'
 
 export const getSystemMobile = e<NoFields, SystemMobileInfo>('user/getSystemMobile')
 export const forgetPsd = e('user/forgetPsd')
@@ -16,7 +16,7 @@ export const getUserProfitList = e<
   { all_person: NumText; all_maney: NumText }
 >('user/getUserProfitList')
 export const getUserAgentList = e('Agent/getUserAgentList')
-export const getInviteData = e('user/getInviteData')
+export const getInviteData = e<NoFields, InviteData>('user/getInviteData')
 export const getCouponsList = e('user/getCouponsList')
 export const getUserCoupons = e('user/getUserCoupons')
 export const saveTicket = e('user/saveTicket')
