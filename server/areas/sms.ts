@@ -12,7 +12,7 @@
 // those named by the `smsUndeliverable` control, are sent and charged but fail.
 import { ok, pageOf, refuse } from '../api'
 import { defineArea } from '../area'
-import { control, ControlError, like, patch, rows } from '../controls'
+import { control, ControlError, objectOf, patch, rows } from '../controls'
 import { id, integer, oneOf, optional, page, text, MOBILE } from '../fields'
 import type { UserRecord } from '../records'
 import { day, type State } from '../state'
@@ -219,10 +219,34 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/** A review as the control takes it: the template by its id or its title, the outcome and its reason. */
 interface Review {
-  template_id: number
+  template_id?: number
+  template_title?: string
   status: 1 | 2
-  reason: string
+  reason?: string
+}
+
+/** One review of the `smsReview` control, checked against the state. */
+function reviewOf(state: State, item: unknown, at: string): Review {
+  const given = objectOf(item, at)
+  for (const key of Object.keys(given))
+    if (!['template_id', 'template_title', 'status', 'reason'].includes(key))
+      throw new ControlError(`${at}: unknown field ${key}`)
+  const { template_id, template_title, status, reason = '' } = given
+  if (status !== 1 && status !== 2) throw new ControlError(`${at}.status: 1 or 2`)
+  if (typeof reason !== 'string') throw new ControlError(`${at}.reason: expected string`)
+  if (status === 2 && !reason.trim()) throw new ControlError(`${at}: a refusal needs a reason`)
+  const pending = state.smsTemplates
+    .filter((t) => t.template_type === 1 && t.status === 0)
+    .sort((a, b) => b.added - a.added || b.template_id - a.template_id)
+  const t =
+    template_id !== undefined
+      ? pending.find((x) => x.template_id === template_id)
+      : pending.find((x) => x.template_title === template_title)
+  if (!t)
+    throw new ControlError(`${at}: no pending marketing template ${String(template_id ?? template_title)}`)
+  return { template_id: t.template_id, status, reason }
 }
 
 const templateFields = (type: 0 | 1) => ({
@@ -283,28 +307,21 @@ export const sms = defineArea({
         state.smsUndeliverable = [...numbers]
       },
     ),
-    /** the platform's review: each pending marketing template named is approved (1) or refused (2, with a reason) */
+    /**
+     * The platform's review: each pending marketing template named (by `template_id`, or by
+     * `template_title`: the newest pending one of that title) is approved (status 1) or refused (2, with a
+     * reason).
+     */
     smsReview: control(
       (value, state, at) => {
         if (!Array.isArray(value)) throw new ControlError(`${at}: expected a list`)
-        return value.map((item, i) => {
-          const where = `${at}[${i}]`
-          const review = like({ template_id: 0, status: 1, reason: '' }, { reason: '', ...item }, where)
-          const t = state.smsTemplates.find((x) => x.template_id === review.template_id)
-          if (!t || t.template_type !== 1)
-            throw new ControlError(`${where}: no marketing template ${review.template_id}`)
-          if (t.status !== 0) throw new ControlError(`${where}: template ${t.template_id} is not pending`)
-          if (review.status !== 1 && review.status !== 2) throw new ControlError(`${where}: status 1 or 2`)
-          if (review.status === 2 && !review.reason.trim())
-            throw new ControlError(`${where}: a refusal needs a reason`)
-          return review as Review
-        })
+        return value.map((item, i) => reviewOf(state, item, `${at}[${i}]`))
       },
       (state, reviews) => {
         for (const r of reviews) {
           const t = state.smsTemplates.find((x) => x.template_id === r.template_id)!
           t.status = r.status
-          t.reason = r.status === 2 ? r.reason : ''
+          t.reason = r.status === 2 ? (r.reason ?? '') : ''
           tellReview(state, t)
         }
       },

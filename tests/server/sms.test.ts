@@ -50,7 +50,11 @@ describe('template review', () => {
     expect(
       (await list(s, token, 1, '2')).data.list.map((t: { template_id: number }) => t.template_id),
     ).toContain(added.template_id)
-    const messages = await s.call(messageApi.getSystemMsgList, { start: 0, page_size: 10, type: 0 }, { token })
+    const messages = await s.call(
+      messageApi.getSystemMsgList,
+      { start: 0, page_size: 10, type: 0 },
+      { token },
+    )
     expect(messages.data.msg_list[0].msg.introduce).toContain('缺少签名')
 
     // an edit goes back to review
@@ -60,8 +64,13 @@ describe('template review', () => {
       template_id: added.template_id,
       status: 0,
     })
-    await s.control('config', { smsReview: [{ template_id: added.template_id, status: 1 }] })
+    // named by its title: the newest pending one of that title
+    await s.control('config', { smsReview: [{ template_title: '周末活动', status: 1 }] })
     expect((await list(s, token, 1, 1)).data.list[0]).toMatchObject({ template_id: added.template_id })
+    // an approved template is not pending any more
+    expect(
+      (await s.control('config', { smsReview: [{ template_id: added.template_id, status: 1 }] })).status,
+    ).toBe(400)
   })
 
   it('holds each kind to its limits; a local template needs no note and no review', async () => {
