@@ -202,6 +202,24 @@ describe('marketing group SMS', () => {
     expect(w.sim.phone.storage()).toMatchObject(HANDED)
   })
 
+  it('a send without an answer shows nothing, keeps everything and logs no recipient', async () => {
+    w = await openPages(['/pages/index/yx_group'], { user: VIP_USER_ID, storage: HANDED })
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    )
+    w.reply(messageApi.sendMessage, OFFLINE)
+    $emit('chooseMessageAL', template())
+    await w.settle()
+    await button('发送').trigger('click')
+    await w.settle()
+    expect(w.sent(messageApi.sendMessage)).toHaveLength(1)
+    expect(w.toasts).toEqual([])
+    expect(w.sim.phone.storage()).toMatchObject(HANDED)
+    expect(box('收件人').element.value).toBe('13700000001,13700000002')
+    const text = JSON.stringify(logged.flatMap((spy) => spy.mock.calls))
+    expect(text).not.toContain('13700000001')
+  })
+
   it('shows a template’s own texts as text', async () => {
     w = await openPages(['/pages/index/yx_group'], { user: VIP_USER_ID })
     $emit(
