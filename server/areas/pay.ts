@@ -443,15 +443,16 @@ export const pay = defineArea({
     )
 
     // the stand-in payment provider reports a paid order string; the sign proves it was the stand-in's own
-    router.action(STANDIN_PAY_NOTIFY, { fields: { order: text({ required: '参数错误', raw: true }) } }, ({
-      state,
-      fields,
-    }) => {
-      const log = paidOrder(state, fields.order)
-      if (!log) return refuse('签名错误')
-      const provider = new URLSearchParams(fields.order).get('provider') === 'wxpay' ? 'wxpay' : 'alipay'
-      if (!settlePayLog(state, log, provider)) return refuse(MSG_ALREADY_PAID)
-      return ok(null, { msg: MSG_PAID })
-    })
+    router.action(
+      STANDIN_PAY_NOTIFY,
+      { fields: { order: text({ required: '参数错误', raw: true }) } },
+      ({ state, fields }) => {
+        const log = paidOrder(state, fields.order)
+        if (!log) return refuse('签名错误')
+        const provider = new URLSearchParams(fields.order).get('provider') === 'wxpay' ? 'wxpay' : 'alipay'
+        if (!settlePayLog(state, log, provider)) return refuse(MSG_ALREADY_PAID)
+        return ok(null, { msg: MSG_PAID })
+      },
+    )
   },
 })

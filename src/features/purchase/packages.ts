@@ -1,0 +1,40 @@
+// What the VIP and trial package pages share: the hotline number and its popup, the user record reloaded
+// on load and on every `xg_userinfo`, and the order's hand-over to the checkout.
+import { ref } from 'vue'
+import { onLoad, redirectTo } from '@/framework'
+import { call } from '@/common/call'
+import { useEvent } from '@/common/events'
+import { log } from '@/common/log'
+import { routeUrl } from '@/common/routes'
+import { useStore } from '@/store'
+import * as userApi from '@/contract/api/user'
+import type { NumText } from '@/contract/envelope'
+
+/** the wait between an order and the checkout that replaces the package page */
+export const CHECKOUT_DELAY_MS = 200
+
+export function usePackagePage() {
+  const store = useStore()
+  const customPhone = ref('')
+  const showRule = ref(false)
+
+  async function getHotline(): Promise<void> {
+    const res = await call.post(userApi.getSystemMobile)
+    if (res.kind === 'ok') customPhone.value = res.data?.phone ?? ''
+    else if (res.kind === 'failed') log.error('getSystemMobile failed')
+  }
+
+  onLoad(() => {
+    void store.getUserInfo()
+  })
+  useEvent('xg_userinfo', () => void store.getUserInfo())
+
+  return { customPhone, showRule, getHotline }
+}
+
+/** Replaces the package page with the checkout of the pay log, 200 ms after the order was made. */
+export function openCheckout(logId: NumText, amount: NumText, type?: 'my_count'): void {
+  setTimeout(() => {
+    void redirectTo(routeUrl('pages/user/buy', { log_id: logId, amount, type }))
+  }, CHECKOUT_DELAY_MS)
+}
