@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { DEMO_PAY_PASSWORD, DEMO_USER_ID, WALLET_USER_ID, findAccount } from '../../server/areas/user'
 import { MSG_ALREADY_PAID, MSG_PAY_PASSWORD_WRONG } from '../../server/areas/pay'
 import { untilTop } from './purchase-helpers'
-import { openPages, refused, type PageWorld } from '../helpers/page-world'
+import { openPages, type PageWorld } from '../helpers/page-world'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import * as payApi from '../../src/contract/api/pay'
@@ -243,7 +243,7 @@ describe('a refused getUserInfo during the gate', () => {
   it('signs out silently and offers to set a password', async () => {
     await openCheckout(WALLET_USER_ID)
     await w.tap('[data-testid="pay-balance"]')
-    w.reply(infoApi.getUserInfo, refused('登录已失效'))
+    w.reply(infoApi.getUserInfo, { code: 0, msg: '登录已失效' })
     await w.tap('.buy-button')
     expect(w.page().find('.dialog-box-content').text()).toBe(NO_PAY_PASSWORD)
   })

@@ -7,7 +7,8 @@ import { $off, $on } from '@/common/events'
 import { OFFLINE, openWorld, type PageWorld, type WorldOptions } from '../helpers/page-world'
 import { fillSignIn } from './sign-in-helpers'
 
-const ASKER = '/pages/user/user'
+// a page without content of its own, so its loading asks the server nothing
+const ASKER = '/pages/user/vip_item'
 const TOKEN = 'tok-1'
 const signedIn = { code: 1, msg: '登录成功啦', data: { userinfo: { user_token: TOKEN, user_id: 7 } } }
 

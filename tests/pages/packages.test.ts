@@ -6,7 +6,7 @@ import {
   MSG_TRIAL_AGAIN,
   SPENT_DISCOUNT_CODE,
 } from '../../server/areas/pay'
-import { openPages, refused, type PageWorld } from '../helpers/page-world'
+import { openPages, type PageWorld } from '../helpers/page-world'
 import { untilTop } from './purchase-helpers'
 import * as infoApi from '../../src/contract/api/info'
 
@@ -98,14 +98,14 @@ describe('the trial packages', () => {
     w = await openPages(['/pages/user/user', '/pages/user/my_count'], { user: DEMO_USER_ID })
     expect(w.page().find('[data-testid="count-line"]').exists()).toBe(false)
     await w.tap('[data-testid="package-item"]:nth-child(2)')
-    w.reply(infoApi.buyTrialPackage, refused('库存不足'))
+    w.reply(infoApi.buyTrialPackage, { code: 0, msg: '库存不足' })
     await w.tap('.package-buy')
     expect(w.toasts).toEqual(['库存不足'])
     expect(w.sent(infoApi.getTrialList)).toHaveLength(1)
     expect(chosen()).toBe(1)
 
     w.server.state.trialCounts.set(DEMO_USER_ID, { used_number: 2, least_number: 8 })
-    w.reply(infoApi.buyTrialPackage, refused(MSG_TRIAL_AGAIN, 2))
+    w.reply(infoApi.buyTrialPackage, { code: 2, msg: MSG_TRIAL_AGAIN })
     await w.tap('.package-buy')
     expect(w.toasts.at(-1)).toBe(MSG_TRIAL_AGAIN)
     expect(w.sent(infoApi.getTrialList)).toHaveLength(2)

@@ -3,7 +3,7 @@ import { isOne, visibleEntries, vipBannerSrc } from '@/features/purchase/user-ta
 import { $ENV } from '@/common/env'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import { untilTop } from './purchase-helpers'
-import { openPages, refused, type PageWorld } from '../helpers/page-world'
+import { openPages, type PageWorld } from '../helpers/page-world'
 import * as commonApi from '../../src/contract/api/common'
 import * as infoApi from '../../src/contract/api/info'
 
@@ -120,9 +120,9 @@ describe('the "我的" tab', () => {
     w = await openPages(['/pages/user/user'], { user: VIP_USER_ID })
     w.reply(commonApi.getMarketMessage, {
       code: 1,
-      data: { is_show: 0, is_show_vip: 0, is_on_trial: 1, is_show_agent: 0 } as never,
+      data: { is_show: 0, is_show_vip: 0, is_on_trial: 1, is_show_agent: 0 },
     })
-    w.reply(infoApi.getUserInfo, refused('登录已失效'))
+    w.reply(infoApi.getUserInfo, { code: 0, msg: '登录已失效' })
     await w.open('/pages/user/user')
     expect(w.sim.phone.storage().is_show_message).toBe(0)
     expect(text('balance').exists()).toBe(false)
