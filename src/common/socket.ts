@@ -9,7 +9,7 @@ import { addressProblem } from '@/contract/addresses'
 import { socketPortOf } from '@/config/socket-port'
 import { log } from './log'
 import { call, NO_ANSWER_MSG } from './call'
-import * as messageApi from '@/contract/api/message'
+import * as startApi from '@/contract/api/start'
 
 export const PING_MS = 3000
 export const RETRY_MS = 5000
@@ -82,7 +82,7 @@ function stopTimer(entry: Connection): void {
 }
 
 async function bind(clientId: string, userId: string): Promise<void> {
-  const res = await call.post(messageApi.socketBind, { client_id: clientId, user_id: userId })
+  const res = await call.post(startApi.socketBind, { client_id: clientId, user_id: userId })
   if (res.kind === 'failed') {
     $message.msg(NO_ANSWER_MSG)
     return

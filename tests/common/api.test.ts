@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { catalogue as api } from '../../src/contract/catalogue'
+import * as start from '../../src/contract/api/start'
 
 const GROUPS: [string, number][] = [
   // with the server logout beside the app's own calls
@@ -111,5 +112,12 @@ describe('endpoint catalogue', () => {
       'Advert/getIndexAllAds': ['index.getIndexAllAds', 'advert.getIndexAllAds'],
       'Enterprise/getSortCate': ['index.getSortCate', 'enterprise.getSortCate'],
     })
+  })
+
+  it('lists every start-up entry under its group too, as the same entry', () => {
+    const inGroups = new Map(entries.map((e) => [e.key.split('.')[1], e.path]))
+    for (const [key, path] of Object.entries(start)) expect([key, inGroups.get(key)]).toEqual([key, path])
+    expect(api.info.getUserInfo).toBe(start.getUserInfo)
+    expect(api.login.is_show_oneclick_login).toBe(start.is_show_oneclick_login)
   })
 })

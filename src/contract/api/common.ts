@@ -1,15 +1,15 @@
 // The catalogue group `common`.
-import { e, type NoFields } from '../endpoint'
+import { e } from '../endpoint'
 import type { NumText } from '../envelope'
-import type { Banner, IndexConf, LocationIds, MarketSwitches } from '../records'
+import type { LocationIds } from '../records'
 
-export const getMsgNum = e<NoFields, { num: NumText }>('apimsg/getMsgNum')
-export const getBannerList = e<{ position_id: string }, { list: Banner[] }>('common/getBannerList')
+export { getMsgNum } from './start'
+export { getBannerList } from './start'
 export const getLocationId = e<{ province?: string; city?: string; district?: string }, LocationIds>(
   'location/getLocationId',
 )
-export const getMarketMessage = e<NoFields, MarketSwitches>('common/is_show_market_message')
-export const getIndexConf = e<NoFields, IndexConf>('common/get_index_conf')
+export { getMarketMessage } from './start'
+export { getIndexConf } from './start'
 export { saveOrderPay } from './pay'
 export const msgList = e('apimsg/msgList')
 export const msgView = e('apimsg/msgView')

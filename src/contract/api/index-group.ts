@@ -1,10 +1,8 @@
 // The catalogue group `index`.
 import { e, type LooseFields, type NoFields } from '../endpoint'
 import type { NumText } from '../envelope'
-import type { PageReply } from '../paging'
 import type {
   Article,
-  ArticleListFields,
   Banner,
   DelHistoryFields,
   ExportFields,
@@ -17,7 +15,7 @@ import type {
 export const getArticleInfo = e<{ id: NumText }, Article>('article/getArticleInfo')
 export const getHistoryKeywords = e<NoFields, KeywordHistoryItem[]>('keywords/getHistoryKeywords')
 export const delKeyWords = e<NoFields, unknown>('keywords/delKeyWords')
-export const getArticleList = e<ArticleListFields, PageReply<Article>>('article/getArticleList')
+export { getArticleList } from './start'
 export const getKeyWordsSearch = e<KeyWordsSearchFields, LeadPage>('store/getKeyWordsSearch')
 export const delHistory = e<DelHistoryFields, unknown>('Store/delHistory')
 export const delSearchHistoryById = e<{ id: NumText }, unknown>('store/delSearchHistoryById')

@@ -12,13 +12,11 @@ import type {
   WithdrawMethod,
   PayLogOrder,
   TrialPackageList,
-  UserInfo,
-  VersionInfo,
   VipPackageList,
   VipQuote,
 } from '../records'
 
-export const getUserInfo = e<NoFields, { userinfo: UserInfo }>('user/getUserInfo')
+export { getUserInfo } from './start'
 /** The profile form, in the order the page sends it; `sex` 0 none, 1 male, 2 female. */
 export interface ProfileFields {
   sex: 0 | 1 | 2
@@ -43,7 +41,7 @@ export const saveFeedback = e('user/saveFeedback')
 export const getUserMoneyLog = e<PageRequest & { type: 0 | 1 | 2 }, MoneyLogEntry[], { count: NumText }>(
   'user/getUserMoneyLog',
 )
-export const getSystemVersion = e<NoFields, VersionInfo>('user/getSystemVersion')
+export { getSystemVersion } from './start'
 /** asked with GET; `withdraw_lnt` beside `data` is the smallest amount that may be withdrawn */
 export const getUserMoneyCount = e<NoFields, { money: NumText }, { withdraw_lnt: NumText }>(
   'user/getUserMoneyCount',

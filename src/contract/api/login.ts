@@ -29,7 +29,7 @@ export const third = e<ThirdFields, LoginResult>('user/third')
 export const loginCode = e<{ access_token: string }, LoginResult>('Onekeylogin/loginByOneClick')
 export const thirdBindPhone = e<ThirdBindFields, LoginResult>('user/thirdBindPhone')
 export const isShowThird = e<NoFields, Flag>('index/is_show_third')
-export const is_show_oneclick_login = e<NoFields, { is_show: Flag }>('common/is_show_oneclick_login')
+export { is_show_oneclick_login } from './start'
 /** truthy `data`: the checkout offers the balance */
 export const hideOutlinePay = e<NoFields, Flag>('user/hideOutlinePay')
 export const isShowMarketMessage = e<NoFields, MarketSwitches>('common/is_show_market_message')

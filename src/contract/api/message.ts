@@ -18,7 +18,7 @@ import type {
   TemplateListFields,
 } from '../records'
 
-export const socketBind = e<{ client_id: string; user_id: NumText | null }, unknown>('apimsg/bind')
+export { socketBind } from './start'
 export const getSystemMsgList = e<
   PageRequest & { type: NumText },
   { msg_list: SystemMessage[]; count: NumText }

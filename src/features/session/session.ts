@@ -13,7 +13,7 @@ import { call } from '@/common/call'
 import { routeUrl } from '@/common/routes'
 import { storage, tokenStorage } from '@/common/storage'
 import { linkSession } from '@/common/token'
-import * as infoApi from '@/contract/api/info'
+import * as startApi from '@/contract/api/start'
 import type { NumText } from '@/contract/envelope'
 
 /** The token of the signed-in user; "" when nobody is signed in. */
@@ -70,7 +70,7 @@ export async function restoreSession(): Promise<void> {
 export async function reloadUser(): Promise<void> {
   const store = useStore()
   const sentWith = store.USER_TOKEN
-  const res = await call.get(infoApi.getUserInfo)
+  const res = await call.get(startApi.getUserInfo)
   if (store.USER_TOKEN !== sentWith) return
   if (res.kind === 'ok' || res.kind === 'refused')
     log.info('getUserInfo', { code: res.reply.code, msg: res.reply.msg })

@@ -7,7 +7,7 @@ import { isLoopbackHost } from '@/contract/addresses'
 import { $ENV } from '@/common/env'
 import { call } from '@/common/call'
 import { log } from '@/common/log'
-import * as infoApi from '@/contract/api/info'
+import * as startApi from '@/contract/api/start'
 
 export const UPDATE_FOLDER = '_doc/update/'
 export const TOAST_MS = 2000
@@ -63,7 +63,7 @@ export function packageUrl(isUpdateApk: unknown, serverRoot: string = $ENV.IMG_U
 export async function checkVersion(): Promise<{ version: string; url: string } | null> {
   const info = await platform().device.appInfo()
   if (!info.ok) return null
-  const res = await call.post(infoApi.getSystemVersion)
+  const res = await call.post(startApi.getSystemVersion)
   if (res.kind !== 'ok' || !isNewer(res.data?.version, info.version)) return null
   const url = packageUrl(res.data?.is_update_apk)
   if (!url) {
