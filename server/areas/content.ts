@@ -43,6 +43,43 @@ export const HOSTILE_HTML = [
   '<p>正文之后</p>',
 ].join('')
 
+/** the first id of the help articles */
+export const HELP_FIRST_ID = 200
+const DEFAULT_HELP = [
+  '如何采集客源',
+  '采集结果在哪里查看',
+  '如何筛选有手机号的客源',
+  '如何导出客源表格',
+  '如何把客源保存到通讯录',
+  '如何群发短信',
+  '短信模板为什么需要审核',
+  '如何查看短信发送记录',
+  '如何查看任务统计',
+  '如何删除客源',
+  '附近采集的范围是多少',
+  '全网采集支持哪些地图',
+  '采集时可以锁屏吗',
+  '如何更换采集城市',
+  '为什么有的客源没有电话',
+  '如何拨打客源电话',
+  '如何复制号码添加微信',
+  '如何查看客源详情',
+  '如何搜索历史记录',
+  '如何清空搜索历史',
+  '采集次数用完怎么办',
+  '如何分享给好友',
+  '客源数据多久更新',
+]
+/** category id and title of each help article, in the order of their ids */
+export const HELP_ARTICLES: ReadonlyArray<readonly [number, string]> = [
+  ...DEFAULT_HELP.map((title) => [3, title] as const),
+  [4, '如何注册账号'],
+  [4, '忘记密码怎么办'],
+  [4, '如何修改绑定手机号'],
+  [5, '如何开通会员'],
+  [5, '会员可以享受哪些服务'],
+]
+
 function html(title: string, body: string): string {
   return `<h3>${title}</h3><p>${body}</p>`
 }
@@ -71,21 +108,18 @@ function seedArticles(): ArticleRecord[] {
     [9, '注销账号须知', '账号注销后，账号下的全部数据将被删除且无法恢复。'],
   ]
   const list = fixed.map(([id, title, body]) => article({ id, title, content: html(title, body) }))
-  // help centre categories
-  const help: Array<[number, string]> = [
-    [3, '如何采集客源'],
-    [3, '采集结果在哪里查看'],
-    [4, '如何开通会员'],
-    [5, '如何联系客服'],
-  ]
-  help.forEach(([category, title], i) => {
+  // the help centre: categories 3 ("默认", 23 articles, three pages), 4 and 5, grade 2; newest first
+  HELP_ARTICLES.forEach(([category, title], i) => {
     list.push(
       article({
-        id: 20 + i,
+        id: HELP_FIRST_ID + i,
         title,
         category_id: category,
-        add_time: day(1 + i),
-        content: html(title, `${title}：请参考本页说明。`),
+        grade: 2,
+        add_time: day(40 - i),
+        content:
+          html(title, `${title}：请按以下步骤操作。`) +
+          (i === 0 ? '<p><IMG src="static/article/a1.png"></p><p>如仍有疑问，请联系客服。</p>' : ''),
       }),
     )
   })

@@ -6,6 +6,7 @@
 // copy. An action's endpoint is a typed entry of the catalogue (src/contract/api/) or of the collector
 // pages' own protocol (src/contract/collector.ts).
 import type { ConfigOf } from '../area'
+import { account } from './account'
 import { appCentre } from './app-centre'
 import { collect } from './collect'
 import { content } from './content'
@@ -24,6 +25,7 @@ import { wallet } from './wallet'
 export const AREAS = [
   user, // accounts, tokens, the user's own record
   signIn, // password and SMS login, SMS codes, registration, reset, WeChat and one-click sign-in
+  account, // password and payment-password changes, the phone change, personalisation, feedback
   system, // home configuration, switches, version, contacts
   content, // articles and banners
   messages, // system messages

@@ -10,7 +10,7 @@
 import { PASSWORD } from '../../src/contract/input-rules'
 import { SIM_CARRIER } from '../../src/contract/sim-carrier'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/contract/wechat-proof'
-import { ok, refuse, type Refusal } from '../api'
+import { MSG_LOGIN_FIRST, ok, refuse, type Refusal } from '../api'
 import { defineArea } from '../area'
 import { countFailure, lockedFor, minutesOf, type BackoffBook, type BackoffRule } from '../backoff'
 import { choice, control, ControlError, objectOf, textValue } from '../controls'
@@ -29,6 +29,8 @@ export interface SmsCodeRecord {
   expires: number
   /** wrong answers so far; at SMS_MAX_TRIES the code is dead */
   wrong: number
+  /** passed user/checkOldPhone: still in force, for the one step that follows to use up */
+  checked?: boolean
 }
 
 declare module '../state' {
@@ -57,7 +59,8 @@ declare module '../state' {
 
 export const DEV_SMS_CODE = '888888'
 export const SMS_CODE_TTL_MS = 5 * 60_000
-export const SMS_TYPES = ['1', '2', '3', '5'] as const
+/** 1 registration, 2 proof of a registered number, 3 SMS login, 4 a new number of the signed-in user, 5 binding */
+export const SMS_TYPES = ['1', '2', '3', '4', '5'] as const
 /** wrong answers a code takes before it is dead */
 export const SMS_MAX_TRIES = 5
 /** the least time between two codes for one number (any purpose) */
@@ -89,6 +92,7 @@ export const MSG_CODE_EXPIRED = '验证码已过期，请重新获取'
 export const MSG_CODE_TOO_MANY = '验证码错误次数过多，请重新获取'
 export const MSG_SEND_TOO_SOON = '发送过于频繁，请稍后再试'
 export const msgSendHourly = (minutes: number) => `获取验证码次数过多，请${minutes}分钟后再试`
+export const MSG_MOBILE_TAKEN = '该手机号已被其他账号绑定'
 export const MSG_WECHAT_PROOF = '微信授权已失效，请重新授权'
 export const MSG_PASSWORD_WRONG = '账号或密码错误'
 export const msgAccountLocked = (minutes: number) => `密码错误次数过多，账号已锁定，请${minutes}分钟后再试`
@@ -148,10 +152,31 @@ export function sendSmsCode(
 }
 
 /**
- * Uses up the code sent for the number and purpose; the refusal text when it does not match. Every wrong
- * answer counts against the code, and the SMS_MAX_TRIES-th kills it: from then on even the right code is
- * refused until a new one is sent. Every check of an SMS code goes through here.
+ * Matches an answer against the code sent for the number and purpose; the refusal text when it does not
+ * match. Every wrong answer counts against the code, and the SMS_MAX_TRIES-th kills it: from then on even the
+ * right code is refused until a new one is sent. Every check of an SMS code goes through here.
  */
+function matchSmsCode(
+  state: State,
+  key: string,
+  code: string,
+  now: number,
+): { sent: SmsCodeRecord; wrong: null } | { sent: null; wrong: string } {
+  const sent = state.smsCodes.get(key)
+  if (!sent) return { sent: null, wrong: MSG_CODE_WRONG }
+  if (sent.wrong >= SMS_MAX_TRIES) return { sent: null, wrong: MSG_CODE_TOO_MANY }
+  if (sent.expires <= now) {
+    state.smsCodes.delete(key)
+    return { sent: null, wrong: MSG_CODE_EXPIRED }
+  }
+  if (sent.code !== code) {
+    sent.wrong++
+    return { sent: null, wrong: sent.wrong >= SMS_MAX_TRIES ? MSG_CODE_TOO_MANY : MSG_CODE_WRONG }
+  }
+  return { sent, wrong: null }
+}
+
+/** Uses up the code sent for the number and purpose; the refusal text when it does not match. */
 export function takeSmsCode(
   state: State,
   mobileNumber: string,
@@ -160,22 +185,48 @@ export function takeSmsCode(
   now = Date.now(),
 ): string | null {
   const key = smsKey(mobileNumber, type)
-  const sent = state.smsCodes.get(key)
-  if (!sent) return MSG_CODE_WRONG
-  if (sent.wrong >= SMS_MAX_TRIES) return MSG_CODE_TOO_MANY
-  if (sent.expires <= now) {
-    state.smsCodes.delete(key)
-    return MSG_CODE_EXPIRED
-  }
-  if (sent.code !== code) {
-    sent.wrong++
-    return sent.wrong >= SMS_MAX_TRIES ? MSG_CODE_TOO_MANY : MSG_CODE_WRONG
-  }
+  const match = matchSmsCode(state, key, code, now)
+  if (match.sent === null) return match.wrong
   state.smsCodes.delete(key)
   return null
 }
 
-function password(name = '密码'): Field<string> {
+/**
+ * Checks a code without using it up (the phone check before a password or phone change): a right code stays
+ * in force, marked as checked, until it expires or the step that follows takes it; wrong answers count as
+ * for takeSmsCode. The refusal text, or null.
+ */
+export function checkSmsCode(
+  state: State,
+  mobileNumber: string,
+  type: string,
+  code: string,
+  now = Date.now(),
+): string | null {
+  const match = matchSmsCode(state, smsKey(mobileNumber, type), code, now)
+  if (match.sent === null) return match.wrong
+  match.sent.checked = true
+  return null
+}
+
+/** Whether a code that user/checkOldPhone checked is still in force for the number and purpose. */
+export function checkedCodeInForce(
+  state: State,
+  mobileNumber: string,
+  type: string,
+  now = Date.now(),
+): boolean {
+  const sent = state.smsCodes.get(smsKey(mobileNumber, type))
+  return !!sent?.checked && sent.expires > now && sent.wrong < SMS_MAX_TRIES
+}
+
+/** Uses up the code of the number and purpose, whatever its state. */
+export function dropSmsCode(state: State, mobileNumber: string, type: string): void {
+  state.smsCodes.delete(smsKey(mobileNumber, type))
+}
+
+/** A login password field: required (`请输入<name>`) and of the password rule. */
+export function password(name = '密码'): Field<string> {
   const field = text({ required: `请输入${name}`, raw: true })
   return {
     read(raw, at) {
@@ -185,7 +236,7 @@ function password(name = '密码'): Field<string> {
   }
 }
 
-const smsCode = () => text({ required: '请输入验证码' })
+export const smsCode = () => text({ required: '请输入验证码' })
 
 /** A new account for `mobileNumber`, with the next free id and an invitation code of its own. */
 function createAccount(
@@ -294,9 +345,12 @@ export const signIn = defineArea({
     router.action(
       loginApi.sendSmsCode,
       { fields: { mobile: mobile(), type: oneOf(SMS_TYPES, { required: '参数错误' }) } },
-      ({ fields, state, client }) => {
+      ({ fields, state, client, user }) => {
         const known = !!accountByMobile(state, fields.mobile)
         if (fields.type === '1' && known) return refuse('该手机号已注册，请直接登录')
+        // a new number for the account: only for a signed-in user, and only a number no account has
+        if (fields.type === '4' && !user) return refuse(MSG_LOGIN_FIRST)
+        if (fields.type === '4' && known) return refuse(MSG_MOBILE_TAKEN)
         if ((fields.type === '2' || fields.type === '3') && !known) return refuse('该手机号未注册')
         const refusal = smsSendRefusal(state, fields.mobile, client)
         if (refusal) return refuse(refusal)

@@ -160,6 +160,17 @@ export function revokeTokens(state: State, userId: number): number {
   return revoked
 }
 
+/** Makes every token of the user void but `keep` (the session that made a change goes on). */
+export function revokeOtherTokens(state: State, userId: number, keep: string): number {
+  let revoked = 0
+  for (const [token, record] of state.tokens) {
+    if (record.userId !== userId || token === keep) continue
+    state.tokens.delete(token)
+    revoked++
+  }
+  return revoked
+}
+
 /** The user record as answered (a copy: handlers never hand out the stored object). */
 export function publicUser(user: UserRecord): UserRecord {
   return { ...user }

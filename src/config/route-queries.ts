@@ -67,7 +67,8 @@ export const ROUTE_QUERIES = {
   },
   // account
   'pages/user/edit_bind': { type: oneOf(['1']) },
-  'pages/user/phone-edit-pwd': { type: text(), vercode: need(text()) },
+  // the verified SMS code reaches this page in memory, never in its address
+  'pages/user/phone-edit-pwd': { type: text() },
   'pages/user/bind-newphone': { type: text() },
   'pages/user/quanxian': { type: need(oneOf(['1', '2', '3'])) },
   'pages/user/u-avatar-cropper/u-avatar-cropper': {

@@ -336,7 +336,40 @@ export interface ExportReply {
 export type DeviceIdValue = string | number
 
 /** `type` of common/sendSmsCode: 1 registration, 2 proof of the bound phone, 3 SMS login, 5 WeChat binding. */
-export type SmsCodeType = '1' | '2' | '3' | '5'
+/**
+ * The purpose of an SMS code: "1" registration, "2" proof of the bound (or registered) mobile, "3" SMS-code
+ * login, "4" a new mobile for the signed-in account, "5" phone binding after a WeChat login.
+ */
+export type SmsCodeType = '1' | '2' | '3' | '4' | '5'
+
+/** The switches of the personalisation and notice pages, each 1 on or 0 off. */
+export interface Personalization {
+  /** personalised push ("允许个性化推送") */
+  is_attr: Flag
+  /** system message notices ("新消息系统通知") */
+  msg_push: Flag
+  /** personalised content recommendation ("个性化内容推荐") */
+  push_type: Flag
+}
+export type PersonalizationName = keyof Personalization
+
+/** A feedback category of user/getFeedbackCat. */
+export interface FeedbackCategory {
+  id: NumText
+  cat_name: string
+}
+
+/** What user/saveFeedback takes: the text, and from the fuller form its category, pictures and contact. */
+export interface FeedbackFields {
+  feedback_content: string
+  /** the stored picture paths, joined with "," */
+  feedback_imgs?: string
+  /** the category's `cat_name` */
+  feedback_title?: string
+  msg_type?: NumText
+  /** a mobile or QQ number */
+  phone?: string
+}
 
 export interface RegisterFields {
   mobile: string

@@ -36,7 +36,8 @@ describe('SMS codes', () => {
     ['1', DEMO_MOBILE, '该手机号已注册，请直接登录'],
     ['2', NEW_MOBILE, '该手机号未注册'],
     ['3', NEW_MOBILE, '该手机号未注册'],
-    ['4', DEMO_MOBILE, 'type的值不正确'],
+    ['4', NEW_MOBILE, '请先登录'],
+    ['6', DEMO_MOBILE, 'type的值不正确'],
   ])('type %s for %s is refused: %s', async (type, mobile, msg) => {
     expect(await standIn().call(loginApi.sendSmsCode, { mobile, type })).toMatchObject({ code: 0, msg })
   })

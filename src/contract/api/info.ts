@@ -5,6 +5,8 @@ import type { PageReply, PageRequest } from '../paging'
 import type {
   BindInfo,
   BindPayFields,
+  FeedbackCategory,
+  FeedbackFields,
   MoneyLogEntry,
   PayAccountKind,
   Referrer,
@@ -35,8 +37,10 @@ export interface ProfileFields {
 export const updateUserInfo = e<ProfileFields, null>('user/updateUserInfo')
 /** `head_img` is the cropped picture as a data URL; the reply is the new avatar's address */
 export const uploadUserImg = e<{ id: string; head_img: string }, string>('user/uploadUserImg')
-export const getFeedbackCat = e('user/getFeedbackCat')
-export const saveFeedback = e('user/saveFeedback')
+/** the feedback categories, as a list in `data` */
+export const getFeedbackCat = e<NoFields, FeedbackCategory[]>('user/getFeedbackCat')
+/** the help centre's form sends the text alone; the fuller form its category, pictures and contact */
+export const saveFeedback = e<FeedbackFields, null>('user/saveFeedback')
 /** asked with GET; the entries are `data` itself, the total `count` beside it; `type` 0 all, 1 income, 2 expenses */
 export const getUserMoneyLog = e<PageRequest & { type: 0 | 1 | 2 }, MoneyLogEntry[], { count: NumText }>(
   'user/getUserMoneyLog',
@@ -66,8 +70,10 @@ export const buyVipPackage = e<{ id: NumText; discount_code: string }, NumText, 
 export const getVipRenewPrice = e<{ vip_id: NumText }, PayLogOrder & { vip_price: string }>(
   'vip/getVipRenewPrice',
 )
-export const checkOldPhone = e('user/checkOldPhone')
-export const resetUserPassword = e('User/resetUserPassword')
+/** checks the code sent to the bound mobile without using it up: the step that follows takes it */
+export const checkOldPhone = e<{ mobile: string; code: string }, null>('user/checkOldPhone')
+/** a new login password with the code a phone check verified */
+export const resetUserPassword = e<{ code: string; passwd: string }, null>('User/resetUserPassword')
 export const getUserWithdrawList = e<PageRequest, PageReply<WithdrawalEntry>>('User/getUserWithdrawList')
 export const getTrialList = e<NoFields, TrialPackageList>('Trial/getTrialList')
 /** code 2: the server refuses this trial purchase (bought before) */

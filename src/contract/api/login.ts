@@ -5,6 +5,8 @@ import type {
   DeviceIdValue,
   LoginResult,
   MarketSwitches,
+  Personalization,
+  PersonalizationName,
   RegisterFields,
   SmsCodeType,
   ThirdBindFields,
@@ -33,5 +35,9 @@ export { is_show_oneclick_login } from './start'
 /** truthy `data`: the checkout offers the balance */
 export const hideOutlinePay = e<NoFields, Flag>('user/hideOutlinePay')
 export const isShowMarketMessage = e<NoFields, MarketSwitches>('common/is_show_market_message')
-export const setPersonalization = e('Common/setPersonalization')
-export const getPersonalization = e('Common/getPersonalization')
+/** turns one of the signed-in user's switches on (1) or off (0); answers all of them */
+export const setPersonalization = e<{ name: PersonalizationName; value: 0 | 1 }, Personalization>(
+  'Common/setPersonalization',
+)
+/** the signed-in user's switches */
+export const getPersonalization = e<NoFields, Personalization>('Common/getPersonalization')

@@ -5,8 +5,10 @@ import type { PageReply, PageRequest } from '../paging'
 import type { InviteData, ProfitEntry, SystemMobileInfo } from '../records'
 
 export const getSystemMobile = e<NoFields, SystemMobileInfo>('user/getSystemMobile')
-export const forgetPsd = e('user/forgetPsd')
-export const resetPwdByCode = e('user/resetPwdByCode')
+/** sets the payment password (a first one or a new one) after an SMS code sent to the bound mobile */
+export const forgetPsd = e<{ code: string; mobile: string; password: string }, null>('user/forgetPsd')
+/** a new login password, proven by the old one */
+export const resetPwdByCode = e<{ passwd: string; old_passwd: string }, null>('user/resetPwdByCode')
 export const getWithdrawFee = e('user/getWithdrawFee')
 export const saveUserLogOff = e<{ content: string; mobile_code: string }, null>('user/saveUserLogOff')
 /** `type` 1 share, 2 agent earnings; `all_person` and `all_maney` stand beside `data` */
@@ -21,7 +23,8 @@ export const getCouponsList = e('user/getCouponsList')
 export const getUserCoupons = e('user/getUserCoupons')
 export const saveTicket = e('user/saveTicket')
 export const setPayPsd = e('user/setPayPsd')
-export const changeUserPhone = e('user/changeUserPhone')
+/** binds a new mobile: its own SMS code (type "4"), after user/checkOldPhone verified the bound one */
+export const changeUserPhone = e<{ mobile: string; code: string }, null>('user/changeUserPhone')
 export const dataCount = e('user/dataCount')
 export const getSystemConnect = e('user/getSystemConnect')
 export const getUserMoneyRetail = e('user/getUserMoneyRetail')
