@@ -1,0 +1,105 @@
+// The account pages a signed-in user walks: the login-password change, the payment password, the help
+// centre and feedback.
+import type { Page } from '@playwright/test'
+import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
+import { test, expect, openApp, type Stub } from './fixtures'
+
+const DEMO = '13800000000'
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 375, height: 667 },
+]
+
+// pages under the top one stay in the document, hidden
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true })
+
+/** Signed in as the demo user, at `path`. */
+async function signedInAt(page: Page, stub: Stub, path: string): Promise<string> {
+  await stub.config({ version: { version: '2.2.2' } })
+  const token = await stub.token(1001)
+  await openApp(page, { secure: { USER_TOKEN: token }, path: `/#${path}` })
+  return token
+}
+
+/** Types digits on the number keyboard of the six boxes. */
+async function typeCode(page: Page, digits: string): Promise<void> {
+  await page
+    .getByTestId('code-boxes')
+    .filter({ visible: true })
+    .locator('.van-password-input__security')
+    .tap()
+  const keyboard = page.locator('.van-number-keyboard').filter({ visible: true })
+  await expect(keyboard).toBeVisible()
+  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** The element lies inside the viewport and nothing covers its middle. */
+async function expectTappable(page: Page, name: string): Promise<void> {
+  const target = button(page, name)
+  await expect(target).toBeInViewport({ ratio: 1 })
+  const box = (await target.boundingBox())!
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(hit).toContain(name)
+}
+
+for (const size of SIZES) {
+  test(`change the login password by SMS code, then sign in with the new one (${size.width}x${size.height})`, async ({
+    page,
+    stub,
+  }) => {
+    await page.setViewportSize(size)
+    await signedInAt(page, stub, '/pages/user/edit_login_pwd')
+    await page.getByText('手机号验证修改').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/edit_bind\?type=1$/)
+    await expect(page.getByText('138****0000')).toBeVisible()
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('发送成功')).toBeVisible()
+    await expect(page.getByText(/^重新获取\(\d+s\)$/)).toBeVisible()
+    await typeCode(page, DEV_SMS_CODE)
+    // the keyboard closes once six digits are in: "下一步" lies free
+    await expect(page.locator('.van-number-keyboard').filter({ visible: true })).toHaveCount(0)
+    await expectTappable(page, '下一步')
+    await button(page, '下一步').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/phone-edit-pwd\?type=1$/)
+    // the code is in no address the browser keeps
+    expect(page.url()).not.toContain(DEV_SMS_CODE)
+
+    await field(page, '请输入新密码 (6~12位)').fill('newpass1')
+    await field(page, '请再次输入新密码 (6~12位)').fill('newpass1')
+    await button(page, '完成').click()
+    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/user\/edit_login_pwd$/)
+    const logged = JSON.stringify(await stub.requests())
+    expect(logged).not.toContain('newpass1')
+    expect(logged).not.toContain(DEV_SMS_CODE)
+
+    // the old password is refused, the new one signs in
+    await page.goto('/?again#/pages/login/login')
+    await field(page, '请输入手机号').fill(DEMO)
+    await field(page, '请输入密码 (6~12位)').fill('123456')
+    await page.getByText('请阅读并同意').click()
+    await button(page, '登录').click()
+    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await field(page, '请输入密码 (6~12位)').fill('newpass1')
+    await button(page, '登录').click()
+    await expect.poll(async () => (await stub.requests('user/loginByPwd')).map((r) => r.code)).toEqual([0, 1])
+  })
+}
+
+test('change the login password by the old one', async ({ page, stub }) => {
+  await signedInAt(page, stub, '/pages/user/edit_login_pwd')
+  await page.getByText('旧密码验证修改').click()
+  await field(page, '请输入旧密码 (6~12位)').fill('123456')
+  await field(page, '请输入新密码 (6~12位)').fill('newpass2')
+  await field(page, '请再次输入新密码 (6~12位)').fill('newpass2')
+  await expect(field(page, '请输入新密码 (6~12位)')).toHaveAttribute('type', 'password')
+  await button(page, '完成').click()
+  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/edit_login_pwd$/)
+})
