@@ -274,9 +274,8 @@ describe('marketing templates', () => {
     await tabs()[2]!.trigger('click')
     await w.settle()
     await w.tap('.template-row')
-    await new Promise((r) => setTimeout(r, 40))
+    await vi.waitFor(() => expect(w.stack()).toEqual(['/pages/index/yx_group']))
     await w.settle()
-    expect(w.stack()).toEqual(['/pages/index/yx_group'])
     expect(w.page().find('[data-testid="template-title"]').text()).toBe('开业优惠')
   })
 
@@ -284,10 +283,8 @@ describe('marketing templates', () => {
     w = await openPages(['/pages/index/dx_template'], { user: VIP_USER_ID })
     await w.tap('.row-action', '删除')
     await dialogButton('确定').trigger('click')
-    await new Promise((r) => setTimeout(r, 40))
-    await w.settle()
+    await vi.waitFor(() => expect(w.page().text()).toContain('暂无相关数据'))
     expect(w.toasts).toEqual(['删除成功'])
-    expect(w.page().text()).toContain('暂无相关数据')
   })
 
   it('a rejected template is edited with its id and goes back to review', async () => {
@@ -372,6 +369,7 @@ describe('template forms', () => {
     await w.type('textarea[aria-label="模板名称"]', '拜访')
     await w.type('textarea[aria-label="模板内容"]', '您好')
     await button('确定').trigger('click')
+    await w.settle()
     expect(w.toasts).toEqual(['模板名称已存在'])
     expect(box('模板名称').element.value).toBe('拜访')
   })
