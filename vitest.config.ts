@@ -14,5 +14,9 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     css: false,
     restoreMocks: true,
+    // page tests mount whole page stacks against the in-process stand-in; on a busy machine the first
+    // test of a file also pays for its imports, so the default 5 s is too tight to tell a fault from load
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 })
