@@ -25,8 +25,7 @@ export const sendSmsCode = e<{ mobile: string; type: SmsCodeType }, unknown>('co
 export const resetPasswordPer = e<{ mobile: string; password: string; code: string }, unknown>(
   'user/resetPasswordPer',
 )
-/** ends the session of the token it is sent with */
-export const logout = e<NoFields, null>('user/logout')
+export { logout } from './start'
 export const third = e<ThirdFields, LoginResult>('user/third')
 export const loginCode = e<{ access_token: string }, LoginResult>('Onekeylogin/loginByOneClick')
 export const thirdBindPhone = e<ThirdBindFields, LoginResult>('user/thirdBindPhone')

@@ -27,4 +27,6 @@ export const getIndexConf = e<NoFields, IndexConf>('common/get_index_conf')
 // group `index`
 export const getArticleList = e<ArticleListFields, PageReply<Article>>('article/getArticleList')
 // group `login`
+/** ends the session of the token it is sent with (the settings logout, from the session owner) */
+export const logout = e<NoFields, null>('user/logout')
 export const is_show_oneclick_login = e<NoFields, { is_show: Flag }>('common/is_show_oneclick_login')

@@ -146,8 +146,14 @@ export function finishSignIn(ending: SignInEnding): Promise<void> {
 
 // ---------------------------------------------------------------- signing out
 
-/** The settings logout: the store signs out; "" goes into USER_TOKEN and the SMS hand-over lists. */
+/**
+ * The settings logout: the store signs out; "" goes into USER_TOKEN and the SMS hand-over lists. The server
+ * is told to void the token (user/logout, sent with it), without waiting: the local sign-out never depends
+ * on that answer.
+ */
 export function signOut(): void {
+  // the request takes the token as it is sent, before the store lets go of it
+  if (hasSession()) void call.post(startApi.logout)
   commitSession(useStore(), 'logout')
   void tokenStorage.write('')
   void storage.set('PHONELIST', '')

@@ -174,7 +174,10 @@ describe('signing out', () => {
     expect(store.userInfo.is_customer_vip).toBeUndefined()
     expect(sim.phone.secureStorage()).toEqual({ USER_TOKEN: '' })
     expect(sim.phone.storage()).toEqual({ PHONELIST: '', STORELIST: '', LONGITUDE: 108.9 })
-    expect(sent()).toHaveLength(0)
+    // the server is told to void the token the logout left, and nothing waited for it
+    expect(sent().map((r) => [r.url.replace(/^.*\/api\//, ''), r.headers?.['USER-TOKEN']])).toEqual([
+      ['user/logout', 'tok'],
+    ])
   })
 
   it('after an account deletion nothing stored survives but the first-run marker', async () => {
