@@ -142,10 +142,14 @@ export async function payByProvider(logId: NumText, provider: PayProvider): Prom
   return { kind: 'paid', msg: paid.message ?? '' }
 }
 
-/** The common first steps after a payment: the store's flag, then the page updates of the user record. */
+/**
+ * The common first steps after a payment: the store's flag, the user record reloaded (the membership gates
+ * read it; the package page that listened for it is gone by now), then the page updates of the user record.
+ */
 export function announcePayment(): void {
   const store = useStore()
   store.commit('zhiFu', !store.zhifu)
+  void store.getUserInfo()
   $emit('xg_userinfo', { msg: '页面更新' })
   $emit('look-message', '监听消息列表更新')
 }
