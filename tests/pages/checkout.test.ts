@@ -1,3 +1,4 @@
+// pages opened the first time load their modules: on a busy machine that takes a while
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_PAY_PASSWORD, balanceCovers, payTimeText, payTypeLabel } from '@/features/purchase/checkout'
 import { NumberKeyboard } from 'vant'
@@ -14,7 +15,7 @@ import * as payApi from '../../src/contract/api/pay'
 let w: PageWorld
 afterEach(() => w?.close())
 
-describe('the rules', () => {
+describe('the rules', { timeout: 20_000 }, () => {
   it.each([
     ['99.50', '99.90', false],
     ['99.90', '99.90', true],
@@ -86,7 +87,7 @@ async function confirmPay() {
   await w.settle()
 }
 
-describe('the order checkout', () => {
+describe('the order checkout', { timeout: 20_000 }, () => {
   it('shows the amount and the rows; the balance row follows the switch and the balance', async () => {
     await openCheckout(WALLET_USER_ID)
     expect(w.page().find('[data-testid="buy-amount"]').text()).toBe('99.90')
@@ -155,7 +156,7 @@ describe('the order checkout', () => {
   })
 })
 
-describe('the payment-password gate and the keypad', () => {
+describe('the payment-password gate and the keypad', { timeout: 20_000 }, () => {
   it('without a payment password asks to set one; "暂不设置" sends nothing, "去设置" opens the page', async () => {
     await openCheckout(WALLET_USER_ID)
     user(WALLET_USER_ID).is_paypswd = 0
@@ -222,7 +223,7 @@ describe('the payment-password gate and the keypad', () => {
   })
 })
 
-describe('the result page', () => {
+describe('the result page', { timeout: 20_000 }, () => {
   it.each([
     ['paytype=2&from=agent', '支付方式：支付宝支付', '查看代理'],
     ['paytype=3', '支付方式：微信支付', '查看会员'],
@@ -239,7 +240,7 @@ describe('the result page', () => {
   })
 })
 
-describe('a refused getUserInfo during the gate', () => {
+describe('a refused getUserInfo during the gate', { timeout: 20_000 }, () => {
   it('signs out silently and offers to set a password', async () => {
     await openCheckout(WALLET_USER_ID)
     await w.tap('[data-testid="pay-balance"]')

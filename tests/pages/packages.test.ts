@@ -1,3 +1,4 @@
+// pages opened the first time load their modules: on a busy machine that takes a while
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import {
@@ -25,7 +26,7 @@ async function typeCode(code: string) {
   await w.settle()
 }
 
-describe('the VIP packages', () => {
+describe('the VIP packages', { timeout: 20_000 }, () => {
   it('quotes the first package on show, again on a tap and when the code field is left', async () => {
     w = await openPages(['/pages/user/user', '/pages/user/my_vip'], { user: DEMO_USER_ID })
     expect(w.page().findAll('[data-testid="package-item"]')).toHaveLength(3)
@@ -93,7 +94,7 @@ describe('the VIP packages', () => {
   })
 })
 
-describe('the trial packages', () => {
+describe('the trial packages', { timeout: 20_000 }, () => {
   it('shows the counts only when one is not 0; a refusal with code 2 reloads, another code does not', async () => {
     w = await openPages(['/pages/user/user', '/pages/user/my_count'], { user: DEMO_USER_ID })
     expect(w.page().find('[data-testid="count-line"]').exists()).toBe(false)

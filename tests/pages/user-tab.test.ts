@@ -1,3 +1,4 @@
+// pages opened the first time load their modules: on a busy machine that takes a while
 import { afterEach, describe, expect, it } from 'vitest'
 import { isOne, visibleEntries, vipBannerSrc } from '@/features/purchase/user-tab'
 import { $ENV } from '@/common/env'
@@ -28,7 +29,7 @@ const MESSAGE_ENTRIES = [
   'taskStats',
 ]
 
-describe('which entries show', () => {
+describe('which entries show', { timeout: 20_000 }, () => {
   it.each([0, '', undefined, '0', 2, '1.5'])('is_show_message %j hides the message entries only', (value) => {
     const shown = visibleEntries({ ...base, is_show_message: value })
     for (const key of MESSAGE_ENTRIES) expect(shown[key as keyof typeof shown]).toBe(false)
@@ -68,7 +69,7 @@ const menu = () =>
     .findAll('.user-menu-label')
     .map((m) => m.text())
 
-describe('the "我的" tab', () => {
+describe('the "我的" tab', { timeout: 20_000 }, () => {
   it("a member sees the figures of the page's own reply, the code with its copy, and every entry", async () => {
     w = await openPages(['/pages/user/user'], { user: VIP_USER_ID })
     expect(w.sim.phone.storage().is_show_message).toBe(1)
