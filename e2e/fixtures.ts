@@ -48,6 +48,8 @@ export interface PhoneCall {
 export interface Phone {
   script(port: string, method: string, answer: unknown): Promise<void>
   calls(port: string, method?: string): Promise<PhoneCall[]>
+  /** the purchases the scripted app store made */
+  storePurchases(): Promise<{ productId: string; orderNo: string; transactionId: string }[]>
   /** what the phone keeps in its storage now, key -> value */
   storage(): Promise<Record<string, unknown>>
   /** what the phone keeps in its secure storage (the login token), apart from `storage()` */
@@ -65,6 +67,7 @@ export interface Phone {
 interface SimGlobals {
   __phone?: {
     callsOf(port: string, method?: string): PhoneCall[]
+    storePurchases: { productId: string; orderNo: string; transactionId: string }[]
     script(port: string, method: string, answer: unknown): void
     oneClickReport(report: { type: string; ret?: string }): boolean
     pressBack(): void
@@ -204,6 +207,10 @@ export const test = base.extend<
           port,
           method,
         ] as const)
+      },
+      storePurchases: async () => {
+        await simPhone(page)
+        return page.evaluate(() => (window as unknown as SimGlobals).__phone!.storePurchases)
       },
       storage: () => kept(page, STORAGE_PREFIX),
       secureStorage: () => kept(page, SECURE_PREFIX),

@@ -87,6 +87,8 @@ export interface ActionOptions<Auth extends boolean, S> {
   fields?: S
   /** most bytes of the request body (default: BODY_LIMIT of body.ts) */
   maxBody?: number
+  /** further fields the request log masks (a receipt named `data`, ...) */
+  secret?: readonly string[]
 }
 
 /** What the server does with one request to a registered path (fields not yet read). */
@@ -94,6 +96,8 @@ export interface Action {
   path: string
   auth: boolean
   maxBody?: number
+  /** fields the request log masks besides those named like a secret */
+  secret?: readonly string[]
   run(ctx: ActionContext<Fields>): Promise<Answer<unknown>>
 }
 
@@ -122,6 +126,7 @@ export class ApiRouter {
       path,
       auth: options.auth === true,
       maxBody: options.maxBody,
+      secret: options.secret,
       async run(ctx) {
         const fields = readFields(spec, ctx.fields)
         if (!fields.ok) return refuse(fields.msg)

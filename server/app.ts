@@ -174,7 +174,7 @@ export function createApp(options: AppOptions = {}): {
       if (err instanceof BodyError) return answer(refuse(err.message), err.status)
       throw err
     }
-    entry.fields = maskFields(fields)
+    entry.fields = maskFields(fields, action.secret)
 
     const user = userOfToken(state, token)
     if (action.auth && !user) {

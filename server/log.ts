@@ -32,8 +32,11 @@ export const LOG_LIMITS = { depth: 4, text: 200, items: 20, keys: 40, budget: 40
 
 const cut = (more: number) => `…(+${more})`
 
-/** `fields` as logged: secrets masked, nesting, lists, texts and the whole entry kept short. */
-export function maskFields(fields: Fields): Record<string, unknown> {
+/**
+ * `fields` as logged: secrets masked (those named like one, and the top-level fields named in `secret`),
+ * nesting, lists, texts and the whole entry kept short.
+ */
+export function maskFields(fields: Fields, secret: readonly string[] = []): Record<string, unknown> {
   let budget: number = LOG_LIMITS.budget
 
   function scalar(v: string): string {
@@ -75,7 +78,8 @@ export function maskFields(fields: Fields): Record<string, unknown> {
       const name = k.length > 64 ? k.slice(0, 64) + '…' : k
       budget -= name.length
       const v = o[k]
-      out[name] = SECRET_NAME.test(k) && v !== '' && v != null ? MASK : value(v, depth)
+      const named = SECRET_NAME.test(k) || (depth === 0 && secret.includes(k))
+      out[name] = named && v !== '' && v != null ? MASK : value(v, depth)
     }
     return out
   }

@@ -7,6 +7,7 @@
 // pages' own protocol (src/contract/collector.ts).
 import type { ConfigOf } from '../area'
 import { account } from './account'
+import { agent } from './agent'
 import { appCentre } from './app-centre'
 import { collect } from './collect'
 import { content } from './content'
@@ -16,6 +17,7 @@ import { pay } from './pay'
 import { profile } from './profile'
 import { push } from './push'
 import { signIn } from './sign-in'
+import { smsPackages } from './sms-packages'
 import { sms } from './sms'
 import { store } from './store'
 import { system } from './system'
@@ -38,6 +40,8 @@ export const AREAS = [
   pay, // VIP and trial packages, discount codes, orders, pay logs and their payment
   sms, // SMS templates and their review, marketing sends and their results, task statistics
   wallet, // balance and its log, withdrawals and their accounts, referrers, invitations, downloads
+  smsPackages, // SMS packages, their orders and purchase log, raising the SMS balance the sends spend
+  agent, // agent packages, exclusive codes, agent orders and notices, sub-agents and earnings
 ] as const
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never

@@ -11,8 +11,14 @@
 //   with the pay-log id tells the app whether the server holds the payment (`pay_status`).
 // - What a paid log unlocks: a VIP log starts the membership today (or extends the running one) for the
 //   package's days; a trial log adds the package's uses. A trial is bought once: a second trial order, or a
-//   second trial log paid, is refused with code 2.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+//   second trial log paid, is refused with code 2. Other areas bring kinds of their own (agent packages, SMS
+//   packages: definePayKind), with what a paid log of theirs gives and the store product it is sold as.
+// - Apple in-app purchase ("iospay", only for kinds sold as a store product): the answer names the product,
+//   an order number of the log and the confirmation address (IOS_RECEIPT_NOTIFY). The receipt posted there
+//   must be signed by the stand-in store (STANDIN_STORE_KEY) for that product and order number; it pays the
+//   log once. The same receipt posted again for the log it paid is answered as confirmed without a second
+//   credit; for any other log it is refused. The request log never shows the receipt.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { absolute, ok, refuse } from '../api'
 import { defineArea } from '../area'
 import { countFailure, lockedFor, minutesOf, type BackoffBook, type BackoffRule } from '../backoff'
@@ -27,7 +33,8 @@ import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import * as orderApi from '../../src/contract/api/order'
 import * as payApi from '../../src/contract/api/pay'
-import type { PayMethod, VipPackage } from '../../src/contract/records'
+import type { PayMethod, ReceiptConfirmation, VipPackage } from '../../src/contract/records'
+import { checkStoreReceipt, DEV_STORE_KEY } from '../../src/contract/store-receipt'
 
 export interface VipPackageRow extends Required<VipPackage> {
   vip_id: number
@@ -47,7 +54,7 @@ export interface DiscountCode {
   valid: boolean
 }
 
-export type PayLogKind = 'vip' | 'renew' | 'trial'
+export type PayLogKind = 'vip' | 'renew' | 'trial' | 'agent' | 'sms'
 
 export interface PayLog {
   id: number
@@ -60,6 +67,27 @@ export interface PayLog {
   created: number
   paid: boolean
   paid_by?: PayMethod
+  /** the order number of an in-app purchase, made when it is first asked */
+  order_no?: string
+  /** the exclusive code an agent order was priced with ('' without) */
+  discount_code?: string
+  /** an agent order that renews the user's agency */
+  renew?: boolean
+}
+
+/** What a kind of pay log of another area gives when paid, and the store product it is sold as. */
+export interface PayKindRule {
+  /** gives the user what the log bought; false when it cannot */
+  settle(state: State, log: PayLog, user: UserRecord, now: number): boolean
+  /** the store product of an in-app purchase of the log; null: not sold in the store */
+  iosProduct(state: State, log: PayLog): string | null
+}
+
+const PAY_KINDS = new Map<PayLogKind, PayKindRule>()
+
+/** Adds a kind of pay log (once, when the area's module loads). */
+export function definePayKind(kind: PayLogKind, rule: PayKindRule): void {
+  PAY_KINDS.set(kind, rule)
 }
 
 export interface TrialCounts {
@@ -82,6 +110,12 @@ declare module '../state' {
     trialCounts: Map<number, TrialCounts>
     /** wrong payment passwords by "pay:<user id>" */
     payPasswordFailures: BackoffBook
+    /** `ios_sandbox` of an in-app purchase answer */
+    iosSandbox: number
+    /** store transaction ids already credited -> the pay log each paid */
+    usedReceipts: Map<string, number>
+    /** the next so many receipt confirmations fail with HTTP 503 (the server is away) */
+    receiptOutages: number
   }
 }
 
@@ -116,21 +150,31 @@ export const msgPayLocked = (minutes: number) => `支付密码错误次数过多
 
 /** The key the stand-in signs its order strings with (the provider's notice must carry the same sign). */
 const PAY_KEY = process.env.STANDIN_PAY_KEY?.trim() || 'standin-pay-dev-key'
+/** The key the stand-in store signs its receipts with (the scripted phone signs with the same one). */
+const STORE_KEY = process.env.STANDIN_STORE_KEY?.trim() || DEV_STORE_KEY
 
 /** The stand-in payment provider's notice: the order string the phone paid, as the provider reports it. */
 export const STANDIN_PAY_NOTIFY = e<{ order: string }, null>('standin-pay/notify')
-/** The stand-in's endpoints that belong to the payment provider, not to the app's contract. */
-export const PROVIDER_ENDPOINTS: readonly string[] = [STANDIN_PAY_NOTIFY]
+/** The confirmation address of an in-app purchase: the `notify_url` of an accepted "iospay". */
+export const IOS_RECEIPT_NOTIFY = e<ReceiptConfirmation, null>('pay/iosNotify')
+/**
+ * The stand-in's endpoints outside the app's catalogue: the payment provider's notice, and the receipt
+ * confirmation, whose address the app takes from the payment's answer.
+ */
+export const PROVIDER_ENDPOINTS: readonly string[] = [STANDIN_PAY_NOTIFY, IOS_RECEIPT_NOTIFY]
+export const MSG_RECEIPT_BAD = '购买凭证无效'
+export const MSG_RECEIPT_USED = '该购买凭证已使用'
+export const MSG_NO_IOS = '暂不支持苹果内购'
 
 // ---------------------------------------------------------------- money and days
 
 
 /** The date `ms` falls on in China (yyyy-mm-dd). */
-function dateOf(ms: number): string {
+export function dateOf(ms: number): string {
   return new Date(ms + 8 * HOUR_MS).toISOString().slice(0, 10)
 }
 
-function dayMs(date: string): number {
+export function dayMs(date: string): number {
   return Date.parse(`${date}T00:00:00+08:00`)
 }
 
@@ -232,14 +276,27 @@ function quote(
 }
 
 function createLog(state: State, user: UserRecord, kind: PayLogKind, pkg: VipPackageRow, amount: number) {
+  return openPayLog(state, user, kind, pkg.vip_id, amount)
+}
+
+/** A new unpaid pay log of the user for `amount` cents. */
+export function openPayLog(
+  state: State,
+  user: UserRecord,
+  kind: PayLogKind,
+  packageId: number,
+  amount: number,
+  extra: Pick<PayLog, 'discount_code' | 'renew'> = {},
+): PayLog {
   const log: PayLog = {
     id: state.nextPayLogId++,
     user_id: user.user_id,
     kind,
-    package_id: pkg.vip_id,
+    package_id: packageId,
     amount: yuan(amount),
     created: Date.now(),
     paid: false,
+    ...extra,
   }
   state.payLogs.push(log)
   return log
@@ -249,6 +306,13 @@ function createLog(state: State, user: UserRecord, kind: PayLogKind, pkg: VipPac
 export function settlePayLog(state: State, log: PayLog, by: PayMethod, now = Date.now()): boolean {
   if (log.paid) return false
   const user = findAccount(state, log.user_id)?.user
+  const rule = PAY_KINDS.get(log.kind)
+  if (rule) {
+    if (!user || !rule.settle(state, log, user, now)) return false
+    log.paid = true
+    log.paid_by = by
+    return true
+  }
   const pkg = packageOf(state, log)
   if (!user || !pkg) return false
   log.paid = true
@@ -311,9 +375,24 @@ export const pay = defineArea({
     offerBalance: 1,
     trialCounts: new Map(),
     payPasswordFailures: new Map(),
+    iosSandbox: 1,
+    usedReceipts: new Map(),
+    receiptOutages: 0,
   }),
   controls: {
     offerBalance: choice('offerBalance', [0, 1]),
+    iosSandbox: choice('iosSandbox', [0, 1]),
+    /** the next so many receipt confirmations answer HTTP 503 */
+    receiptOutages: control(
+      (value, _state, at) => {
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+          throw new ControlError(`${at}: expected a whole number`)
+        return value
+      },
+      (state, n) => {
+        state.receiptOutages = n
+      },
+    ),
     /** the VIP packages offered; [] offers none */
     vipPackages: control(
       (value, _state, at) => {
@@ -417,7 +496,19 @@ export const pay = defineArea({
         if (!log) return refuse(MSG_NO_ORDER)
         if (log.paid) return refuse(MSG_ALREADY_PAID)
         if (boughtTrial(state, user.user_id) && log.kind === 'trial') return refuse(MSG_TRIAL_AGAIN, 2)
-        if (fields.pay_id === 'iospay') return refuse('暂不支持苹果内购')
+        if (fields.pay_id === 'iospay') {
+          const product = PAY_KINDS.get(log.kind)?.iosProduct(state, log)
+          if (!product) return refuse(MSG_NO_IOS)
+          log.order_no ??= `ZV${log.id}${randomBytes(4).toString('hex')}`
+          return ok(
+            {
+              config: { pro_id: product, order_no: log.order_no },
+              ios_sandbox: state.iosSandbox,
+              notify_url: absolute(req, `api/${IOS_RECEIPT_NOTIFY}`),
+            },
+            { msg: MSG_ORDERED },
+          )
+        }
         if (fields.pay_id !== 'balance') return ok(null, { pay: orderString(req, log, fields.pay_id) })
 
         if (state.offerBalance !== 1) return refuse('暂不支持余额支付')
@@ -451,6 +542,38 @@ export const pay = defineArea({
         if (!log) return refuse('签名错误')
         const provider = new URLSearchParams(fields.order).get('provider') === 'wxpay' ? 'wxpay' : 'alipay'
         if (!settlePayLog(state, log, provider)) return refuse(MSG_ALREADY_PAID)
+        return ok(null, { msg: MSG_PAID })
+      },
+    )
+
+    // the confirmation of an in-app purchase: no token (the app posts it directly); the receipt pays the log
+    // its order number names, once
+    router.action(
+      IOS_RECEIPT_NOTIFY,
+      {
+        secret: ['data'],
+        fields: {
+          data: text({ required: MSG_RECEIPT_BAD, raw: true, max: 2000 }),
+          order_no: text({ required: MSG_NO_ORDER, max: 64 }),
+          ios_sandbox: text({ max: 8 }),
+        },
+      },
+      async ({ state, fields }) => {
+        if (state.receiptOutages > 0) {
+          state.receiptOutages--
+          return new Response('Service Unavailable', { status: 503 })
+        }
+        const receipt = await checkStoreReceipt(fields.data, STORE_KEY)
+        if (!receipt.ok || receipt.orderNo !== fields.order_no) return refuse(MSG_RECEIPT_BAD)
+        const log = state.payLogs.find((l) => l.order_no !== undefined && l.order_no === fields.order_no)
+        if (!log || PAY_KINDS.get(log.kind)?.iosProduct(state, log) !== receipt.productId)
+          return refuse(MSG_RECEIPT_BAD)
+        const used = state.usedReceipts.get(receipt.transactionId)
+        if (used !== undefined)
+          return used === log.id ? ok(null, { msg: MSG_PAID }) : refuse(MSG_RECEIPT_USED)
+        if (log.paid) return refuse(MSG_ALREADY_PAID)
+        if (!settlePayLog(state, log, 'iospay')) return refuse(MSG_RECEIPT_BAD)
+        state.usedReceipts.set(receipt.transactionId, log.id)
         return ok(null, { msg: MSG_PAID })
       },
     )

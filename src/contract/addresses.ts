@@ -59,3 +59,18 @@ export function openableUrl(value: unknown, production: boolean): string | null 
     return url.href
   return null
 }
+
+/**
+ * The address an in-app purchase's receipt may be posted to, or null: https on one of `allowedHosts` (host
+ * names, with a port where one is meant), plain http only for this machine's loopback hosts on that list;
+ * no user name or password, nothing but an absolute address.
+ */
+export function receiptUrl(value: unknown, allowedHosts: readonly string[]): string | null {
+  if (typeof value !== 'string' || !value.trim() || /[\p{Cc}\\\s]/u.test(value)) return null
+  const url = parsed(value)
+  if (!url || url.username || url.password || !url.hostname) return null
+  const secure = url.protocol === 'https:'
+  if (!secure && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) return null
+  const hosts = allowedHosts.map((h) => h.trim().toLowerCase()).filter(Boolean)
+  return hosts.includes(url.host.toLowerCase()) ? url.href : null
+}

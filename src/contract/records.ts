@@ -696,3 +696,52 @@ export interface LandingRegisterFields {
   code: string
   invitation_code: string
 }
+
+// ---------------------------------------------------------------- agents
+
+/** An agent package of Agent/getAgentList, in the order the server gives. */
+export interface AgentPackage {
+  agent_id: NumText
+  agent_title: string
+  /** list price in yuan, shown unchanged */
+  agent_price: string
+  /** the length of the agent period, in units of `agent_period` */
+  agent_time: NumText
+  /** the unit: 1 day, 2 month, 3 half year, 4 year; any other value has no unit word */
+  agent_period: NumText
+}
+
+/** The `data` of Agent/getAgentList: the packages and the agent rights (HTML). */
+export interface AgentPackageList {
+  list: AgentPackage[]
+  legal_right: string
+}
+
+/** A quote of Agent/getAgentPrice: the amount to pay for the package with the given code. */
+export interface AgentQuote {
+  pay_price: string
+}
+
+/** An agent-code notice of agent/getAgentNotice; `agent_status` 1 bought, 2 waiting for activation, 3 activated. */
+export interface AgentCodeNotice {
+  title: string
+  add_time: string
+  agent_status: NumText
+}
+
+/** An agent under the signed-in agent (Agent/getUserAgentList). */
+export interface SubAgentEntry {
+  head_img: string
+  user_nickname: string
+  user_login: string
+  customer_agent_starttime: string
+  customer_agent_lasttime: string
+}
+
+/** The JSON body of an in-app purchase's receipt confirmation, posted to the `notify_url` the payment named. */
+export interface ReceiptConfirmation {
+  /** the store's receipt, as the purchase answered it */
+  data: string
+  order_no: string
+  ios_sandbox: Flag
+}

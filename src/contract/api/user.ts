@@ -2,7 +2,7 @@
 import { e, type NoFields } from '../endpoint'
 import type { NumText } from '../envelope'
 import type { PageReply, PageRequest } from '../paging'
-import type { InviteData, ProfitEntry, SystemMobileInfo } from '../records'
+import type { InviteData, ProfitEntry, SubAgentEntry, SystemMobileInfo } from '../records'
 
 export const getSystemMobile = e<NoFields, SystemMobileInfo>('user/getSystemMobile')
 /** sets the payment password (a first one or a new one) after an SMS code sent to the bound mobile */
@@ -17,7 +17,10 @@ export const getUserProfitList = e<
   PageReply<ProfitEntry>,
   { all_person: NumText; all_maney: NumText }
 >('user/getUserProfitList')
-export const getUserAgentList = e('Agent/getUserAgentList')
+/** asked with GET; `keywords` matches the nickname or the phone number */
+export const getUserAgentList = e<PageRequest & { keywords: string }, PageReply<SubAgentEntry>>(
+  'Agent/getUserAgentList',
+)
 export const getInviteData = e<NoFields, InviteData>('user/getInviteData')
 export const getCouponsList = e('user/getCouponsList')
 export const getUserCoupons = e('user/getUserCoupons')

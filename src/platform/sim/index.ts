@@ -25,6 +25,12 @@ import { createStoragePort, localStorageWorks, storageAreas } from '../web/stora
 import { log } from '../log'
 import { DEV_WECHAT_KEY, issueWechatCode } from '@/contract/wechat-proof'
 import { SIM_CARRIER } from '@/contract/sim-carrier'
+import {
+  DEV_STORE_KEY,
+  issueStoreReceipt,
+  newTransactionId,
+  type StorePurchase,
+} from '@/contract/store-receipt'
 import { drawCarrierScreen } from './carrier-screen'
 
 export type PortName = Exclude<keyof Platform, 'name'>
@@ -76,6 +82,8 @@ export interface SimOptions {
   wechatProfile?: OAuthProfile
   /** the key the scripted OAuth signs its codes with (the stand-in checks them with the same key) */
   wechatKey?: string
+  /** the key the scripted store signs its receipts with (the stand-in checks them with the same key) */
+  storeKey?: string
   /**
    * In a browser: the address bar and the browser's back button follow the page stack, and the page's
    * visibility and the network state reach the app, besides the phone's own controls (default false).
@@ -90,6 +98,8 @@ export interface SimPhone {
   readonly calls: SimCall[]
   readonly restarts: number
   readonly exits: number
+  /** every purchase the scripted app store made (a cancelled or scripted one is none), oldest first */
+  readonly storePurchases: StorePurchase[]
   callsOf(port: string, method?: string): SimCall[]
   /** sets the answer of a method until changed; `undefined` brings back the default */
   script<P extends PortName, M extends MethodOf<P>>(
@@ -183,6 +193,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   let deviceId = opts.deviceId
   const wechatProfile = () => ({ ...(opts.wechatProfile ?? SIM_WECHAT_PROFILE) })
   let closeCarrierScreen: () => void = () => {}
+  const storePurchases: StorePurchase[] = []
 
   const storage = createStoragePort(area, secureArea)
   for (const [key, value] of Object.entries(opts.seed?.storage ?? {})) storage.setSync(key, value)
@@ -301,7 +312,19 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
         })
         return told.ok && told.status === 200 ? { ok: true } : fail('failed', '支付失败')
       },
-      iapPurchase: async () => ({ ok: true, receipt: 'sim-receipt', transactionId: 'sim-transaction' }),
+      // the store buys the product and answers a receipt signed for it and the server's order number
+      async iapPurchase(productId, orderNo) {
+        const purchase = { productId, orderNo, transactionId: '' }
+        try {
+          purchase.transactionId = newTransactionId()
+          const receipt = await issueStoreReceipt(purchase, opts.storeKey ?? DEV_STORE_KEY)
+          storePurchases.push(purchase)
+          return { ok: true, receipt, transactionId: purchase.transactionId }
+        } catch {
+          // no WebCrypto outside a secure context
+          return fail('failed', '购买失败')
+        }
+      },
     },
     upgrade: {
       install: async () => ({ ok: true }),
@@ -396,6 +419,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     get exits() {
       return calls.filter((c) => c.port === 'system' && c.method === 'exit').length
     },
+    get storePurchases() {
+      return storePurchases
+    },
     callsOf: (port, method) =>
       calls.filter((c) => c.port === port && (method === undefined || c.method === method)),
     script(port, method, answer) {
@@ -408,6 +434,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
     },
     reset() {
       calls.length = 0
+      storePurchases.length = 0
       scripts.clear()
     },
     oneClickReport(report) {
