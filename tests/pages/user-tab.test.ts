@@ -89,8 +89,9 @@ describe('the "我的" tab', { timeout: 20_000 }, () => {
     expect(w.toasts).toEqual(['复制成功'])
     expect(w.stack()).toEqual(['/pages/user/user'])
 
+    // the seeded member is an agent too
     await w.tap('.user-menu-label', '代理管理')
-    expect(w.toasts.at(-1)).toBe('请您加入代理')
+    await until('/pages/order/daili-guanli')
   })
 
   it('a user without membership sees no period, frame or code, and the other banner', async () => {
