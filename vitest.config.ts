@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/helpers/setup.ts'],
     css: false,
     restoreMocks: true,
     // page tests mount whole page stacks against the in-process stand-in; on a busy machine the first

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { COLOURS } from '@/config/colours'
 import { createPageContext, fireHook, type PageContext, type PageRecord } from './page-context'
 import { buildUrl, pageAddress, parseUrl, type PageAddress, type Query } from './url'
+import { loadSystemBar } from './system-bar'
 
 export interface FrameworkRoute {
   route: string
@@ -117,7 +118,8 @@ async function instantiate(route: string, query: Query): Promise<PageInstance> {
   const record = records.get(route)
   const loader = cfg().pages[route]
   if (!record || !loader) throw new Error(`no such page: ${route}`)
-  const mod = await loader()
+  // a page on the system bar shows with it
+  const [mod] = await Promise.all([loader(), record.navigationStyle === 'default' ? loadSystemBar() : null])
   const component =
     'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   return { ctx: createPageContext(route, query, record), component: markRaw(component) }

@@ -1,6 +1,47 @@
 // Toast, loading indicator and the `$message` service.
-import { closeToast, showLoadingToast, showToast as vantToast, type ToastOptions as VantOptions } from 'vant'
-import './toast.css'
+import type { ToastOptions as VantOptions } from 'vant'
+import { log } from '@/platform/log'
+
+type ToastView = typeof import('./toast-view')
+
+/**
+ * The UI kit's toast and its styles load with the first toast: no start page shows one. Until they are
+ * there, the calls wait in order; from then on they run at once.
+ */
+let view: ToastView | null = null
+let waiting: ((v: ToastView) => void)[] = []
+let loading: Promise<void> | null = null
+
+function withView(run: (v: ToastView) => void): void {
+  if (view) return run(view)
+  waiting.push(run)
+  loading ??= import('./toast-view').then(
+    (mod) => {
+      view = mod
+      const calls = waiting
+      waiting = []
+      for (const call of calls) call(mod)
+    },
+    (err: unknown) => {
+      // a failed load (a lost connection) tries again with the next toast; these are dropped
+      loading = null
+      waiting = []
+      log.error('the toast failed to load', err)
+    },
+  )
+}
+
+/** Loads the toast now, so that the next calls run at once. */
+export function loadToast(): Promise<void> {
+  if (view) return Promise.resolve()
+  withView(() => undefined)
+  return loading ?? Promise.resolve()
+}
+
+function closeToast(): void {
+  // nothing can be on screen before the first toast
+  if (view || waiting.length) withView((v) => v.closeToast())
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -27,7 +68,7 @@ function open(options: VantOptions, mask: boolean): void {
     },
   }
   shown = { options: full, until: full.duration ? Date.now() + full.duration : Infinity }
-  vantToast(full)
+  withView((v) => v.showToast(full))
 }
 
 export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
@@ -44,12 +85,14 @@ export function hideToast(): void {
 /** The loading indicator stays until `hideLoading`; with `mask` the screen takes no touches. */
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
   shown = null
-  showLoadingToast({
-    message: title,
-    forbidClick: mask,
-    duration: 0,
-    className: mask ? '' : TOAST_PASS_CLASS,
-  })
+  withView((v) =>
+    v.showLoadingToast({
+      message: title,
+      forbidClick: mask,
+      duration: 0,
+      className: mask ? '' : TOAST_PASS_CLASS,
+    }),
+  )
 }
 
 export function hideLoading(): void {

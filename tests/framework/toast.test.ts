@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { $message, createPageContext, hideToast, showLoading, showModal, TOAST_PASS_CLASS } from '@/framework'
+import {
+  $message,
+  createPageContext,
+  hideToast,
+  showLoading,
+  showModal,
+  TOAST_PASS_CLASS,
+} from '@/framework'
 
 async function toastElement(): Promise<HTMLElement> {
   await nextTick()
@@ -11,6 +18,27 @@ async function toastElement(): Promise<HTMLElement> {
 }
 
 afterEach(() => hideToast())
+
+describe('toast before it has loaded', () => {
+  it('takes the calls in their order once loaded: a closed message stays closed, the last one shows', async () => {
+    // a toast module of its own, which has not loaded the toast yet (the test set-up loads the shared one)
+    vi.resetModules()
+    const fresh = await import('@/framework/toast')
+    fresh.$message.msg('请先登录')
+    fresh.hideToast()
+    expect(document.body.querySelector('.van-toast')).toBeNull()
+    await fresh.loadToast()
+    expect(document.body.querySelector('.van-toast')).toBeNull()
+
+    fresh.$message.msg('请先登录')
+    fresh.showLoading({ title: '加载中' })
+    expect(document.body.querySelector('.van-toast')).toBeNull()
+    await fresh.loadToast()
+    const el = await toastElement()
+    expect(el.textContent).toBe('加载中')
+    expect(el.classList.contains('van-toast--loading')).toBe(true)
+  })
+})
 
 describe('toast', () => {
   it.each([
