@@ -151,3 +151,36 @@ test('settings opens 关于我们 with the server version, its article and the y
   await expect(shown(page, '.about-foot')).toContainText(`Copyright©${new Date().getFullYear()}`)
   await expect(shown(page, '.about-logo img')).toBeVisible()
 })
+
+test('the sex, birthday and region pickers fill the form that is saved', async ({ page, stub }) => {
+  await signedInAt(page, stub, '/pages/user/userinfo')
+  await shown(page, '.row').filter({ hasText: '性别' }).click()
+  const picker = shown(page, '.van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: '女' }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(shown(page, '.row').filter({ hasText: '性别' })).toContainText('女')
+
+  await shown(page, '.row').filter({ hasText: '生日' }).click()
+  await shown(page, '.van-picker').getByRole('button', { name: '确认' }).click()
+  await expect(shown(page, '.row').filter({ hasText: '生日' })).toContainText('1990-01-01')
+
+  await shown(page, '.row').filter({ hasText: '所在地' }).click()
+  const region = shown(page, '.van-picker')
+  await region
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item', { hasText: '天津市' })
+    .click()
+  await region.getByRole('button', { name: '确认' }).click()
+  await expect(shown(page, '.row').filter({ hasText: '所在地' })).toContainText(/天津市 - \S+ - \S+/)
+
+  await shown(page, '.userinfo-save').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  const [saved] = await stub.requests('user/updateUserInfo')
+  expect(saved!.fields).toMatchObject({
+    sex: 2,
+    birthday: '1990-01-01',
+    address: expect.stringMatching(/^天津市 - /),
+  })
+  expect(saved!.fields.province).not.toBe('1')
+})
