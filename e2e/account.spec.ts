@@ -103,3 +103,29 @@ test('change the login password by the old one', async ({ page, stub }) => {
   await expect(page.getByText('密码修改成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/edit_login_pwd$/)
 })
+
+for (const size of SIZES) {
+  test(`set a payment password (${size.width}x${size.height})`, async ({ page, stub }) => {
+    await page.setViewportSize(size)
+    await signedInAt(page, stub, '/pages/user/edit_pwd')
+    await expect(page.getByText('设置支付密码')).toBeVisible()
+    await button(page, '获取验证码').click()
+    await expect(page.getByText('发送成功')).toBeVisible()
+    await expect(button(page, /^\d+s后重新获取$/)).toBeVisible()
+    await field(page, '请输入验证码').fill(DEV_SMS_CODE)
+    await field(page, '请输入6位数字支付密码').fill('246810')
+    await field(page, '请再次输入6位数字支付密码').fill('246811')
+    await expectTappable(page, '确定')
+    await button(page, '确定').click()
+    await expect(page.getByText('两次密码不一致')).toBeVisible()
+    await field(page, '请再次输入6位数字支付密码').fill('246810')
+    await button(page, '确定').click()
+    await expect(page.getByText('支付密码设置成功')).toBeVisible()
+    const [set] = await stub.requests('user/forgetPsd')
+    expect(set!.code).toBe(1)
+    expect(JSON.stringify(await stub.requests())).not.toContain('246810')
+    // the reloaded record: a second visit names a change
+    await page.goto('/?again#/pages/user/edit_pwd')
+    await expect(page.getByText('修改支付密码')).toBeVisible()
+  })
+}
