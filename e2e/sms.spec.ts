@@ -11,13 +11,16 @@ const SIZES = [
 const list = (page: Page) => page.locator('[data-route="pages/index/record_detail"]')
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-/** Signed in as the member with the SMS actions switched on, on the home tab. */
+/**
+ * Signed in as the member, on the home tab, with the SMS actions switched on: the "我的" tab copies the
+ * server's switch into storage for the lead lists.
+ */
 async function signedIn(page: Page, token: string) {
-  await openApp(page, {
-    path: '/#/pages/index/index',
-    secure: { USER_TOKEN: token },
-    storage: { is_show_message: 1 },
-  })
+  await openApp(page, { path: '/#/pages/index/index', secure: { USER_TOKEN: token } })
+  await expect(page.getByText('输入行业、产品、品牌等关键词')).toBeVisible()
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page.getByText('任务统计')).toBeVisible()
+  await page.getByRole('tab', { name: '首页' }).click()
   await expect(page.getByText('输入行业、产品、品牌等关键词')).toBeVisible()
 }
 
@@ -177,7 +180,11 @@ for (const size of SIZES) {
       await page.getByText('呼叫', { exact: true }).click()
       await expect.poll(async () => (await stub.requests('store/recordDialSend')).length).toBe(1)
 
-      await openByAddress(page, 'pages/msg/renwu-tongji')
+      // back to the home tab, then "我的" and its task statistics
+      for (const route of ['pages/index/record_detail', 'pages/index/ky_guanli'])
+        await shown(page, route).getByRole('button', { name: '返回' }).click()
+      await page.getByRole('tab', { name: '我的' }).click()
+      await page.getByText('任务统计').click()
       const tasks = shown(page, 'pages/msg/renwu-tongji')
       await expect(tasks.getByRole('tab', { name: '拨打' })).toHaveAttribute('aria-selected', 'true')
       const row = tasks.locator('.task-row').filter({ hasText: name })
