@@ -5,7 +5,7 @@ import './static/app.css'
 import { platform, setPlatform } from '@/platform'
 import { createPhonePlatform, createWebPlatform, loadNativePlatform } from '@/platform/choose'
 import { installFramework, startPages, onLeaveApp } from '@/framework'
-import { ROUTES } from '@/config/routes'
+import { LINKED_ROUTES, ROUTES } from '@/config/routes'
 import { APP_CONFIG } from '@/config/app'
 import { MANIFEST } from '@/config/manifest'
 import { PAGES } from '@/app/pages'
@@ -49,6 +49,7 @@ async function boot(): Promise<void> {
     entry: APP_CONFIG.entryPagePath,
     defaultTitle: APP_CONFIG.globalStyle.navigationBarTitleText,
     syncAddress: true,
+    linkedRoutes: LINKED_ROUTES,
   }
   installFramework(app, framework)
   onLeaveApp(() => platform().system.exit())

@@ -53,6 +53,10 @@ export function mediaHostSetting(): string {
   return ((import.meta.env.VITE_MEDIA_HOST as string | undefined) ?? '').trim()
 }
 
+/** The value of the header the browser landing pages send (`custom-header`), a setting: "hello" unless set. */
+export const LANDING_HEADER_VALUE: string =
+  (import.meta.env.VITE_LANDING_HEADER as string | undefined)?.trim() || 'hello'
+
 /** The map providers' web keys (settings of the build); empty when not set. */
 export const MAP_KEYS = {
   amap: (import.meta.env.VITE_AMAP_KEY as string | undefined) ?? '',

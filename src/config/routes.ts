@@ -186,6 +186,9 @@ export const REFRESH_ROUTES: Readonly<Record<string, string>> = {
 /** Routes with the plain pull-down switch. */
 export const PLAIN_REFRESH_ROUTES: readonly string[] = ['pages/user/user', 'pages/user/xiazai']
 
+/** The browser landing pages: links outside the app open them (registration with an invitation, download). */
+export const LINKED_ROUTES: readonly string[] = ['pages/user/zhuce-xiazai', 'pages/user/xiazai']
+
 /** The one route on the system bar. */
 export const SYSTEM_BAR_ROUTE = 'pages/index/jiaocheng-tuwen'
 

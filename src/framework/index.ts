@@ -6,7 +6,7 @@ import type PagedListView from './PagedListView.vue'
 import type AppIcon from './AppIcon.vue'
 import { backKey, configureStack, reLaunch, routeFromAddress, type FrameworkConfig } from './stack'
 import { usePage, type PageContext } from './page-context'
-import { pageAddress } from './url'
+import { pageAddress, parseUrl } from './url'
 
 export * from './url'
 export * from './bus'
@@ -107,13 +107,15 @@ export const OPENS_BY_ADDRESS: boolean = import.meta.env.DEV || import.meta.env.
 
 let stopBackKey: (() => void) | null = null
 
-/** Listens to the back key and opens the first page: the one the address names when allowed, else the entry page. */
+/**
+ * Listens to the back key and opens the first page: the one the address names when allowed (or when it is a
+ * linked route), else the entry page.
+ */
 export function startPages(config: FrameworkConfig): Promise<void> {
   stopBackKey?.()
   stopBackKey = platform().navigation.onBack((steps) => void backKey(steps))
-  const fromAddress =
-    (config.openByAddress ?? OPENS_BY_ADDRESS)
-      ? routeFromAddress(platform().navigation.openedAddress())
-      : null
+  const named = routeFromAddress(platform().navigation.openedAddress())
+  const linked = named !== null && (config.linkedRoutes ?? []).includes(parseUrl(named).route)
+  const fromAddress = (config.openByAddress ?? OPENS_BY_ADDRESS) || linked ? named : null
   return reLaunch(fromAddress ?? pageAddress(config.entry))
 }

@@ -35,6 +35,11 @@ export interface FrameworkConfig {
    * starts at the entry page, as the phone app does
    */
   openByAddress?: boolean
+  /**
+   * routes that pages outside the app link to (opened in a phone's browser): every build opens them by
+   * address, so a link reaches its page, not the entry page
+   */
+  linkedRoutes?: readonly string[]
 }
 
 export interface PageInstance {

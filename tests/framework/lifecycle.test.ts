@@ -210,10 +210,13 @@ describe('back key, app visibility and start', () => {
   })
 
   it.each([
-    [true, ['/a/two']],
-    [false, ['/a/root']],
-  ])('opening by address %s starts at %j', async (openByAddress, stack) => {
-    await startPages({ ...config, openByAddress })
+    [true, [], ['/a/two']],
+    [false, [], ['/a/root']],
+    // a page that links outside the app point at opens by address in every build
+    [false, ['a/two'], ['/a/two']],
+    [false, ['a/one'], ['/a/root']],
+  ])('opening by address %s, linked routes %j, starts at %j', async (openByAddress, linkedRoutes, stack) => {
+    await startPages({ ...config, openByAddress, linkedRoutes })
     expect(describeStack()).toEqual(stack)
   })
 

@@ -85,6 +85,10 @@ interface SmsCodeOptions {
   check?: { empty: string; invalid: string }
   /** how the button counts: "60s后重新获取" or "重新获取(60s)" */
   countdownText?: 'suffix' | 'bracket'
+  /** asks for the code; the request client's `common/sendSmsCode` unless given (the landing page asks directly) */
+  request?: (mobile: string, type: SmsCodeType) => Promise<CallResult<typeof loginApi.sendSmsCode>>
+  /** shows a message; the app's toast unless given */
+  toast?: (text: string) => void
 }
 
 /**
@@ -117,25 +121,28 @@ export function useSmsCode(options: SmsCodeOptions) {
 
   async function send(): Promise<void> {
     const mobile = options.mobile()
+    const toast = options.toast ?? ((text: string) => $message.msg(text))
     if (options.check) {
       const problem = firstFailure([
         [mobile !== '', options.check.empty],
         [validate(mobile, 'phone'), options.check.invalid],
       ])
       if (problem) {
-        $message.msg(problem)
+        toast(problem)
         return
       }
     }
     if (beginning.value || verCodeBtnLoading.value) return
     verCodeBtnLoading.value = true
-    const res = await call.post(loginApi.sendSmsCode, { mobile, type: options.type })
+    const res = options.request
+      ? await options.request(mobile, options.type)
+      : await call.post(loginApi.sendSmsCode, { mobile, type: options.type })
     verCodeBtnLoading.value = false
     if (res.kind === 'ok') {
-      $message.msg(MSG.codeSent)
+      toast(MSG.codeSent)
       startCountdown()
-    } else if (res.kind === 'refused') {
-      $message.msg(res.msg)
+    } else if (res.kind === 'refused' && res.msg) {
+      toast(res.msg)
     }
   }
 
