@@ -9,6 +9,7 @@ const SIZES = [
 ]
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function open(page: Page, stub: Stub, path: string, token?: string): Promise<void> {
   await openApp(page, { path, secure: { USER_TOKEN: token ?? (await stub.token(WALLET_USER)) } })
@@ -20,7 +21,8 @@ for (const size of SIZES) {
 
     test('a referrer is bound once; a second binding is refused', async ({ page, browser, stub, phone }) => {
       const token = await stub.token(WALLET_USER)
-      await open(page, stub, '/#/pages/user/invite', token)
+      await open(page, stub, '/#/pages/user/user', token)
+      await top(page, 'pages/user/user').getByText('我的推荐').click()
       // the wallet user invited the demo user
       await expect(page.getByTestId('figure-0')).toHaveText('1')
       const row = page.getByRole('row').filter({ hasText: '13800000000' })
@@ -57,7 +59,8 @@ for (const size of SIZES) {
       stub,
       phone,
     }) => {
-      await open(page, stub, '/#/pages/user/yaoqing-friends')
+      await open(page, stub, '/#/pages/user/user')
+      await top(page, 'pages/user/user').getByRole('button', { name: '邀请好友' }).click()
       const qr = page.getByRole('img', { name: '邀请二维码' })
       await expect(qr).toBeVisible()
       await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)

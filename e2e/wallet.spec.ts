@@ -24,7 +24,15 @@ for (const size of SIZES) {
       page,
       stub,
     }) => {
-      await openWallet(page, stub)
+      // from the "我的" tab, as the app opens it
+      await stub.config({ version: { version: '2.2.2' } })
+      await openApp(page, {
+        path: '/#/pages/user/user',
+        secure: { USER_TOKEN: await stub.token(WALLET_USER) },
+      })
+      const tab = top(page, 'pages/user/user')
+      await expect(tab.getByTestId('balance')).toHaveText('余额300.00元')
+      await tab.getByText('我的钱包').click()
       const wallet = top(page, 'pages/user/wallet')
       await expect(wallet.getByTestId('wallet-money')).toHaveText('300.00')
       await expect(wallet.getByText('邀请好友奖励').first()).toBeVisible()
@@ -57,6 +65,11 @@ for (const size of SIZES) {
       await expect(log.locator('.money-row').first()).toContainText('-120.50')
       await log.getByRole('tab', { name: '收入记录' }).click()
       await expect(log.locator('.money-row').first()).toContainText('+20.00')
+
+      // the tab shows the balance the server now holds
+      await page.getByRole('button', { name: '返回' }).click()
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(tab.getByTestId('balance')).toHaveText('余额179.50元')
     })
   })
 }

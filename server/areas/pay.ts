@@ -168,7 +168,6 @@ export const MSG_NO_IOS = '暂不支持苹果内购'
 
 // ---------------------------------------------------------------- money and days
 
-
 /** The date `ms` falls on in China (yyyy-mm-dd). */
 export function dateOf(ms: number): string {
   return new Date(ms + 8 * HOUR_MS).toISOString().slice(0, 10)

@@ -15,6 +15,7 @@ import { defineArea } from '../area'
 import { integer, oneOf, text, type Field } from '../fields'
 import { regionsByIds } from '../regions'
 import type { State } from '../state'
+import { forgetWallet } from './wallet'
 import { PHONE } from '../../src/contract/input-rules'
 import * as infoApi from '../../src/contract/api/info'
 
@@ -94,6 +95,7 @@ export function deleteAccount(state: State, userId: number): void {
   for (const [path, picture] of state.avatars) if (picture.user_id === userId) state.avatars.delete(path)
   for (const [key, file] of state.exports) if (file.user_id === userId) state.exports.delete(key)
   state.messages = state.messages.filter((m) => m.user_id !== userId)
+  forgetWallet(state, userId)
 }
 
 /** A text of at most `max` UTF-16 units, kept as sent but for surrounding blanks. */

@@ -354,6 +354,15 @@ export const wallet = defineArea({
   },
 })
 
+/** What an account deletion takes of the wallet: the user's log, accounts, withdrawals and referral links. */
+export function forgetWallet(state: State, userId: number): void {
+  state.moneyLogs = state.moneyLogs.filter((l) => l.user_id !== userId)
+  state.withdrawals = state.withdrawals.filter((w) => w.user_id !== userId)
+  state.payAccounts.delete(userId)
+  state.referrals.delete(userId)
+  for (const [invited, r] of state.referrals) if (r.by === userId) state.referrals.delete(invited)
+}
+
 /** An invitation QR image the server drew, by its path under the server root. */
 export function inviteImage(path: string, state: State): Buffer | undefined {
   return state.inviteImages.get(path)
