@@ -3,7 +3,7 @@
 import type { App } from 'vue'
 import { $message, componentShowModal } from '@/framework'
 import { $ENV } from '@/common/env'
-import { $Socket } from '@/common/socket'
+import { $Socket } from '@/common/socket-later'
 import { mixin } from '@/common/mixin'
 import { dialPhone, hidePhone } from '@/features/leads/gates'
 import type { useStore } from '@/store'

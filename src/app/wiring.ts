@@ -2,7 +2,7 @@
 // the store's `getUserInfo`), the server client the paged lists ask, and the socket's reports into the store.
 import { installListLoader } from '@/framework/list-loader'
 import { call } from '@/common/call'
-import { reportSocketTo } from '@/common/socket'
+import { reportSocketTo } from '@/common/socket-later'
 import { startSession } from '@/features/session/session'
 import { useStore } from '@/store'
 

@@ -1,7 +1,8 @@
 // The socket client against the stand-in's socket server over a real connection: binding through the app
 // server, the unread count it pushes, frames pushed later, and closing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeSocket, initWebSocket } from '@/common/socket'
+import { closeSocket } from '@/common/socket'
+import { $Socket } from '@/common/socket-later'
 import { useStore } from '@/store'
 import { issueToken, DEMO_USER_ID } from '../../server/areas/user'
 import { pushFrame } from '../../server/areas/push'
@@ -28,7 +29,8 @@ describe('socket client and the stand-in socket server', () => {
     useStore().USER_TOKEN = issueToken(server.state, DEMO_USER_ID)
     sim.platform.storage.setSync('user_id', DEMO_USER_ID)
 
-    initWebSocket()
+    // as a page starts it: the channel loads with this call
+    $Socket.initWebSocket()
     const store = useStore()
     // binding answers with the unread count of the user
     await vi.waitFor(() => expect(store.chatListInfo).toEqual({ sys_msg_number: 3, list: [] }))

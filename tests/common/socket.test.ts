@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { acceptSocketUrl, closeSocket, initWebSocket, socketUrl } from '@/common/socket'
 import { useStore } from '@/store'
+import { loadSocket } from '@/common/socket-later'
 import { $message } from '@/framework'
 import type { SocketHandlers } from '@/platform/ports'
 import { answerHttp, json, usePhone } from '../helpers/page-world'
@@ -11,10 +12,12 @@ let handlers: SocketHandlers[]
 let sentFrames: string[]
 let closed: number
 
-beforeEach(() => {
-  vi.useFakeTimers()
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   sim = usePhone()
+  // the channel as the pages' `$Socket` loads it: reporting into the store
+  await loadSocket()
+  vi.useFakeTimers()
   handlers = []
   sentFrames = []
   closed = 0

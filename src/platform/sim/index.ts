@@ -23,15 +23,8 @@ import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
 import { log } from '../log'
-import { DEV_WECHAT_KEY, issueWechatCode } from '@/contract/wechat-proof'
 import { SIM_CARRIER } from '@/contract/sim-carrier'
-import {
-  DEV_STORE_KEY,
-  issueStoreReceipt,
-  newTransactionId,
-  type StorePurchase,
-} from '@/contract/store-receipt'
-import { drawCarrierScreen } from './carrier-screen'
+import type { StorePurchase } from '@/contract/store-receipt'
 
 export type PortName = Exclude<keyof Platform, 'name'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -193,6 +186,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
   let deviceId = opts.deviceId
   const wechatProfile = () => ({ ...(opts.wechatProfile ?? SIM_WECHAT_PROFILE) })
   let closeCarrierScreen: () => void = () => {}
+  let carrierScreens = 0
   const storePurchases: StorePurchase[] = []
 
   const storage = createStoragePort(area, secureArea)
@@ -271,6 +265,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       providers: async () => ({ ok: true, providers: ['weixin'] }),
       async login() {
         try {
+          // the signing code loads with the first sign-in
+          const { DEV_WECHAT_KEY, issueWechatCode } = await import('@/contract/wechat-proof')
           return {
             ok: true,
             code: await issueWechatCode(wechatProfile().openId, opts.wechatKey ?? DEV_WECHAT_KEY),
@@ -287,11 +283,18 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       // report the user's choices, and a test can hand them over too (`oneClickReport`)
       async show(plugin, _options, onReport) {
         closeCarrierScreen()
-        if (inBrowser) closeCarrierScreen = drawCarrierScreen(plugin, opts.carrier ?? SIM_CARRIER, onReport)
+        const screen = ++carrierScreens
+        if (inBrowser) {
+          // the screen's code loads when it is first shown; a close while it loads keeps it away
+          const { drawCarrierScreen } = await import('./carrier-screen')
+          if (screen !== carrierScreens) return { ok: true }
+          closeCarrierScreen = drawCarrierScreen(plugin, opts.carrier ?? SIM_CARRIER, onReport)
+        }
         void Promise.resolve().then(() => onReport({ ...SIM_SCREEN_SHOWN }))
         return { ok: true }
       },
       close: async () => {
+        carrierScreens++
         closeCarrierScreen()
         closeCarrierScreen = () => {}
       },
@@ -316,6 +319,7 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       async iapPurchase(productId, orderNo) {
         const purchase = { productId, orderNo, transactionId: '' }
         try {
+          const { DEV_STORE_KEY, issueStoreReceipt, newTransactionId } = await import('@/contract/store-receipt')
           purchase.transactionId = newTransactionId()
           const receipt = await issueStoreReceipt(purchase, opts.storeKey ?? DEV_STORE_KEY)
           storePurchases.push(purchase)
