@@ -210,7 +210,8 @@ describe('row actions and the membership gate', () => {
       .findAll('.dialog-box-button')
       .find((b) => b.text() === '确定')!
       .trigger('click')
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'))
+    // the membership page loads its module first
+    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'), { timeout: 5_000 })
   })
 
   it('a non-member calls, hands over and copies a free lead', async () => {

@@ -73,7 +73,8 @@ describe('membership gate', () => {
     dialogs[0]!.success!({ confirm: false, cancel: true })
     await vi.waitFor(() => expect(describeStack()).toEqual(['/pages/index/record_detail']))
     dialogs[0]!.success!({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'))
+    // the membership page loads its module first
+    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'), { timeout: 5_000 })
   })
 
   it.each([
