@@ -133,6 +133,18 @@ describe('profile page', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg')
   })
 
+  it('leaving and opening the profile again, one crop uploads once', async () => {
+    await open()
+    await p.tap('.top-bar-back')
+    await p.push(PAGES[1]!)
+    $emit(
+      'uAvatarCropper',
+      'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString('base64'),
+    )
+    await p.settle()
+    expect(p.sent(infoApi.uploadUserImg)).toHaveLength(1)
+  })
+
   it('a refused upload shows its msg and keeps the avatar', async () => {
     await open()
     $emit('uAvatarCropper', 'data:image/jpeg;base64,AAAA')
