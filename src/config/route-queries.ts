@@ -49,7 +49,8 @@ export const ROUTE_QUERIES = {
   'pages/index/webview': { link: text() },
   'pages/msg/detail': { msg_id: need(id()) },
   'pages/msg/msg-mingxi': { id: need(id()) },
-  'pages/user/wenti-detail': { id: need(id()) },
+  // the older help layout opens it without an id
+  'pages/user/wenti-detail': { id: id() },
   'pages/login/xieyi': { artId: need(id()) },
   // sign-in
   'pages/login/login': fromType,
