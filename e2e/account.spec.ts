@@ -38,11 +38,11 @@ async function typeCode(page: Page, digits: string): Promise<void> {
 
 /** The element lies inside the viewport and nothing covers its middle. */
 async function expectTappable(page: Page, name: string): Promise<void> {
-  const target = button(page, name)
+  const target = button(page, new RegExp(name))
   await expect(target).toBeInViewport({ ratio: 1 })
   const box = (await target.boundingBox())!
   const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? '',
     [box.x + box.width / 2, box.y + box.height / 2],
   )
   expect(hit).toContain(name)
@@ -127,5 +127,49 @@ for (const size of SIZES) {
     // the reloaded record: a second visit names a change
     await page.goto('/?again#/pages/user/edit_pwd')
     await expect(page.getByText('修改支付密码')).toBeVisible()
+  })
+}
+
+for (const size of SIZES) {
+  test(`search the help centre from "我的", open an article and send feedback (${size.width}x${size.height})`, async ({
+    page,
+    stub,
+  }) => {
+    await page.setViewportSize(size)
+    await signedInAt(page, stub, '/pages/user/user')
+    await page.getByText('帮助与反馈').filter({ visible: true }).first().click()
+    await expect(page).toHaveURL(/#\/pages\/user\/help-fankui$/)
+    const rows = page.locator('.help-row').filter({ visible: true })
+    await expect(rows).toHaveCount(10)
+    await field(page, '请输入要查询的问题关键词').fill('短信')
+    await expect(rows).toHaveCount(3)
+    await page.getByRole('tab', { name: '客源管理' }).click()
+    await expect(page.getByText('暂无相关数据')).toBeVisible()
+    await page.getByRole('tab', { name: '默认' }).click()
+    await expect(rows).toHaveCount(3)
+    await rows.filter({ hasText: '如何群发短信' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/wenti-detail\?id=\d+$/)
+    await expect(page.getByText('如何群发短信：请按以下步骤操作。')).toBeVisible()
+    await page.getByRole('button', { name: '未解决' }).click()
+    await expect(page.getByRole('button', { name: '未解决' })).toHaveAttribute('aria-pressed', 'true')
+
+    await page.getByText('问题反馈', { exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/yijian-fankui$/)
+    await page.getByPlaceholder('提出您宝贵的意见...').fill('群发短信的说明可以再详细一些')
+    await expectTappable(page, '确定')
+    await button(page, '确定').click()
+    await expect(page.getByText('感谢您的反馈')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/user\/wenti-detail\?id=\d+$/)
+    const [sent] = await stub.requests('user/saveFeedback')
+    expect(sent!.fields.feedback_content).toBe('群发短信的说明可以再详细一些')
+
+    // the hotline from the help centre's foot, above every row
+    await button(page, '返回').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/help-fankui$/)
+    await expectTappable(page, '联系客服')
+    await button(page, /联系客服/).click()
+    await expect(page.getByTestId('hotline-popup')).toContainText('400-800-1234')
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByTestId('hotline-popup')).toHaveCount(0)
   })
 }
