@@ -108,6 +108,20 @@ test.describe('withdrawals', () => {
     await expect(log.getByText('~我也是有底线的~')).toBeVisible()
   })
 
+  test('a second tap while the withdrawal is under way sends nothing', async ({ page, stub }) => {
+    await openApp(page, {
+      path: '/#/pages/user/tixian',
+      secure: { USER_TOKEN: await stub.token(WALLET_USER) },
+    })
+    const form = top(page, 'pages/user/tixian')
+    await form.getByPlaceholder('账户余额300.00').fill('20')
+    await form.getByRole('radio', { name: '支付宝' }).click()
+    await form.getByRole('button', { name: '提现', exact: true }).dblclick()
+    await expect(toast(page, '提现申请已提交')).toBeVisible()
+    expect(await stub.requests('user/getBindInfo')).toHaveLength(1)
+    expect(await stub.requests('user/saveUserMoneyWithdraw')).toHaveLength(1)
+  })
+
   test('two withdrawals at once never overdraw', async ({ browser, stub }) => {
     const token = await stub.token(WALLET_USER)
     const pages = await Promise.all(
