@@ -17,6 +17,7 @@ import {
 import { IOS_RECEIPT_NOTIFY, MSG_NO_IOS, MSG_RECEIPT_BAD, MSG_RECEIPT_USED } from '../../server/areas/pay'
 import { DEV_SMS_CODE, MSG_CODE_WRONG, MSG_CODE_TOO_MANY, SMS_MAX_TRIES } from '../../server/areas/sign-in'
 import { issueStoreReceipt } from '../../src/contract/store-receipt'
+import { MSG_BALANCE_SHORT } from '../../server/areas/sms'
 import { standIn } from './helpers'
 import * as agentApi from '../../src/contract/api/agent'
 import * as loginApi from '../../src/contract/api/login'
@@ -232,5 +233,22 @@ describe('SMS packages', () => {
     const vip = await signedIn(VIP_USER_ID)
     const pages = await vip.get(messageApi.getBuyMessageLog, { start: 2, page_size: 10 })
     expect(pages.data.list).toHaveLength(5)
+  })
+
+  it('the marketing send spends the balance a package raised', async () => {
+    const vip = await signedIn(VIP_USER_ID)
+    vip.user().customer_message = 0
+    const send = () =>
+      vip.post(messageApi.sendMessage, { phone: '13700000001,13700000002', template_id: 7001, ids: '' })
+    expect(await send()).toMatchObject({ code: 0, msg: MSG_BALANCE_SHORT })
+    const order = await vip.post(messageApi.buyMessage, { id: 1, payway: 4 })
+    await vip.post(payApi.saveOrderPay, {
+      log_id: order.data.pay_log_id,
+      pay_id: 'balance',
+      pay_pass: DEMO_PAY_PASSWORD,
+    })
+    expect(vip.user().customer_message).toBe(100)
+    expect((await send()).code).toBe(1)
+    expect(vip.user().customer_message).toBe(98)
   })
 })
