@@ -260,6 +260,15 @@ export interface UpgradePort {
   install(filePath: string, opts: { force: boolean }): Promise<Result>
   restart(): void
 }
+/** What the phone grants the app: asked and allowed, refused, not asked yet, or it cannot tell. */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown'
+export interface PermissionStates {
+  location: PermissionState
+  camera: PermissionState
+  /** the photo library (storage) */
+  photoLibrary: PermissionState
+}
+
 export interface SystemPort {
   /**
    * Hands an address to the system browser or app store: http(s) (https only in production builds, but for
@@ -273,6 +282,10 @@ export interface SystemPort {
   isAppInstalled(app: { androidPackage: string; iosScheme: string }): Promise<boolean>
   /** hides the soft keyboard */
   hideKeyboard(): void
+  /** what the phone grants the app now */
+  permissions(): Promise<PermissionStates>
+  /** opens the phone's settings page of this app, where the user grants or withdraws its permissions */
+  openAppSettings(): Promise<Result>
   /** the platform keeps the acceptance of the first-start privacy prompt, outside the app's own storage */
   privacyAccepted(version: string): Promise<boolean>
   acceptPrivacy(version: string): Promise<void>

@@ -9,6 +9,7 @@ import {
   unavailable,
   type AppInfo,
   type HandOverResult,
+  type PermissionState,
   type Platform,
   type PlatformName,
 } from '../ports'
@@ -56,6 +57,14 @@ function safeAreaTop(): number {
   const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return px
+}
+
+/** A plug-in's permission answer as the port tells it ("prompt-with-rationale" and "limited" included). */
+function permissionOf(state: string | undefined): PermissionState {
+  if (state === 'granted' || state === 'limited') return 'granted'
+  if (state === 'denied') return 'denied'
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'prompt'
+  return 'unknown'
 }
 
 function blankPage(): void {
@@ -187,6 +196,28 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
           return (await AppLauncher.canOpenUrl({ url })).value
         } catch {
           return false
+        }
+      },
+      async permissions() {
+        const [location, media] = await Promise.all([
+          plugins.Geolocation.checkPermissions()
+            .then((p) => permissionOf(p.location))
+            .catch(() => 'unknown' as const),
+          plugins.Camera.checkPermissions()
+            .then((p) => ({ camera: permissionOf(p.camera), photoLibrary: permissionOf(p.photos) }))
+            .catch(() => ({ camera: 'unknown' as const, photoLibrary: 'unknown' as const })),
+        ])
+        return { location, ...media }
+      },
+      async openAppSettings() {
+        // iOS opens the app's own settings page by this address; Android has no address for it without a
+        // plug-in of its own
+        if (platformName() !== 'ios') return unavailable('系统设置')
+        try {
+          const opened = await AppLauncher.openUrl({ url: 'app-settings:' })
+          return opened.completed ? { ok: true } : fail('failed', '无法打开系统设置')
+        } catch {
+          return fail('failed', '无法打开系统设置')
         }
       },
       hideKeyboard() {

@@ -319,7 +319,8 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       async iapPurchase(productId, orderNo) {
         const purchase = { productId, orderNo, transactionId: '' }
         try {
-          const { DEV_STORE_KEY, issueStoreReceipt, newTransactionId } = await import('@/contract/store-receipt')
+          const { DEV_STORE_KEY, issueStoreReceipt, newTransactionId } =
+            await import('@/contract/store-receipt')
           purchase.transactionId = newTransactionId()
           const receipt = await issueStoreReceipt(purchase, opts.storeKey ?? DEV_STORE_KEY)
           storePurchases.push(purchase)
@@ -344,6 +345,9 @@ export function createSimPlatform(opts: SimOptions = {}): { platform: Platform; 
       closeSplash() {},
       isAppInstalled: async () => true,
       hideKeyboard() {},
+      // a willing phone: every permission granted; a test scripts other states
+      permissions: async () => ({ location: 'granted', camera: 'granted', photoLibrary: 'granted' }),
+      openAppSettings: async () => ({ ok: true }),
       exit() {},
       async privacyAccepted(version) {
         if (opts.privacyAccepted ?? true) return true

@@ -1,5 +1,13 @@
 // The browser adapter: real facilities where a browser has them, `unavailable` where only a native shell has.
-import { fail, unavailable, type AppInfo, type DeviceInfo, type Platform } from '../ports'
+import {
+  fail,
+  unavailable,
+  type AppInfo,
+  type DeviceInfo,
+  type PermissionState,
+  type PermissionStates,
+  type Platform,
+} from '../ports'
 import {
   createBrowserPhone,
   createGeoLocation,
@@ -51,6 +59,25 @@ export function keptDeviceId(area: TextArea): string {
     // not kept: this id lasts until the page closes
   }
   return id
+}
+
+/** The browser's answer for a permission name; 'unknown' where it has none (or no Permissions API). */
+async function browserPermission(name: string): Promise<PermissionState> {
+  try {
+    const status = await navigator.permissions.query({ name } as PermissionDescriptor)
+    return status.state
+  } catch {
+    return 'unknown'
+  }
+}
+
+/** Location and camera as the browser grants them; a picture is chosen through its file picker, asked each time. */
+async function browserPermissions(): Promise<PermissionStates> {
+  const [location, camera] = await Promise.all([
+    browserPermission('geolocation'),
+    browserPermission('camera'),
+  ])
+  return { location, camera, photoLibrary: 'prompt' }
 }
 
 export function createWebPlatform(opts: WebOptions = {}): Platform {
@@ -119,6 +146,9 @@ export function createWebPlatform(opts: WebOptions = {}): Platform {
       closeSplash: () => {},
       // a browser cannot look into the phone's apps
       isAppInstalled: async () => false,
+      permissions: browserPermissions,
+      // a page cannot open the browser's own settings
+      openAppSettings: async () => unavailable('系统设置'),
       hideKeyboard() {
         if (typeof document === 'undefined') return
         const active = document.activeElement
