@@ -140,7 +140,8 @@ for (const size of SIZES) {
     await page.getByText('帮助与反馈').filter({ visible: true }).first().click()
     await expect(page).toHaveURL(/#\/pages\/user\/help-fankui$/)
     const rows = page.locator('.help-row').filter({ visible: true })
-    await expect(rows).toHaveCount(10)
+    // a short screen shows the list's foot at once, which asks for the next page too
+    await expect(rows.first()).toHaveText('如何采集客源')
     await field(page, '请输入要查询的问题关键词').fill('短信')
     await expect(rows).toHaveCount(3)
     await page.getByRole('tab', { name: '客源管理' }).click()
