@@ -3,7 +3,7 @@
 // A token names its user and the time it was issued. It is good for `tokenTtlMs` after that (a setting:
 // STANDIN_TOKEN_TTL_DAYS, 30 days unless told; the test control of the same name shortens it), and until
 // it is revoked: a password reset and an account deletion revoke all of the user's tokens, a logout the one
-// it was sent with. A void or expired token is refused as a void login (code -201).
+// it was sent with, a password change all but the one it was made with (account.ts). A void or expired token is refused as a void login (code -201).
 import { randomBytes } from 'node:crypto'
 import { ok } from '../api'
 import { defineArea } from '../area'
