@@ -174,3 +174,54 @@ for (const size of SIZES) {
     await expect(page.getByTestId('hotline-popup')).toHaveCount(0)
   })
 }
+
+for (const size of SIZES) {
+  test(`change the bound mobile from the settings, then the personalisation and permissions (${size.width}x${size.height})`, async ({
+    page,
+    stub,
+    phone,
+  }) => {
+    const NEW_MOBILE = '13700005555'
+    await page.setViewportSize(size)
+    await signedInAt(page, stub, '/pages/user/set')
+    await page.getByText('修改绑定手机号').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/edit_bind$/)
+    await page.getByText('获取验证码').click()
+    await expect(page.getByText('发送成功')).toBeVisible()
+    await typeCode(page, DEV_SMS_CODE)
+    await button(page, '下一步').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/bind-newphone/)
+    await field(page, '请输入新的手机号').fill(NEW_MOBILE)
+    await button(page, '获取短信验证').click()
+    await expect(button(page, /^\d+s$/)).toBeVisible()
+    await field(page, '请输入验证码').fill(DEV_SMS_CODE)
+    await expectTappable(page, '完成')
+    await button(page, '完成').click()
+    await expect(page.getByText('手机号修改成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/user\/set$/)
+    const [changed] = await stub.requests('user/changeUserPhone')
+    expect(changed!.code).toBe(1)
+
+    await page.getByText('个性化设置').click()
+    const push = page.getByRole('switch', { name: '允许个性化推送' })
+    await expect(push).toHaveAttribute('aria-checked', 'true')
+    await push.click()
+    await expect(push).toHaveAttribute('aria-checked', 'false')
+    await expect
+      .poll(async () => (await stub.requests('Common/setPersonalization')).map((r) => r.fields.value))
+      .toEqual([0])
+    await button(page, '返回').click()
+
+    await phone.script('system', 'permissions', {
+      location: 'granted',
+      camera: 'denied',
+      photoLibrary: 'granted',
+    })
+    await page.getByText('权限设置').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/quanxian\?type=3$/)
+    await expect(page.getByTestId('permission-camera')).toContainText('未开启')
+    await expect(page.getByTestId('permission-location')).toContainText('已开启')
+    await page.getByTestId('permission-camera').getByRole('button').click()
+    await expect.poll(async () => (await phone.calls('system', 'openAppSettings')).length).toBe(1)
+  })
+}
