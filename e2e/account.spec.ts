@@ -211,6 +211,7 @@ for (const size of SIZES) {
       .poll(async () => (await stub.requests('Common/setPersonalization')).map((r) => r.fields.value))
       .toEqual([0])
     await button(page, '返回').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/set$/)
 
     await phone.script('system', 'permissions', {
       location: 'granted',
