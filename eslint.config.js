@@ -57,18 +57,10 @@ const SESSION_FIELD_WRITE = {
 // src/ stands here by name, until it has moved into the contract; nothing else of src/ is theirs.
 const COLLECTOR_LEFTOVERS = [
   'common/env',
-  'common/form-encoding',
-  'common/form-post',
   'common/log',
-  'common/web-view-message',
-  'config/app',
-  'config/colours',
-  'config/map-providers',
-  'config/map-services',
   'framework/dialog-box/DialogBox.vue',
   'platform/ports',
   'platform/web/http',
-  'static',
 ]
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

@@ -75,15 +75,15 @@ const PICTURES: Record<string, Picture> = {
       { shape: disc(0.5, 0.5, 0.18), color: BLUE },
     ],
   },
-  'src/static/circle_2.png': { w: 64, h: 64, layers: [{ shape: loadingRing, color: WHITE }] },
-  'src/static/dingwei-icon.png': pinPicture(32, BLUE),
-  'src/static/search-icon.png': {
+  'hybrid/html/img/circle_2.png': { w: 64, h: 64, layers: [{ shape: loadingRing, color: WHITE }] },
+  'hybrid/html/img/dingwei-icon.png': pinPicture(32, BLUE),
+  'hybrid/html/img/search-icon.png': {
     w: 32,
     h: 32,
     layers: [{ shape: any(band(0.44, 0.44, 0.26, 0.09), stroke(0.63, 0.63, 0.86, 0.86, 0.11)), color: GREY }],
   },
-  'src/static/choose_undo.png': { w: 32, h: 32, layers: [{ shape: band(0.5, 0.5, 0.4, 0.07), color: GREY }] },
-  'src/static/choose_done.png': {
+  'hybrid/html/img/choose_undo.png': { w: 32, h: 32, layers: [{ shape: band(0.5, 0.5, 0.4, 0.07), color: GREY }] },
+  'hybrid/html/img/choose_done.png': {
     w: 32,
     h: 32,
     layers: [
@@ -94,8 +94,8 @@ const PICTURES: Record<string, Picture> = {
       },
     ],
   },
-  'src/static/position.png': pinPicture(24, GREY),
-  'src/static/daohang.png': {
+  'hybrid/html/img/position.png': pinPicture(24, GREY),
+  'hybrid/html/img/daohang.png': {
     w: 40,
     h: 40,
     layers: [

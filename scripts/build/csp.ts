@@ -2,7 +2,7 @@
 // scripts only from the app itself and the map providers' hosts; connections to the app server, the socket
 // server and the providers' web services; pictures, video and frames as the pages need them.
 import type { Plugin } from 'vite'
-import { MAP_PROVIDER_HOSTS } from '../../src/config/map-providers.ts'
+import { MAP_PROVIDER_HOSTS } from '../../src/contract/map-providers.ts'
 import { socketPortOf } from '../../src/config/socket-port.ts'
 
 export interface PolicySettings {

@@ -1,7 +1,7 @@
 // The app's direct form posts (spreadsheet export, template forms): the contract's form post through the
 // platform's HTTP facility, to the server's `BASE_URL`, with the request time-out.
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/config/app'
+import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
 import type { AnyEndpoint, CallResult } from '@/contract/endpoint'
 import { formPost, type FormPost } from '@/contract/form-post'
 import { $ENV } from './env'

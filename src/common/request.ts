@@ -2,7 +2,7 @@
 // entry and its fields. Every answer resolves with its body whatever its status; only a missing answer
 // rejects. Code -201 (the login is void) is told to the session owner, which signs out.
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/config/app'
+import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
 import { $ENV } from './env'
 import { formEncode, parseBody } from '@/contract/form-encoding'
 import { log } from './log'

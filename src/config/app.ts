@@ -1,6 +1,8 @@
-// The app configuration: name, page list, entry page, window defaults, tab bar and network time-outs.
+// The app configuration: name, page list, entry page, window defaults, tab bar and network time-outs
+// (those from the contract, which the collector pages share).
 import { ENTRY_ROUTE, ROUTES } from './routes'
-import { COLOURS } from './colours'
+import { COLOURS } from '../contract/colours'
+import { NETWORK_TIMEOUT } from '../contract/network-timeout'
 
 export interface TabItem {
   pagePath: string
@@ -42,16 +44,6 @@ export const TAB_BAR = {
       selectedIconPath: 'static/tabbar/tab5_active.png',
     },
   ] as readonly TabItem[],
-} as const
-
-const MINUTE_MS = 60000
-
-/** Network time-outs of requests, socket connections, uploads and downloads. */
-export const NETWORK_TIMEOUT = {
-  request: MINUTE_MS,
-  connectSocket: MINUTE_MS,
-  uploadFile: MINUTE_MS,
-  downloadFile: MINUTE_MS,
 } as const
 
 export const APP_CONFIG = {

@@ -13,7 +13,7 @@ import type { AnyEndpoint } from '@/contract/endpoint'
 import { flagOn } from '@/contract/envelope'
 import type { ListTexts } from '@/framework'
 import type { MessageRemind, TaskType } from '@/contract/records'
-import { COLOURS } from '@/config/colours'
+import { COLOURS } from '@/contract/colours'
 
 // ---------------------------------------------------------------- the recipients box
 

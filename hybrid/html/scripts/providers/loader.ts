@@ -3,8 +3,8 @@
 // from the page's own origin; each is loaded with a callback name and the next waits for it.
 import { MAP_KEYS, $ENV } from '@/common/env'
 import { log } from '@/common/log'
-import { MAP_PROVIDER_HOSTS } from '@/config/map-providers'
-import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/config/map-services'
+import { MAP_PROVIDER_HOSTS } from '@/contract/map-providers'
+import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/contract/map-services'
 import { createFetchHttp, createFileStore } from '@/platform/web/http'
 import type { HttpPort } from '@/platform/ports'
 import { amapMap, amapSearch, isAmap } from './amap'

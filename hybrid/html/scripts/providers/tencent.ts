@@ -1,6 +1,6 @@
 // Tencent web map API "2.exp" (the hidden map) and Tencent's place-search web service.
 import type { HttpPort } from '@/platform/ports'
-import { NETWORK_TIMEOUT } from '@/config/app'
+import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
 import { formEncode } from '@/contract/form-encoding'
 import {
   once,
