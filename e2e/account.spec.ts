@@ -212,6 +212,8 @@ for (const size of SIZES) {
       .toEqual([0])
     await button(page, '返回').click()
     await expect(page).toHaveURL(/#\/pages\/user\/set$/)
+    // the settings page pushed within 200 ms: a further push of it would be taken for a double tap
+    await page.waitForTimeout(250)
 
     await phone.script('system', 'permissions', {
       location: 'granted',

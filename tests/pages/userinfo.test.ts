@@ -122,6 +122,8 @@ describe('profile page', () => {
     await open()
     const jpeg = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString('base64')
     $emit('uAvatarCropper', jpeg)
+    // the picture is read before the upload goes out: wait for the request, then for the page
+    await vi.waitFor(() => expect(p.sent(infoApi.uploadUserImg)).not.toHaveLength(0))
     await p.settle()
     const sent = p.sent(infoApi.uploadUserImg)
     expect(sent).toHaveLength(1)
