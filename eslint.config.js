@@ -56,8 +56,6 @@ const SESSION_FIELD_WRITE = {
 // The collector pages speak to the app only through the contract. What they still take from elsewhere in
 // src/ stands here by name, until it has moved into the contract; nothing else of src/ is theirs.
 const COLLECTOR_LEFTOVERS = [
-  'common/env',
-  'common/log',
   'framework/dialog-box/DialogBox.vue',
   'platform/ports',
   'platform/web/http',
@@ -127,7 +125,7 @@ export default defineConfigWithVueTs(
     // the app logs through the masking logger (src/common/log.ts), so no secret reaches the console;
     // tests, scripts and the stand-in server may write to it
     files: ['src/**/*.{ts,vue}', 'hybrid/**/*.{ts,vue}'],
-    ignores: ['src/platform/log.ts'],
+    ignores: ['src/contract/log.ts'],
     rules: { 'no-console': 'error' },
   },
   ...layerRules,

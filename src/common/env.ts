@@ -1,44 +1,16 @@
 // The environment: the server root is a setting; the development stand-in serves the app itself,
-// so without a setting the root is the address the app was served from.
+// so without a setting the root is the address the app was served from. The contract reads the values.
+import { envOf, mapKeysOf, normaliseRoot, serverRootOf, type EnvRecord } from '@/contract/env'
 
-export interface EnvRecord {
-  ENV: 'production' | 'development'
-  /** server root + "api/" */
-  BASE_URL: string
-  /** the server root, ending in "/" */
-  IMG_URL: string
-  BASE_UPLOAD_URL: string
-  BASE_URL_HTTPS?: string
-}
+export { makeEnv, normaliseRoot, type EnvRecord } from '@/contract/env'
 
-export function normaliseRoot(root: string): string {
-  return root.endsWith('/') ? root : `${root}/`
-}
+const pageLocation = () => (typeof window !== 'undefined' ? window.location : undefined)
 
 export function serverRootSetting(): string {
-  const configured = (import.meta.env.VITE_SERVER_ROOT as string | undefined)?.trim()
-  if (configured) return normaliseRoot(configured)
-  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
-    return `${window.location.origin}/`
-  }
-  return 'http://127.0.0.1:8080/'
+  return serverRootOf(import.meta.env.VITE_SERVER_ROOT as string | undefined, pageLocation())
 }
 
-export function makeEnv(root: string): Record<'production' | 'development', EnvRecord> {
-  const r = normaliseRoot(root)
-  return {
-    production: { ENV: 'production', BASE_URL: `${r}api/`, IMG_URL: r, BASE_UPLOAD_URL: '' },
-    development: {
-      ENV: 'development',
-      BASE_URL: `${r}api/`,
-      IMG_URL: r,
-      BASE_UPLOAD_URL: '',
-      BASE_URL_HTTPS: r,
-    },
-  }
-}
-
-export const $ENV: EnvRecord = makeEnv(serverRootSetting()).production
+export const $ENV: EnvRecord = envOf(import.meta.env, pageLocation())
 
 /** The web server of shared article and registration pages and of the share image; the server root unless set. */
 export const SHARE_HOST = normaliseRoot(
@@ -58,11 +30,4 @@ export const LANDING_HEADER_VALUE: string =
   (import.meta.env.VITE_LANDING_HEADER as string | undefined)?.trim() || 'hello'
 
 /** The map providers' web keys (settings of the build); empty when not set. */
-export const MAP_KEYS = {
-  amap: (import.meta.env.VITE_AMAP_KEY as string | undefined) ?? '',
-  amapSecurityCode: (import.meta.env.VITE_AMAP_SECURITY_CODE as string | undefined) ?? '',
-  /** the nearby collector page's own Amap key */
-  amapNearby: (import.meta.env.VITE_AMAP_NEARBY_KEY as string | undefined) ?? '',
-  baidu: (import.meta.env.VITE_BAIDU_KEY as string | undefined) ?? '',
-  tencent: (import.meta.env.VITE_TENCENT_KEY as string | undefined) ?? '',
-}
+export const MAP_KEYS = mapKeysOf(import.meta.env)

@@ -1,6 +1,6 @@
 // Toast, loading indicator and the `$message` service.
 import type { ToastOptions as VantOptions } from 'vant'
-import { log } from '@/platform/log'
+import { log } from '@/contract/log'
 
 type ToastView = typeof import('./toast-view')
 

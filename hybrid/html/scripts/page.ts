@@ -1,7 +1,7 @@
 // What every collector page is made of: the page query, the run control with its dialogs, the server
 // client, the maps and the scroll keeper. A page is a configuration of this (variant.ts).
 import { onBeforeUnmount, reactive } from 'vue'
-import { $ENV } from '@/common/env'
+import { $ENV } from './env'
 import type { WebViewMessage } from '@/contract/web-view-message'
 import type { HttpPort } from '@/platform/ports'
 import { postToHost } from './host-bridge'

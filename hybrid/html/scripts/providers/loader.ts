@@ -1,8 +1,8 @@
 // Loads the map providers' web APIs for a collector page: the real ones over https when their keys are
 // set, the stand-ins of the stand-in server otherwise. Scripts come only from the listed https hosts or
 // from the page's own origin; each is loaded with a callback name and the next waits for it.
-import { MAP_KEYS, $ENV } from '@/common/env'
-import { log } from '@/common/log'
+import { $ENV, MAP_KEYS } from '../env'
+import { log } from '@/contract/log'
 import { MAP_PROVIDER_HOSTS } from '@/contract/map-providers'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/contract/map-services'
 import { createFetchHttp, createFileStore } from '@/platform/web/http'

@@ -1,7 +1,7 @@
 // The superseded collector pages as configurations of the shared collector: each says how it differs
 // from the live page it stems from (network-wide index2 or nearby index_near). Read a row against
 // LIVE_NETWORK or LIVE_NEARBY (variant.ts).
-import { MAP_KEYS } from '@/common/env'
+import { MAP_KEYS } from '../env'
 import type { MapKeys, ScriptSet } from '../providers/loader'
 import { LIVE_RULES, type AmapRule, type ProviderRule, type TencentRule } from '../run/plans'
 import { LIVE_RUN_RULES, type RunRules } from '../run/control'

@@ -1,8 +1,8 @@
-// The one console logger, for every layer down to the platform adapters. Secrets never reach the console:
-// every logged value passes through `maskSecrets` first, which masks fields named like secrets (tokens,
-// passwords, payment passwords, verification codes, bank and card numbers, the order strings handed to the
-// payment services) and the same inside texts ("token=…", "password: …", "\"vercode\":\"…\"", "sign=…",
-// "Bearer …", long digit runs such as bank numbers).
+// The one console logger, for every layer down to the platform adapters and for the collector pages.
+// Secrets never reach the console: every logged value passes through `maskSecrets` first, which masks
+// fields named like secrets (tokens, passwords, payment passwords, verification codes, bank and card
+// numbers, the order strings handed to the payment services) and the same inside texts ("token=…",
+// "password: …", "\"vercode\":\"…\"", "sign=…", "Bearer …", long digit runs such as bank numbers).
 
 const SECRET =
   'token|pass|pwd|psd|captcha|secret|authori[sz]ation|cookie|session|bank|card_?n(?:o|um|umber)|id_?card|code|sign'
