@@ -4,8 +4,9 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 // ---------------------------------------------------------------- the layers of src/
 // From the top down; a layer imports only from the layers below it (and from itself). src/contract/ is the
-// leaf that both the app and the stand-in speak: it imports nothing of src/ but itself. Assets (src/static/)
-// import nothing and anyone may use them.
+// leaf that both the app and the stand-in speak: it imports nothing of src/ but itself. src/ui/ holds the
+// plain UI pieces the app and the collector pages share (the dialog box): it imports only the contract, and
+// any layer may use it. Assets (src/static/) import nothing and anyone may use them.
 const LAYERS = [
   { name: 'app', files: ['src/main.ts', 'src/App.vue', 'src/app/**'], folders: ['app', 'main', 'App.vue'] },
   { name: 'pages', files: ['src/pages/**'], folders: ['pages'] },
@@ -18,7 +19,7 @@ const LAYERS = [
   { name: 'config', files: ['src/config/**'], folders: ['config'] },
 ]
 const LAYER_ORDER = LAYERS.map((l) => l.name).join(' -> ')
-const ALL_FOLDERS = [...LAYERS.flatMap((l) => l.folders), 'static']
+const ALL_FOLDERS = [...LAYERS.flatMap((l) => l.folders), 'ui', 'static']
 
 /** The import texts that reach `folder` of src/: by the alias or by a relative path from inside src/ or beside it. */
 function reaching(folder) {
@@ -53,19 +54,15 @@ const SESSION_FIELD_WRITE = {
   message: 'the session fields of the store change only through the session owner (features/session)',
 }
 
-// The collector pages speak to the app only through the contract. What they still take from elsewhere in
-// src/ stands here by name, until it has moved into the contract; nothing else of src/ is theirs.
-const COLLECTOR_LEFTOVERS = [
-  'framework/dialog-box/DialogBox.vue',
-  'platform/ports',
-  'platform/web/http',
-]
+// The collector pages speak to the app only through the contract, and draw with the shared UI pieces of
+// src/ui/; nothing else of src/ is theirs.
+const COLLECTOR_SHARES = ['contract', 'ui']
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-/** Any import of src/ (by the alias or a relative path through src/) but the contract and the leftovers named. */
-function contractOnly(files, leftovers) {
-  const kept = ['contract', ...leftovers].map(escaped).join('|')
+/** Any import of src/ (by the alias or a relative path through src/) but the folders named. */
+function contractOnly(files, shares) {
+  const kept = shares.map(escaped).join('|')
   const regex = `^(@/|(\\.\\./)+src/)(?!(${kept})(/|\\.|$))`
   const message = 'the collector pages import only the contract of src/'
   return [{ files, rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } }]
@@ -94,6 +91,15 @@ const layerRules = [
   ...importRule(
     ['src/contract/**'],
     [forbidding(ALL_FOLDERS, 'the contract imports nothing of src/ but itself')],
+  ),
+  ...importRule(
+    ['src/ui/**'],
+    [
+      forbidding(
+        ALL_FOLDERS.filter((f) => f !== 'ui'),
+        'the shared UI imports of src/ only the contract and itself',
+      ),
+    ],
   ),
 ]
 
@@ -134,7 +140,7 @@ export default defineConfigWithVueTs(
     ignores: [SESSION_OWNER, 'src/store/**'],
     rules: { 'no-restricted-syntax': ['error', SESSION_FIELD_WRITE] },
   },
-  ...contractOnly(['hybrid/html/scripts/**/*.{ts,vue}'], COLLECTOR_LEFTOVERS),
+  ...contractOnly(['hybrid/html/scripts/**/*.{ts,vue}'], COLLECTOR_SHARES),
   {
     // the stand-in server reaches the app through the contract alone: nothing else of src/, of the
     // project's scripts or of the collector pages

@@ -54,7 +54,23 @@ describe('the layers', () => {
       "import type { LeadRecord } from '../src/contract/records'\nexport type L = LeadRecord",
       [],
     ],
-    ['hybrid/html/scripts/planted.ts', "import { log } from '@/common/log'\nlog.info('x')", []],
+    ['hybrid/html/scripts/planted.ts', "import { log } from '@/common/log'\nlog.info('x')", [LAYER]],
+    ['hybrid/html/scripts/planted.ts', "import { log } from '@/contract/log'\nlog.info('x')", []],
+    ['hybrid/html/scripts/ui/planted.vue', vue("import pic from '@/static/logo.png'\nvoid pic"), [LAYER]],
+    ['hybrid/html/scripts/ui/planted.vue', vue("import D from '@/ui/dialog-box/DialogBox.vue'\nvoid D"), []],
+    // the shared UI: the contract only, and open to every layer and the collector pages
+    ['src/ui/planted/X.vue', vue("import { navigateTo } from '@/framework'\nvoid navigateTo"), [LAYER]],
+    ['src/ui/planted/X.vue', vue("import { COLOURS } from '@/contract/colours'\nvoid COLOURS"), []],
+    [
+      'src/contract/planted.ts',
+      "import type { DialogButton } from '@/ui/dialog-box/types'\nexport type B = DialogButton",
+      [LAYER],
+    ],
+    [
+      'src/platform/web/planted.ts',
+      "import type { DialogButton } from '@/ui/dialog-box/types'\nexport type B = DialogButton",
+      [],
+    ],
     // downwards and within a layer
     ['src/pages/index/planted.vue', vue("import { useStore } from '@/store'\nuseStore()"), []],
     [

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { $ENV } from './env'
 import type { WebViewMessage } from '@/contract/web-view-message'
-import type { HttpPort } from '@/platform/ports'
+import type { WebRequester } from '@/contract/fetch-request'
 import { postToHost } from './host-bridge'
 import { coordinate, DEFAULT_POSITION } from './geo'
 import { CollectorMaps, mapsState, type MapContainers } from './maps'
@@ -32,7 +32,7 @@ import meImage from '../img/location_marker.png'
 export interface CollectorEnv {
   /** the page address; its query is read afresh at every use */
   address(): string
-  http: HttpPort
+  http: WebRequester
   /** the app server's API root, ending in "api/" */
   apiBase: string
   providers: Promise<Providers>

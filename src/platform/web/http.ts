@@ -1,13 +1,8 @@
-// HTTP through fetch. Any status the server gives is an answer; only no answer at all is a failure.
+// HTTP through fetch (requests as the contract sends them). Any status the server gives is an answer; only
+// no answer at all is a failure.
+import { fetchRequest, globalFetch, withTimeout } from '@/contract/fetch-request'
 import { fileNameOf, isPlainFolder } from '../files'
-import {
-  fail,
-  unavailable,
-  type DownloadRequest,
-  type DownloadResult,
-  type HttpPort,
-  type HttpResult,
-} from '../ports'
+import { fail, unavailable, type DownloadRequest, type DownloadResult, type HttpPort } from '../ports'
 
 /** Downloaded files, kept in memory under made-up app-private paths such as "_doc/update/app.apk". */
 export interface FileStore {
@@ -32,39 +27,6 @@ export function createFileStore(): FileStore {
       return file.url
     },
     has: (path) => files.has(path),
-  }
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
-
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {}
-  res.headers.forEach((value, name) => (out[name.toLowerCase()] = value))
-  return out
-}
-
-/** Runs `work` with a signal that aborts after `timeoutMs` (no limit when it is not positive). */
-async function withTimeout<T>(
-  timeoutMs: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<{ ok: true; value: T } | { ok: false; message: string }> {
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer =
-    timeoutMs > 0 && Number.isFinite(timeoutMs)
-      ? setTimeout(() => {
-          timedOut = true
-          ctrl.abort()
-        }, timeoutMs)
-      : undefined
-  try {
-    return { ok: true, value: await work(ctrl.signal) }
-  } catch (err) {
-    return { ok: false, message: timedOut ? 'timeout' : messageOf(err) }
-  } finally {
-    clearTimeout(timer)
   }
 }
 
@@ -129,15 +91,7 @@ async function readBody(res: Response, onProgress?: (loaded: number, total: numb
 export function createFetchHttp(files: FileStore): HttpPort {
   const noFetch = () => typeof globalThis.fetch !== 'function'
   return {
-    async request(req): Promise<HttpResult> {
-      if (noFetch()) return unavailable('网络请求')
-      const got = await withTimeout(req.timeoutMs, async (signal) => {
-        const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
-        // the time-out covers the body as well
-        return { status: res.status, headers: headersOf(res), text: await res.text() }
-      })
-      return got.ok ? { ok: true, ...got.value } : fail('failed', got.message)
-    },
+    request: (req) => fetchRequest(globalFetch(), req),
 
     async download(req): Promise<DownloadResult> {
       if (noFetch()) return unavailable('文件下载')

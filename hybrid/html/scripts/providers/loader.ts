@@ -5,8 +5,7 @@ import { $ENV, MAP_KEYS } from '../env'
 import { log } from '@/contract/log'
 import { MAP_PROVIDER_HOSTS } from '@/contract/map-providers'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/contract/map-services'
-import { createFetchHttp, createFileStore } from '@/platform/web/http'
-import type { HttpPort } from '@/platform/ports'
+import { fetchRequest, globalFetch, type WebRequester } from '@/contract/fetch-request'
 import { amapMap, amapSearch, isAmap } from './amap'
 import { baiduMap, baiduSearch, isBaidu } from './baidu'
 import { isTencent, tencentMap, tencentMapSearch, tencentSearch } from './tencent'
@@ -148,7 +147,7 @@ export function loadScript(url: string): Promise<boolean> {
 /** The providers of what has loaded. */
 export function providersOf(
   g: Partial<Globals>,
-  http: HttpPort,
+  http: WebRequester,
   plan: ScriptPlan,
   keys: MapKeys,
   zoom = 18,
@@ -172,14 +171,14 @@ export function providersOf(
 }
 
 /** The page's HTTP facility: the browser's fetch. */
-export function pageHttp(): HttpPort {
-  return createFetchHttp(createFileStore())
+export function pageHttp(): WebRequester {
+  return { request: (req) => fetchRequest(globalFetch(), req) }
 }
 
 /** Loads the page's providers in order (Tencent, Amap, Baidu if any); a provider that fails is left out. */
 export async function loadProviders(
   which: CollectorPageKind | ScriptSet,
-  http: HttpPort = pageHttp(),
+  http: WebRequester = pageHttp(),
   keys: MapKeys = MAP_KEYS,
 ): Promise<Providers> {
   const plan = scriptPlan(which, keys, $ENV.IMG_URL)

@@ -1,5 +1,5 @@
 // Tencent web map API "2.exp" (the hidden map) and Tencent's place-search web service.
-import type { HttpPort } from '@/platform/ports'
+import type { WebRequester } from '@/contract/fetch-request'
 import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
 import { formEncode } from '@/contract/form-encoding'
 import {
@@ -112,7 +112,7 @@ export function tencentMap(maps: TencentNamespace, zoom = 18) {
 }
 
 /** The place-search web service at `root` (GET `/ws/place/v1/search`, every query value encoded). */
-export function tencentSearch(http: HttpPort, root: string, key: string): TencentPlaceService {
+export function tencentSearch(http: WebRequester, root: string, key: string): TencentPlaceService {
   const base = root.replace(/\/+$/, '')
   return {
     async search(q) {

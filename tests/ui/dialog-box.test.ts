@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import DialogBox from '@/framework/dialog-box/DialogBox.vue'
+import DialogBox from '@/ui/dialog-box/DialogBox.vue'
 
 describe('dialog box', () => {
   it('shows title, content and the buttons in order with their colours; reports the tapped index', async () => {
