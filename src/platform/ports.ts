@@ -1,6 +1,7 @@
 // One interface per platform facility. Every result says honestly what happened;
 // what a platform cannot do answers `{ ok: false, reason: 'unavailable' }`.
 // No browser types cross this boundary, so a native adapter can implement it as well.
+import type { WebAnswer, WebRequest } from '@/contract/fetch-request'
 
 export type FailReason = 'cancelled' | 'unavailable' | 'failed' | 'denied'
 export interface Failure {
@@ -45,20 +46,9 @@ export interface StoragePort {
 }
 
 // ---------------------------------------------------------------- http
-export interface HttpRequest {
-  method: 'GET' | 'POST'
-  url: string
-  headers?: Record<string, string>
-  /** already encoded body (JSON text or form text) */
-  body?: string
-  timeoutMs: number
-}
-export interface HttpAnswer {
-  status: number
-  headers: Record<string, string>
-  /** the body as text; the caller decides how to parse it */
-  text: string
-}
+// a request and its answer as the contract sends them through fetch
+export type HttpRequest = WebRequest
+export type HttpAnswer = WebAnswer
 export type HttpResult = ({ ok: true } & HttpAnswer) | Failure
 
 export interface DownloadRequest {
