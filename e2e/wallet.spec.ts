@@ -23,6 +23,7 @@ for (const size of SIZES) {
     test('withdraws part of the balance to the bound Alipay account: wallet, log and balance agree', async ({
       page,
       stub,
+      pageErrors,
     }) => {
       // from the "我的" tab, as the app opens it
       await stub.config({ version: { version: '2.2.2' } })
@@ -36,6 +37,8 @@ for (const size of SIZES) {
       const wallet = top(page, 'pages/user/wallet')
       await expect(wallet.getByTestId('wallet-money')).toHaveText('300.00')
       await expect(wallet.getByText('邀请好友奖励').first()).toBeVisible()
+      // the wallet's load hook ran through (its balance listener belongs to the page)
+      expect(pageErrors.filter((e) => e.includes('load hook'))).toEqual([])
 
       await wallet.getByRole('button', { name: '提现' }).click()
       const form = top(page, 'pages/user/tixian')
