@@ -93,6 +93,16 @@ test.describe('system messages', () => {
     const first = list.locator('.message-card').first()
     await expect(first).toContainText('系统通知 1')
     await expect(first.getByTestId('unread-dot')).toBeVisible()
+    // the dot stands before the title, not over its first character
+    const [dotRight, textLeft] = await first.locator('.message-title').evaluate((title) => {
+      const range = document.createRange()
+      range.selectNodeContents(title.lastChild!)
+      return [
+        title.querySelector('[data-testid="unread-dot"]')!.getBoundingClientRect().right,
+        range.getBoundingClientRect().left,
+      ]
+    })
+    expect(dotRight).toBeLessThanOrEqual(textLeft)
     await expect(list.getByTestId('unread-dot')).toHaveCount(3)
     await first.click()
 
