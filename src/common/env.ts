@@ -1,6 +1,6 @@
 // The environment: the server root is a setting; the development stand-in serves the app itself,
 // so without a setting the root is the address the app was served from. The contract reads the values.
-import { envOf, mapKeysOf, normaliseRoot, serverRootOf, type EnvRecord } from '@/contract/env'
+import { makeEnv, mapKeysOf, normaliseRoot, serverRootOf, type EnvRecord } from '@/contract/env'
 
 export { makeEnv, normaliseRoot, type EnvRecord } from '@/contract/env'
 
@@ -10,7 +10,7 @@ export function serverRootSetting(): string {
   return serverRootOf(import.meta.env.VITE_SERVER_ROOT as string | undefined, pageLocation())
 }
 
-export const $ENV: EnvRecord = envOf(import.meta.env, pageLocation())
+export const $ENV: EnvRecord = makeEnv(serverRootSetting()).production
 
 /** The web server of shared article and registration pages and of the share image; the server root unless set. */
 export const SHARE_HOST = normaliseRoot(
