@@ -142,6 +142,23 @@ for (const size of SIZES) {
     const rows = page.locator('.help-row').filter({ visible: true })
     // a short screen shows the list's foot at once, which asks for the next page too
     await expect(rows.first()).toHaveText('如何采集客源')
+    // down the list, the keyword box and the tabs stay below the top bar, not under it
+    await rows.first().hover()
+    await page.mouse.wheel(0, 600)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Math.max(...[...document.querySelectorAll('.page-host')].map((e) => e.scrollTop)),
+        ),
+      )
+      .toBeGreaterThan(100)
+    const barBottom = (await page.locator('.top-bar').filter({ visible: true }).first().boundingBox())!
+    for (const control of [
+      field(page, '请输入要查询的问题关键词'),
+      page.getByRole('tab', { name: '客源管理' }),
+    ]) {
+      expect((await control.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height)
+    }
     await field(page, '请输入要查询的问题关键词').fill('短信')
     await expect(rows).toHaveCount(3)
     await page.getByRole('tab', { name: '客源管理' }).click()
