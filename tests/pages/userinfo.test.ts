@@ -116,7 +116,8 @@ describe('profile page', () => {
         expect(p.stack().at(-1)).toBe(
           '/pages/user/u-avatar-cropper/u-avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg',
         ),
-      { timeout: 5000 },
+      // the first load of the page and its cropper is transformed on the spot: slow on a busy machine
+      { timeout: 15_000 },
     )
     p.close()
     await open()
