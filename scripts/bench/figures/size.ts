@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { appUrl, bareUrl } from '../reference.ts'
 import { line, type BenchContext, type BenchLine } from '../types.ts'
 
-export const BUDGET = 1.3
+export const BUDGET = 1.15
 
 interface Loaded {
   js: number
