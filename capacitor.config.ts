@@ -3,6 +3,9 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { MANIFEST } from './src/config/manifest'
 
+/** any nonzero figure: the plugins show the launch splash only with one */
+const SPLASH_SHOWN_MS = 3000
+
 const env = typeof process !== 'undefined' ? process.env : {}
 
 const config: CapacitorConfig = {
@@ -30,9 +33,11 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // closed by the app once the first page is ready, at once and without a waiting indicator
+      // held until the app closes it once the first page is ready, at once and without a waiting
+      // indicator (or before the privacy prompt). A zero duration would show no splash at all; while the
+      // app closes it, the duration sets no time limit.
       launchAutoHide: MANIFEST.splashscreen.autoclose,
-      launchShowDuration: MANIFEST.splashscreen.delay,
+      launchShowDuration: SPLASH_SHOWN_MS,
       showSpinner: MANIFEST.splashscreen.waiting,
       backgroundColor: MANIFEST.safearea.background,
     },

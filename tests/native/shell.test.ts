@@ -95,7 +95,7 @@ describe('the shell settings', () => {
       webDir: 'dist-native',
       appendUserAgent: MANIFEST.userAgent.marker,
       plugins: {
-        SplashScreen: { launchAutoHide: false, launchShowDuration: 0, showSpinner: false },
+        SplashScreen: { launchAutoHide: false, showSpinner: false },
         StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#F8F8F8' },
       },
     })

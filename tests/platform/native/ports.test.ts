@@ -703,24 +703,30 @@ describe('system', () => {
     expect(await p.system.privacyAccepted('1')).toBe(false)
   })
 
-  it('closes the splash, hides the keyboard and ends the app through their plugins', async () => {
+  it('closes the splash and hides the keyboard through their plugins', () => {
     const { d, p } = native()
     p.system.closeSplash()
     p.system.hideKeyboard()
-    p.system.exit()
     expect(d.fn('SplashScreen', 'hide')).toHaveBeenCalled()
     expect(d.fn('Keyboard', 'hide')).toHaveBeenCalled()
-    expect(d.fn('App', 'exitApp')).toHaveBeenCalled()
   })
 
-  it('in a browser, where the app cannot end, the page goes blank', async () => {
-    const { d, p } = native('web')
-    d.fn('App', 'exitApp').mockRejectedValue(ON_WEB)
+  // a back on a root page: Android ends the app, iOS stays as it is, a browser blanks the page
+  it.each<['android' | 'ios' | 'web', number, string]>([
+    ['android', 1, '<p>app</p>'],
+    ['ios', 0, '<p>app</p>'],
+    ['web', 1, ''],
+  ])('leaving the app on %s: exitApp called %i times, the page then %j', async (shell, calls, page) => {
+    const { d, p } = native(shell)
+    // the iOS plugin leaves exitApp unimplemented, as a browser does
+    if (shell !== 'android') d.fn('App', 'exitApp').mockRejectedValue(ON_WEB)
     d.fn('SplashScreen', 'hide').mockRejectedValue(ON_WEB)
     document.body.innerHTML = '<p>app</p>'
     p.system.exit()
     p.system.closeSplash()
-    await vi.waitFor(() => expect(document.body.innerHTML).toBe(''))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(d.fn('App', 'exitApp')).toHaveBeenCalledTimes(calls)
+    expect(document.body.innerHTML).toBe(page)
   })
 })
 
@@ -728,7 +734,7 @@ describe('vendor facilities answer unavailable', () => {
   it.each<[string, (p: Platform) => unknown, unknown]>([
     ['WeChat sign-in', (p) => p.oauth.login('weixin'), unavailable('微信登录')],
     ['WeChat profile', (p) => p.oauth.userInfo('weixin'), unavailable('微信登录')],
-    ['no OAuth providers', (p) => p.oauth.providers(), { ok: true, providers: [] }],
+    ['no OAuth providers', (p) => p.oauth.providers(), unavailable('微信登录')],
     [
       'the carrier one-click screen',
       (p) =>
