@@ -1,6 +1,8 @@
 // The native shells (Android, iOS): the app's own build with the native adapter is their web content.
 // Values come from the app manifest; the identifiers are settings of the build (APP_ID, AD_ID).
 import type { CapacitorConfig } from '@capacitor/cli'
+// the type only: the CLI loads this file in Node, where the plugin's code has no place
+import type { KeyboardResize } from '@capacitor/keyboard'
 import { MANIFEST } from './src/config/manifest'
 
 /** any nonzero figure: the plugins show the launch splash only with one */
@@ -47,6 +49,9 @@ const config: CapacitorConfig = {
       style: MANIFEST.statusbar.style === 'dark' ? 'LIGHT' : 'DARK',
       backgroundColor: MANIFEST.statusbar.background,
     },
+    // the soft keyboard makes the web view smaller and leaves the page where it is: a page never moves up
+    // for it (on Android also under the immersive status bar, where the system would pan instead)
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
     // HTTP goes through the plugin by explicit calls; fetch and XHR stay the web view's own
     CapacitorHttp: { enabled: false },
   },

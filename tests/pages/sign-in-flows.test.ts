@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { oneClickAction, carrierResult, type OneClickAction } from '@/features/sign-in/sign-in'
-import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
+import type { OneClickPlugin, OneClickReport, Result } from '@/platform/ports'
 import { useStore } from '@/store'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
@@ -165,7 +165,7 @@ describe('WeChat sign-in against the stand-in', () => {
     expect(p.sent(loginApi.third)).toHaveLength(0)
   })
 
-  it.each<[string, boolean, unknown, string[]]>([
+  it.each<[string, boolean, Result<{ providers: string[] }>, string[]]>([
     ['WeChat not installed', false, { ok: true, providers: ['weixin'] }, ['请安装微信后再使用此功能']],
     ['no "weixin" provider', true, { ok: true, providers: ['qq'] }, []],
     [
