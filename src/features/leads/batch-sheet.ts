@@ -5,7 +5,7 @@
 import { ref, watch } from 'vue'
 import { $message, navigateBack } from '@/framework'
 import { platform } from '@/platform'
-import { call, NO_ANSWER_MSG } from '@/common/call'
+import { call, NO_ANSWER_MSG, toastReply } from '@/common/call'
 import { navTo, requireLogin } from '@/common/mixin'
 import { routeUrl } from '@/common/routes'
 import { storage } from '@/common/storage'
@@ -250,8 +250,7 @@ export function useBatchSheet(list: LeadList, selection: LeadSelection<LeadRecor
       ids: joinIds(selection.chosenRows().map((r) => r.id)),
       ...scope(),
     })
-    if (res.kind === 'failed') return
-    $message.msg(res.reply.msg)
+    toastReply(res)
     if (res.kind !== 'ok') return
     list.restartList(false)
     selection.leave()
