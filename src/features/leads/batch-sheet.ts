@@ -15,7 +15,8 @@ import * as storeApi from '@/contract/api/store'
 import type { Flag, NumText } from '@/contract/envelope'
 import type { IndexConf, LeadRecord } from '@/contract/records'
 import { useCustomerVipGate } from './gates'
-import { handOverToSms, joinIds, recordExportSend, recordMessageSend } from './lead-actions'
+import { joinIds, recordExportSend, recordMessageSend } from './lead-actions'
+import { handOverToSms } from '@/common/sms-hand-over'
 import {
   CONTACTS_REFUSED,
   leadsOfAction,
