@@ -102,7 +102,8 @@ test.describe('withdrawals', () => {
     expect(await stub.requests('user/saveUserMoneyWithdraw')).toEqual([])
 
     await form.getByText('提现规则').click()
-    await expectOnScreen(page.getByTestId('rules-mask'))
+    // the popup lies under the toast still showing: its title stands clear of it
+    await expectOnScreen(page.getByTestId('rules-mask').getByText('提现规则'))
     await page.getByRole('button', { name: '关闭' }).click()
     await expect(page.getByTestId('rules-mask')).toBeHidden()
 
