@@ -290,6 +290,10 @@ const taskType = () => oneOf([1, 2, 3] as const)
 
 export const sms = defineArea({
   name: 'sms',
+  forgetUser: (state, gone) => {
+    state.smsTemplates = state.smsTemplates.filter((t) => t.user_id !== gone.user_id)
+    state.smsBatches = state.smsBatches.filter((b) => b.user_id !== gone.user_id)
+  },
   seed: () => ({
     smsTemplates: seedTemplates(),
     smsBatches: seedBatches(),
