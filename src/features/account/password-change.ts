@@ -3,7 +3,7 @@
 // send the passwords as typed; the user stays signed in with the same token.
 import { ref } from 'vue'
 import { $message, navigateBack, redirectTo, useLater, useSubmitGuard } from '@/framework'
-import { call } from '@/common/call'
+import { call, toastReply } from '@/common/call'
 import { log } from '@/common/log'
 import { routeUrl } from '@/common/routes'
 import { firstFailure, hideKeyboard, useSmsCode, validate } from '@/features/sign-in/sign-in'
@@ -57,10 +57,7 @@ export function useChangeSubmit(
   return useSubmitGuard(async () => {
     const sent = send()
     if (!sent) return
-    const res = await sent
-    if (res.kind === 'failed') return
-    $message.msg(res.reply.msg)
-    if (res.kind !== 'ok') return
+    if (toastReply(await sent).kind !== 'ok') return
     onSuccess?.()
     later(CHANGED_BACK_MS, () => void navigateBack(1))
     return 'leaving'
@@ -89,9 +86,7 @@ export function usePhoneCheck(type: '1' | '') {
       return
     }
     const res = await call.post(infoApi.checkOldPhone, { mobile: phone, code: vercode.value })
-    if (res.kind === 'failed') return
-    $message.msg(res.reply.msg)
-    if (res.kind !== 'ok') return
+    if (toastReply(res).kind !== 'ok') return
     const verified = vercode.value
     later(CHECKED_NEXT_MS, () => {
       let next = routeUrl('pages/user/bind-newphone', { type })
