@@ -67,6 +67,15 @@ interface DelayCase {
 
 const tapText = (selector: string, text?: string) => () => w.tap(selector, text)
 
+const FEEDBACK: DelayCase = {
+  stack: [MINE, '/pages/user/help-fankui', '/pages/user/yijian-fankui'],
+  user: DEMO_USER_ID,
+  before: () => w.type('textarea', '希望增加导出格式'),
+  endpoint: infoApi.saveFeedback,
+  tap: tapText('.form-button'),
+  ms: 500,
+}
+
 const CASES: Record<string, DelayCase> = {
   'a withdrawal (back 500 ms later)': {
     stack: [MINE, WALLET, WITHDRAW],
@@ -121,14 +130,7 @@ const CASES: Record<string, DelayCase> = {
     tap: tapText('.form-button', '完成'),
     ms: 300,
   },
-  'feedback (back 500 ms later)': {
-    stack: [MINE, '/pages/user/help-fankui', '/pages/user/yijian-fankui'],
-    user: DEMO_USER_ID,
-    before: () => w.type('textarea', '希望增加导出格式'),
-    endpoint: infoApi.saveFeedback,
-    tap: tapText('.form-button'),
-    ms: 500,
-  },
+  'feedback (back 500 ms later)': FEEDBACK,
 }
 
 describe('back within the delay leaves the stack as the user made it', { timeout: 30_000 }, () => {
@@ -162,15 +164,7 @@ const submitForm = () => async () => {
 }
 
 const TWICE: Record<string, TwiceCase> = {
-  'feedback "确定"': {
-    stack: [MINE, '/pages/user/help-fankui', '/pages/user/yijian-fankui'],
-    user: DEMO_USER_ID,
-    before: () => w.type('textarea', '希望增加导出格式'),
-    endpoint: infoApi.saveFeedback,
-    tap: tapText('.form-button'),
-    ms: 500,
-    after: [MINE, '/pages/user/help-fankui'],
-  },
+  'feedback "确定"': { ...FEEDBACK, after: FEEDBACK.stack.slice(0, -1) },
   'profile "保存"': {
     stack: [MINE, '/pages/user/userinfo'],
     user: DEMO_USER_ID,
