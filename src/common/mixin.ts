@@ -1,7 +1,7 @@
 // The helpers every page sees: navigation with its lock, the login gate, layout units and the image path
 // rules (the membership's phone helpers are the lead gates').
 import { storage } from './storage'
-import { $message, navigateTo, topPage, type PageAddress } from '@/framework'
+import { $message, laterOn, navigateTo, topPage, type PageAddress } from '@/framework'
 import { platform } from '@/platform'
 import { currentToken } from './token'
 import { $ENV } from './env'
@@ -48,14 +48,15 @@ export function resetNavLock(): void {
 export function requireLogin(loginQuery?: RouteQuery<'pages/login/login'>): boolean {
   if (currentToken()) return true
   $message.msg('请先登录')
-  setTimeout(() => {
+  // the page that asked, while still on top: a user who has left it is not taken to a login
+  laterOn(topPage()?.ctx, LOGIN_GATE_DELAY_MS, () => {
     const oneClick = storage.getSync('oneClickLoginSync')
     const url =
       oneClick.found && oneClick.value
         ? routeUrl('pages/login/oneClickLogin')
         : routeUrl('pages/login/login', loginQuery)
     void navigateTo(url).catch((err) => log.error('login gate', err))
-  }, LOGIN_GATE_DELAY_MS)
+  })
   return false
 }
 

@@ -270,8 +270,15 @@ export async function openPages(
   return w
 }
 
-/** The world with no page open yet. */
+/** unmounts the pages of the world open now: one at a time, as the app has one stack, bus and platform */
+let retireOpen: (() => void) | null = null
+
+/**
+ * The world with no page open yet. The pages of a world still open (a test that opened another without
+ * closing it) unmount first, so none keeps listening on the global bus or stepping on this world's stack.
+ */
 export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
+  retireOpen?.()
   const sim = usePhone(opts.phone)
   for (const [key, value] of Object.entries(opts.storage ?? {})) sim.platform.storage.setSync(key, value)
   const { createApp } = await import('../../server/app')
@@ -358,7 +365,16 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
     return all[all.length - 1]!
   }
 
-  return {
+  let retired = false
+  // the pages unmount first: each ends what it holds (bus listeners, delayed steps) as it goes
+  const retire = () => {
+    if (retired) return
+    retired = true
+    if (retireOpen === retire) retireOpen = null
+    wrapper.unmount()
+    resetStack()
+  }
+  const world: PageWorld = {
     sim,
     server,
     wrapper,
@@ -421,8 +437,7 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
     },
     settle,
     close() {
-      wrapper.unmount()
-      resetStack()
+      retire()
       resetNavLock()
       closeToast()
       restoreScreen()
@@ -431,4 +446,6 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
       vi.restoreAllMocks()
     },
   }
+  retireOpen = retire
+  return world
 }
