@@ -75,7 +75,7 @@ describe('spreadsheet export', () => {
     expect(w.page().find('.progress-box').text()).toContain('100%')
     await vi.advanceTimersByTimeAsync(500)
     await w.settle()
-    expect(w.page().find('.progress-popup').isVisible()).toBe(false)
+    expect(w.page().find('.progress-popup').exists()).toBe(false)
 
     const [download] = w.sim.phone.callsOf('http', 'download')
     const url = (download!.args[0] as { url: string }).url
@@ -198,7 +198,7 @@ describe('spreadsheet export: many rows and downloads of unknown size', () => {
     await w.settle()
     await vi.advanceTimersByTimeAsync(500)
     await w.settle()
-    expect(w.page().find('.progress-popup').isVisible()).toBe(false)
+    expect(w.page().find('.progress-popup').exists()).toBe(false)
     expect(w.page().find('.popup-share').exists()).toBe(true)
   })
 })
