@@ -158,7 +158,7 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
         }
       },
     },
-    location: createNativeLocation(plugins),
+    location: createNativeLocation(plugins, platformName),
     phone,
     share: createNativeShare(plugins),
     oauth: oauthWithoutSdk(),
