@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 import { productionSettings } from './scripts/build/settings-check.ts'
 import { contentSecurity } from './scripts/build/csp.ts'
+import { collectorShells, shellPath } from './scripts/build/collector-shells.ts'
 import { SUPERSEDED_PAGES } from './hybrid/html/scripts/superseded/names.ts'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -87,12 +88,8 @@ export function baseConfig(): UserConfig {
   }
 }
 
-const collectorPage = (name: string) => fileURLToPath(new URL(`./hybrid/html/${name}.html`, import.meta.url))
-
 /** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
-const COLLECTOR_PAGES = Object.fromEntries(
-  ['index2', 'index_near', ...SUPERSEDED_PAGES].map((name) => [name, collectorPage(name)]),
-)
+const COLLECTOR_NAMES = ['index2', 'index_near', ...SUPERSEDED_PAGES]
 
 /**
  * The collector pages are built in a pass of their own into the same folder: built together with the app,
@@ -113,6 +110,7 @@ function collectorPages(): Plugin {
       await build(
         mergeConfig(baseConfig(), {
           configFile: false,
+          plugins: [collectorShells(resolved.root, COLLECTOR_NAMES)],
           root: resolved.root,
           mode: resolved.mode,
           logLevel: resolved.logLevel,
@@ -120,7 +118,11 @@ function collectorPages(): Plugin {
             outDir: resolved.build.outDir,
             emptyOutDir: false,
             sourcemap: resolved.build.sourcemap,
-            rolldownOptions: { input: COLLECTOR_PAGES },
+            rolldownOptions: {
+              input: Object.fromEntries(
+                COLLECTOR_NAMES.map((name) => [name, shellPath(resolved.root, name)]),
+              ),
+            },
           },
         }),
       )
