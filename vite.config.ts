@@ -61,6 +61,15 @@ export function componentsWithoutSideEffects(): Plugin {
   }
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+
+/** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
+const COLLECTOR_NAMES = ['index2', 'index_near', ...SUPERSEDED_PAGES]
+/** their entries: the documents that the build makes from one template */
+export const COLLECTOR_PAGES = Object.fromEntries(
+  COLLECTOR_NAMES.map((name) => [name, shellPath(ROOT, name)]),
+)
+
 /** Everything of the build but its entries: the benchmark builds its reference pages with the same. */
 export function baseConfig(): UserConfig {
   return {
@@ -72,6 +81,8 @@ export function baseConfig(): UserConfig {
       vantComponents(true),
       vantStyles(),
       componentsWithoutSideEffects(),
+      // the collector pages' documents, for a build that takes them as entries
+      collectorShells(ROOT, COLLECTOR_NAMES),
     ],
     css: { postcss: { plugins: [rpxToVw, localFonts] } },
     resolve: {
@@ -87,9 +98,6 @@ export function baseConfig(): UserConfig {
     },
   }
 }
-
-/** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
-const COLLECTOR_NAMES = ['index2', 'index_near', ...SUPERSEDED_PAGES]
 
 /**
  * The collector pages are built in a pass of their own into the same folder: built together with the app,
@@ -110,7 +118,6 @@ function collectorPages(): Plugin {
       await build(
         mergeConfig(baseConfig(), {
           configFile: false,
-          plugins: [collectorShells(resolved.root, COLLECTOR_NAMES)],
           root: resolved.root,
           mode: resolved.mode,
           logLevel: resolved.logLevel,
@@ -118,11 +125,7 @@ function collectorPages(): Plugin {
             outDir: resolved.build.outDir,
             emptyOutDir: false,
             sourcemap: resolved.build.sourcemap,
-            rolldownOptions: {
-              input: Object.fromEntries(
-                COLLECTOR_NAMES.map((name) => [name, shellPath(resolved.root, name)]),
-              ),
-            },
+            rolldownOptions: { input: COLLECTOR_PAGES },
           },
         }),
       )
