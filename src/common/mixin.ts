@@ -7,6 +7,7 @@ import { currentToken } from './token'
 import { $ENV } from './env'
 import { routeUrl, type RouteQuery } from './routes'
 import { log } from './log'
+import { DEFAULT_AVATAR } from './default-user'
 
 export const NAV_LOCK_MS = 200
 export const LOGIN_GATE_DELAY_MS = 300
@@ -75,6 +76,15 @@ export function head_img(path: string | null | undefined): string | null | undef
   if (isEmpty(path)) return path
   if (String(path).indexOf('ttp', 1) > 0) return path
   return $ENV.IMG_URL + path
+}
+
+/**
+ * A user's picture through `head_img`, or the built-in avatar when the user has none. The store already puts
+ * the built-in one in place of an empty picture: that one is the app's own file, not a server path.
+ */
+export function avatar_img(path: string | null | undefined): string {
+  if (isEmpty(path) || path === DEFAULT_AVATAR) return DEFAULT_AVATAR
+  return head_img(path) ?? DEFAULT_AVATAR
 }
 
 const PLACEHOLDERS = ['../../static/user/smrn-icon-1.png', '../../static/upload.png']
