@@ -9,6 +9,7 @@ import { routeUrl } from '@/common/routes'
 import { useStore } from '@/store'
 import * as userApi from '@/contract/api/user'
 import type { NumText } from '@/contract/envelope'
+import type { PayLogId } from './pay-log'
 
 /** the wait between an order and the checkout that replaces the package page */
 export const CHECKOUT_DELAY_MS = 200
@@ -33,8 +34,8 @@ export function usePackagePage() {
 }
 
 /** Replaces the package page with the checkout of the pay log, 200 ms after the order was made. */
-export function openCheckout(logId: NumText, amount: NumText, type?: 'my_count'): void {
+export function openCheckout(payLogId: PayLogId, amount: NumText, type?: 'my_count'): void {
   setTimeout(() => {
-    void redirectTo(routeUrl('pages/user/buy', { log_id: logId, amount, type }))
+    void redirectTo(routeUrl('pages/user/buy', { log_id: payLogId, amount, type }))
   }, CHECKOUT_DELAY_MS)
 }

@@ -1,13 +1,14 @@
 // The order checkout's data, load steps and payment, shared by `pages/user/buy` and its registered copy
 // `pages/order/pay_order`; the pages draw it and say where a payment without `type` ends.
 import { ref } from 'vue'
-import { $message, navigateBack, onLoad, redirectTo } from '@/framework'
+import { $message, navigateBack, onLoad, redirectTo, topPage, usePage } from '@/framework'
 import { call } from '@/common/call'
 import { usePageQuery } from '@/common/page-query'
 import { routeUrl } from '@/common/routes'
 import { useStore } from '@/store'
 import * as orderApi from '@/contract/api/order'
 import { announcePayment, type PayType } from './checkout'
+import { NO_PAY_LOG, type OrderId, type PayLogId } from './pay-log'
 import { usePayment } from './use-payment'
 
 /** the seconds left to pay when no order details say otherwise */
@@ -22,34 +23,43 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
   const store = useStore()
 
   const amount = ref('')
-  const log_id = ref<number | string>('')
+  const payLogId = ref<PayLogId>(NO_PAY_LOG)
   const type = ref('')
-  const order_id = ref<number | string>('')
+  const orderId = ref<OrderId>('')
   const time = ref(PAY_SECONDS)
   const endtime = ref<string | number>(2)
 
-  /** After the server took the payment: the store's flag and events, then the toast and back, or the result. */
+  const ctx = usePage()
+  const onTop = () => topPage()?.ctx === ctx
+
+  /**
+   * After the server took the payment: the store's flag and events, then the toast and back, or the result;
+   * a user who has left the checkout meanwhile is not taken anywhere.
+   */
   function paid(paytype: PayType, msg: string): void {
     announcePayment()
+    if (!onTop()) return
     if (type.value) {
       $message.msg(msg)
-      setTimeout(() => void navigateBack(1), TYPED_BACK_DELAY_MS)
+      setTimeout(() => {
+        if (onTop()) void navigateBack(1)
+      }, TYPED_BACK_DELAY_MS)
       return
     }
     paidWithoutType(paytype)
   }
 
-  const payment = usePayment({ logId: () => log_id.value, amount: () => amount.value, paid })
+  const payment = usePayment({ payLogId: () => payLogId.value, amount: () => amount.value, paid })
 
   async function getOrderDetails(): Promise<void> {
-    const res = await call.post(orderApi.getOrderDetails, { order_id: order_id.value })
+    const res = await call.post(orderApi.getOrderDetails, { order_id: orderId.value })
     if (res.kind === 'ok') time.value = Number(res.data?.remain_timestamp) || 0
   }
 
   onLoad(() => {
     amount.value = query.amount
-    log_id.value = query.log_id || ''
-    order_id.value = query.orderid || ''
+    payLogId.value = query.log_id
+    orderId.value = query.orderid
     if (query.endtime !== undefined) endtime.value = query.endtime
     type.value = query.type
     if (String(endtime.value) === '1') void getOrderDetails()
@@ -60,9 +70,9 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
   const { paytype, payFlag, balanceShown, balanceEnough, choose, payFn, checkPwd, cancelKeypad } = payment
   return {
     amount,
-    log_id,
+    payLogId,
     type,
-    order_id,
+    orderId,
     paytype,
     time,
     endtime,
