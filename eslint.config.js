@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import { builtinRules } from 'eslint/use-at-your-own-risk'
 
 // ---------------------------------------------------------------- the layers of src/
 // From the top down; a layer imports only from the layers below it (and from itself). src/contract/ is the
@@ -40,6 +41,55 @@ function forbidding(folders, message) {
   return { group: folders.flatMap(reaching), message }
 }
 
+// The stand-in server and the project's scripts sit beside src/: nothing of the app or of the collector
+// pages reaches them, by any number of steps up.
+const BESIDE_THE_APP = {
+  regex: '^(@/)?(\\.\\./)+(server|scripts)(/|\\.|$)',
+  message: 'the app and the collector pages import nothing of server/ or scripts/',
+}
+
+// `import('...')` with a fixed address obeys the same rules as an import declaration: the rule below hands
+// such an expression to the core rule as an import of the whole module (`import * as`), so a restricted
+// module, or restricted names of one, fail alike.
+const coreImports = builtinRules.get('no-restricted-imports')
+const dynamicImports = {
+  meta: { ...coreImports.meta, docs: { description: 'no-restricted-imports for import() expressions' } },
+  create(context) {
+    const core = coreImports.create(context)
+    return {
+      ImportExpression(node) {
+        const source = node.source
+        const value =
+          source.type === 'Literal' && typeof source.value === 'string'
+            ? source.value
+            : source.type === 'TemplateLiteral' && source.expressions.length === 0
+              ? source.quasis[0].value.cooked
+              : null
+        if (value === null) return
+        const whole = { type: 'ImportNamespaceSpecifier', loc: node.loc, range: node.range }
+        core.ImportDeclaration({
+          type: 'ImportDeclaration',
+          importKind: 'value',
+          source: { ...source, type: 'Literal', value },
+          specifiers: [whole],
+          loc: node.loc,
+          range: node.range,
+          parent: node.parent,
+        })
+      },
+    }
+  },
+}
+const layersPlugin = { rules: { 'no-restricted-dynamic-imports': dynamicImports } }
+
+/** The import rule, for declarations and for `import()` alike. */
+function restrictImports(options) {
+  return {
+    'no-restricted-imports': ['error', options],
+    'layers/no-restricted-dynamic-imports': ['error', options],
+  }
+}
+
 // Only the session owner writes the token and the session's store fields: the names that do it are its
 // alone, and no other module assigns those fields.
 const SESSION_OWNER = 'src/features/session/**'
@@ -48,11 +98,35 @@ const SESSION_WRITES = [
   { name: '@/common/storage', importNames: ['tokenStorage'] },
   { name: '@/common/token', importNames: ['linkSession'] },
 ].map((p) => ({ ...p, message: 'the session owner (features/session) alone writes the session' }))
-const SESSION_FIELD_WRITE = {
-  selector:
-    'AssignmentExpression > MemberExpression.left[property.name=/^(USER_TOKEN|TOKEN|isLogin|userInfo)$/]',
-  message: 'the session fields of the store change only through the session owner (features/session)',
-}
+const SESSION_FIELDS = '/^(USER_TOKEN|TOKEN|isLogin|userInfo)$/'
+const SESSION_FIELD_WRITES = [
+  {
+    selector: `:matches(AssignmentExpression > MemberExpression.left, UpdateExpression > MemberExpression, UnaryExpression[operator='delete'] > MemberExpression):matches([property.name=${SESSION_FIELDS}], [property.value=${SESSION_FIELDS}])`,
+    message: 'the session fields of the store change only through the session owner (features/session)',
+  },
+  {
+    // the store's own bulk writes pass its mutations by: none of them is for use outside the store
+    selector: 'MemberExpression[property.name=/^[$](patch|reset|state)$/]',
+    message: 'the store changes through its mutations; $patch, $reset and $state would reach the session',
+  },
+  {
+    selector:
+      "CallExpression[callee.object.name=/^(Object|Reflect)$/][callee.property.name=/^(assign|defineProperty|defineProperties|set)$/]:matches([arguments.0.callee.name='useStore'], [arguments.0.name=/[Ss]tore$/])",
+    message:
+      'Object.assign and its kin onto the store would write the session past its owner (features/session)',
+  },
+]
+// The token's keychain entry is written by the token storage (common/storage.ts) for the session owner alone.
+const SECURE_WRITES = [
+  {
+    selector: 'CallExpression[callee.property.name=/^(setSecure|removeSecure|clearSync)$/]',
+    message: "the token's storage is written only by tokenStorage, for the session owner (features/session)",
+  },
+  {
+    selector: `CallExpression[callee.property.name=/^(set|setSync|setItem|remove|removeSync|removeItem)$/][arguments.0.value=${SESSION_FIELDS}]`,
+    message: 'the token is stored only by the session owner (features/session)',
+  },
+]
 
 // The collector pages speak to the app only through the contract, and draw with the shared UI pieces of
 // src/ui/; nothing else of src/ is theirs.
@@ -65,20 +139,21 @@ function contractOnly(files, shares) {
   const kept = shares.map(escaped).join('|')
   const regex = `^(@/|(\\.\\./)+src/)(?!(${kept})(/|\\.|$))`
   const message = 'the collector pages import only the contract of src/'
-  return [{ files, rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] } }]
+  return [{ files, rules: restrictImports({ patterns: [{ regex, message }, BESIDE_THE_APP] }) }]
 }
 
 /** One layer's import rule; the session owner keeps the rule of its layer and may use the session's writes. */
-function importRule(files, patterns) {
+function importRule(files, layerPatterns) {
+  const patterns = [...layerPatterns, BESIDE_THE_APP]
   const blocks = [
     {
       files,
       ignores: [SESSION_OWNER],
-      rules: { 'no-restricted-imports': ['error', { patterns, paths: SESSION_WRITES }] },
+      rules: restrictImports({ patterns, paths: SESSION_WRITES }),
     },
   ]
   if (files.includes('src/features/**'))
-    blocks.push({ files: [SESSION_OWNER], rules: { 'no-restricted-imports': ['error', { patterns }] } })
+    blocks.push({ files: [SESSION_OWNER], rules: restrictImports({ patterns }) })
   return blocks
 }
 
@@ -120,6 +195,7 @@ export default defineConfigWithVueTs(
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   skipFormatting,
+  { plugins: { layers: layersPlugin } },
   {
     rules: {
       // route files are named after their routes (pages/index/lead.vue)
@@ -137,26 +213,25 @@ export default defineConfigWithVueTs(
   ...layerRules,
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: [SESSION_OWNER, 'src/store/**'],
-    rules: { 'no-restricted-syntax': ['error', SESSION_FIELD_WRITE] },
+    ignores: [SESSION_OWNER, 'src/store/**', 'src/common/storage.ts', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SESSION_FIELD_WRITES, ...SECURE_WRITES] },
+  },
+  {
+    files: ['src/common/storage.ts', 'src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': ['error', ...SESSION_FIELD_WRITES] },
   },
   ...contractOnly(['hybrid/html/scripts/**/*.{ts,vue}'], COLLECTOR_SHARES),
   {
     // the stand-in server reaches the app through the contract alone: nothing else of src/, of the
     // project's scripts or of the collector pages
     files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            forbidding(
-              [...ALL_FOLDERS, 'scripts', 'hybrid'],
-              'the stand-in server imports of the app only src/contract/',
-            ),
-          ],
-        },
+    rules: restrictImports({
+      patterns: [
+        forbidding(
+          [...ALL_FOLDERS, 'scripts', 'hybrid'],
+          'the stand-in server imports of the app only src/contract/',
+        ),
       ],
-    },
+    }),
   },
 )

@@ -90,7 +90,7 @@ export function baseConfig(): UserConfig {
 const collectorPage = (name: string) => fileURLToPath(new URL(`./hybrid/html/${name}.html`, import.meta.url))
 
 /** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
-const COLLECTOR_PAGES = Object.fromEntries(
+export const COLLECTOR_PAGES = Object.fromEntries(
   ['index2', 'index_near', ...SUPERSEDED_PAGES].map((name) => [name, collectorPage(name)]),
 )
 

@@ -152,9 +152,13 @@ for (const size of SIZES) {
         expect(Object.keys(opened!).sort()).toEqual([...c.searchId].sort())
         expect(opened!.keywords).toBe('花店')
 
+        // a place is uploaded as it is drawn, without waiting for the answer: the last one drawn may still
+        // be on its way when the run ends, so the log is read once the uploads have arrived
+        if (c.types.length > 0) {
+          await expect.poll(async () => (await fieldsOf(stub, 'Collect/dataSync')).length).toBeGreaterThan(0)
+        }
         const sent = await fieldsOf(stub, 'Collect/dataSync')
         if (c.types.length === 0) expect(sent).toEqual([])
-        else expect(sent.length).toBeGreaterThan(0)
         for (const f of sent) {
           expect(c.types).toContain(f.type)
           expect(f.search_id).toMatch(/^\d+$/)

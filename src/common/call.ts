@@ -4,7 +4,7 @@
 import { $message } from '@/framework'
 import { resultOf, type AnyEndpoint, type CallResult, type FieldsOf } from '@/contract/endpoint'
 import { log } from './log'
-import { request } from './request'
+import { request, type RequestOptions } from './request'
 
 export type { CallResult }
 
@@ -25,11 +25,11 @@ async function settle<E extends AnyEndpoint>(path: E, sent: Promise<unknown>): P
 }
 
 export const call = {
-  get<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOf<E> | null): Promise<CallResult<E>> {
-    return settle(endpoint, request.get(endpoint, fields))
+  get<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOf<E> | null, options?: RequestOptions): Promise<CallResult<E>> {
+    return settle(endpoint, request.get(endpoint, fields, options))
   },
-  post<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOf<E> | null): Promise<CallResult<E>> {
-    return settle(endpoint, request.post(endpoint, fields))
+  post<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOf<E> | null, options?: RequestOptions): Promise<CallResult<E>> {
+    return settle(endpoint, request.post(endpoint, fields, options))
   },
 }
 

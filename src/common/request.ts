@@ -30,21 +30,38 @@ function isVoidLogin(body: unknown): boolean {
   return Number(code) === -201
 }
 
+/**
+ * How a call is sent. `noToken`: as from outside the app (the browser landing pages): the caller's fields
+ * alone (no `data`, no `terminal`), no `USER-TOKEN`, no content type on a GET, and a -201 is nobody's
+ * session. `headers` are added to the call's own.
+ */
+export interface RequestOptions {
+  noToken?: boolean
+  headers?: Record<string, string>
+}
+
 async function send<E extends AnyEndpoint>(
   method: 'GET' | 'POST',
   path: E,
   fields?: FieldsOf<E> | null,
+  { noToken = false, headers: extra }: RequestOptions = {},
 ): Promise<EnvelopeOf<E>> {
-  const all = withFixedFields(fields as Record<string, unknown> | null | undefined)
-  const token = currentToken()
+  const given = fields as Record<string, unknown> | null | undefined
+  const all = noToken ? { ...(given ?? {}) } : withFixedFields(given)
+  const token = noToken ? '' : currentToken()
+  const headers: Record<string, string> = { ...extra }
+  if (method === 'POST' || !noToken) headers['Content-Type'] = CONTENT_TYPE[method]
+  if (!noToken) headers['USER-TOKEN'] = token
   let url = $ENV.BASE_URL + path
   let body: string | undefined
-  if (method === 'GET') url += `?${formEncode(all)}`
-  else body = JSON.stringify(all)
+  if (method === 'GET') {
+    const query = formEncode(all)
+    if (query) url += `?${query}`
+  } else body = JSON.stringify(all)
   const answer = await platform().http.request({
     method,
     url,
-    headers: { 'Content-Type': CONTENT_TYPE[method], 'USER-TOKEN': token },
+    headers,
     body,
     timeoutMs: NETWORK_TIMEOUT.request,
   })
@@ -53,16 +70,17 @@ async function send<E extends AnyEndpoint>(
     throw failure
   }
   const parsed = parseBody(answer.text, answer.headers)
-  if (isVoidLogin(parsed)) reportVoidLogin(token)
-  else if (!isEnvelope(parsed)) log.info('reply without code', path)
+  if (isVoidLogin(parsed)) {
+    if (!noToken) reportVoidLogin(token)
+  } else if (!isEnvelope(parsed)) log.info('reply without code', path)
   return parsed as EnvelopeOf<E>
 }
 
 export const request = {
-  get<E extends AnyEndpoint>(path: E, fields?: FieldsOf<E> | null) {
-    return send('GET', path, fields)
+  get<E extends AnyEndpoint>(path: E, fields?: FieldsOf<E> | null, options?: RequestOptions) {
+    return send('GET', path, fields, options)
   },
-  post<E extends AnyEndpoint>(path: E, fields?: FieldsOf<E> | null) {
-    return send('POST', path, fields)
+  post<E extends AnyEndpoint>(path: E, fields?: FieldsOf<E> | null, options?: RequestOptions) {
+    return send('POST', path, fields, options)
   },
 }

@@ -42,7 +42,9 @@ export type StorageKey = keyof StorageKeys
 
 /** The keys kept in the secure storage; their values are texts or null. */
 export type SecureKey = 'USER_TOKEN'
-export type PlainKey = Exclude<StorageKey, SecureKey>
+/** The SMS hand-over lists, kept by common/sms-hand-over.ts alone. */
+export type HandOverKey = 'PHONELIST' | 'STORELIST'
+export type PlainKey = Exclude<StorageKey, SecureKey | HandOverKey>
 
 export type TypedRead<K extends StorageKey> = { found: true; value: StorageKeys[K] } | { found: false }
 

@@ -1,6 +1,6 @@
-// The browser landing pages' own requests: sent straight to the server without the request client, without
-// token or `terminal`, with the landing header. The number check and the code request use the sign-in
-// actions by GET; the registration posts a JSON body, so its password never travels in an address.
+// The browser landing pages' own requests: sent by the request client without token or `terminal`, with the
+// landing header. The number check and the code request use the sign-in actions by GET; the registration
+// posts a JSON body, so its password never travels in an address.
 import { e, type NoFields } from './endpoint'
 import type { NumText } from './envelope'
 import type { DownloadAddress, LandingRegisterFields, LoginResult, SmsCodeType } from './records'

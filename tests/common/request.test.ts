@@ -12,6 +12,9 @@ import * as indexApi from '../../src/contract/api/index-group'
 import * as infoApi from '../../src/contract/api/info'
 import * as messageApi from '../../src/contract/api/message'
 import { e, type LooseFields } from '../../src/contract/endpoint'
+import { landing } from '../../src/contract/landing'
+
+const REGISTRATION = { mobile: '13800000000', password: 'secret1', code: '123456', invitation_code: '' }
 
 let phone: SimPhone
 let platform: ReturnType<typeof usePhone>['platform']
@@ -93,6 +96,28 @@ describe('request client', () => {
     await pending
     expect(useStore().USER_TOKEN).toBe('new')
     expect(await tokenStorage.read()).toEqual({ found: true, value: 'new' })
+  })
+
+  it('without token: the fields alone, the headers given, no content type on a GET; a -201 voids nothing', async () => {
+    await tokenStorage.write('tok')
+    useStore().USER_TOKEN = 'tok'
+    const headers = { 'custom-header': 'hello' }
+    answer({ code: -201, msg: '登录已失效' })
+    await request.get(landing.validateMobile, { mobile: '13800000000' }, { noToken: true, headers })
+    await request.get(landing.getDownloadAddress, null, { noToken: true })
+    await request.post(landing.registerByMobile, REGISTRATION, { noToken: true, headers })
+    expect(sent.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
+      ['GET', 'http://127.0.0.1:8080/api/user/validateMobile?mobile=13800000000', headers, undefined],
+      ['GET', 'http://127.0.0.1:8080/api/User/getDownloadAddress', {}, undefined],
+      [
+        'POST',
+        'http://127.0.0.1:8080/api/user/registerByMobile',
+        { ...headers, 'Content-Type': 'application/json; charset=UTF-8' },
+        JSON.stringify(REGISTRATION),
+      ],
+    ])
+    expect(useStore().USER_TOKEN).toBe('tok')
+    expect(await tokenStorage.read()).toEqual({ found: true, value: 'tok' })
   })
 
   it('rejects with a failure record when no answer came, and keeps storage', async () => {

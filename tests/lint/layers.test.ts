@@ -21,6 +21,7 @@ const vue = (script: string) =>
   `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`
 const LAYER = 'no-restricted-imports'
 const FIELD = 'no-restricted-syntax'
+const LATER = 'layers/no-restricted-dynamic-imports'
 
 describe('the layers', () => {
   it.each([
@@ -71,6 +72,29 @@ describe('the layers', () => {
       "import type { DialogButton } from '@/ui/dialog-box/types'\nexport type B = DialogButton",
       [],
     ],
+    // nothing of the app reaches the stand-in server or the scripts beside it, however many steps up
+    [
+      'src/pages/index/planted.vue',
+      vue("import { cents } from '../../../server/money'\nvoid cents"),
+      [LAYER],
+    ],
+    ['src/features/leads/planted.ts', "import { cents } from '../../../server/money'\nvoid cents", [LAYER]],
+    ['src/common/planted.ts', "import { cents } from '../../server/money'\nvoid cents", [LAYER]],
+    ['src/main.ts', "import { run } from '../scripts/lib/proc.mjs'\nvoid run", [LAYER]],
+    ['hybrid/html/scripts/planted.ts', "import { cents } from '../../../server/money'\nvoid cents", [LAYER]],
+    [
+      'hybrid/html/scripts/ui/planted.ts',
+      "import type { Money } from '../../../../server/money'\nexport type M = Money",
+      [LAYER],
+    ],
+    // import() with a fixed address obeys the rules of an import declaration
+    ['src/platform/web/planted.ts', "export const later = () => import('@/store')", [LATER, LATER]],
+    ['src/framework/planted.ts', 'export const later = () => import(`@/common/log`)', [LATER]],
+    ['server/planted.ts', "export const later = () => import('../src/common/log')", [LATER]],
+    ['hybrid/html/scripts/planted.ts', "export const later = () => import('@/common/request')", [LATER]],
+    ['src/features/leads/planted.ts', "export const later = () => import('../../../server/money')", [LATER]],
+    ['src/pages/index/planted.vue', vue("const later = () => import('@/common/log')\nvoid later"), []],
+    ['server/planted.ts', "export const later = () => import('../src/contract/collector')", []],
     // downwards and within a layer
     ['src/pages/index/planted.vue', vue("import { useStore } from '@/store'\nuseStore()"), []],
     [
@@ -112,6 +136,60 @@ describe("the session's writes", () => {
       [FIELD],
     ],
     ['src/features/session/planted.ts', "import { useStore } from '@/store'\nuseStore().isLogin = false", []],
+    // the session's store fields by other ways than an assignment
+    [
+      'src/pages/user/planted.vue',
+      vue("import { useStore } from '@/store'\nuseStore()['TOKEN'] = ''"),
+      [FIELD],
+    ],
+    [
+      'src/pages/user/planted.vue',
+      vue("import { useStore } from '@/store'\ndelete useStore().userInfo"),
+      [FIELD],
+    ],
+    [
+      'src/pages/user/planted.vue',
+      vue("import { useStore } from '@/store'\nuseStore().$patch({ USER_TOKEN: 'tok' })"),
+      [FIELD],
+    ],
+    [
+      'src/features/leads/planted.ts',
+      "import { useStore } from '@/store'\nconst store = useStore()\nstore.$state = { ...store.$state, isLogin: false }",
+      [FIELD, FIELD],
+    ],
+    [
+      'src/features/leads/planted.ts',
+      "import { useStore } from '@/store'\nconst store = useStore()\nObject.assign(store, { USER_TOKEN: 'tok' })",
+      [FIELD],
+    ],
+    [
+      'src/components/planted.ts',
+      "import { useStore } from '@/store'\nObject.assign(useStore(), { isLogin: true })",
+      [FIELD],
+    ],
+    ['src/pages/user/planted.vue', vue('const form = { a: 1 }\nObject.assign(form, { a: 2 })'), []],
+    // the token's keychain entry, reached through the platform port past tokenStorage
+    [
+      'src/pages/user/planted.vue',
+      vue("import { platform } from '@/platform'\nvoid platform().storage.setSecure('USER_TOKEN', 'tok')"),
+      [FIELD],
+    ],
+    [
+      'src/features/leads/planted.ts',
+      "import { platform } from '@/platform'\nvoid platform().storage.removeSecure('USER_TOKEN')",
+      [FIELD],
+    ],
+    [
+      'src/common/planted.ts',
+      "import { platform } from '@/platform'\nplatform().storage.setSync('USER_TOKEN', 'tok')",
+      [FIELD],
+    ],
+    ['src/common/planted.ts', "localStorage.setItem('USER_TOKEN', 'tok')", [FIELD]],
+    [
+      'src/common/storage.ts',
+      "import { platform } from '@/platform'\nvoid platform().storage.setSecure('USER_TOKEN', 'tok')",
+      [],
+    ],
     ['tests/planted.test.ts', "import { useStore } from '@/store'\nuseStore().USER_TOKEN = 'tok'", []],
   ])('%s: %j', async (path, text, expected) => {
     expect(await failures(path, text)).toEqual(expected)

@@ -302,7 +302,7 @@ describe('the result page', { timeout: 20_000 }, () => {
     expect(w.page().find('[data-testid="pay-time"]').text()).toMatch(
       /^支付时间：\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
     )
-    await w.tap('.buy-result-button', button)
+    await w.tap('.pay-result-button', button)
     expect(w.stack()).toEqual(['/pages/user/user'])
   })
 })

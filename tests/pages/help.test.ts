@@ -66,11 +66,11 @@ describe('the help centre', () => {
     await w.tap('.help-foot-item', '联系客服')
     const popup = () => w.page().find('[data-testid="hotline-popup"]')
     expect(popup().text()).toContain('400-800-1234')
-    await w.tap('.hotline-call')
+    await w.tap('.phone-popup-call')
     expect(w.sim.phone.callsOf('phone', 'dial').map((c) => c.args[0])).toEqual(['400-800-1234'])
     expect(popup().exists()).toBe(false)
     await w.tap('.help-foot-item', '联系客服')
-    await w.tap('.hotline-cancel')
+    await w.tap('.phone-popup-cancel')
     expect(popup().exists()).toBe(false)
 
   })
@@ -146,7 +146,7 @@ describe('the older help layout', () => {
   it('opens with the hotline popup, whose "呼叫" only closes it; its rows open the article without an id', async () => {
     await w.open(MINE, '/pages/user/kefu-rexian-to')
     expect(w.page().find('[data-testid="hotline-popup"]').text()).toContain('400-800-1234')
-    await w.tap('.hotline-call')
+    await w.tap('.phone-popup-call')
     expect(w.page().find('[data-testid="hotline-popup"]').exists()).toBe(false)
     expect(w.sim.phone.callsOf('phone', 'dial')).toHaveLength(0)
     await w.tap('.help-tab', '客源管理')

@@ -126,8 +126,8 @@ describe('the trial packages', { timeout: 20_000 }, () => {
   it('the hotline popup dials the number and closes', async () => {
     w = await openPages(['/pages/user/user', '/pages/user/my_count'], { user: DEMO_USER_ID })
     await w.tap('.package-hotline')
-    expect(w.page().find('.hotline-phone').text()).toBe('400-800-1234')
-    await w.tap('.hotline-call')
+    expect(w.page().find('[data-testid="call-number"]').text()).toBe('400-800-1234')
+    await w.tap('.phone-popup-call')
     expect(w.sim.phone.callsOf('phone', 'dial')[0]!.args).toEqual(['400-800-1234'])
   })
 })

@@ -203,7 +203,7 @@ describe('contacts export', () => {
       choose_all: 0,
     })
     expect(w.toasts).toEqual(['导出成功'])
-    expect(page().find('.progress-popup').isVisible()).toBe(false)
+    expect(page().find('.progress-popup').exists()).toBe(false)
     expect(page().find('.edit-footer').exists()).toBe(true)
     expect(runLeads()[6]!.is_export).toBe(1)
   })

@@ -172,12 +172,12 @@ describe('row actions and the membership gate', () => {
     expect(rows()[0]!.find('.van-icon-phone').exists()).toBe(true)
     await w
       .page()
-      .findAll('.call-button')
+      .findAll('.dialog-box-button')
       .find((b) => b.text() === '呼叫')!
       .trigger('click')
     await w.settle()
     expect(w.sim.phone.callsOf('phone', 'dial').map((c) => c.args[0])).toEqual([popup.text()])
-    expect(w.page().find('.call-popup').isVisible()).toBe(false)
+    expect(w.page().find('[data-testid="call-popup"]').exists()).toBe(false)
     expect(lead.is_phone).toBe(1)
   })
 
@@ -186,7 +186,7 @@ describe('row actions and the membership gate', () => {
     await tapAction(0, '打电话')
     await w
       .page()
-      .findAll('.call-button')
+      .findAll('.dialog-box-button')
       .find((b) => b.text() === '取消')!
       .trigger('click')
     expect(w.sent(storeApi.recordDialSend)).toHaveLength(1)
@@ -223,7 +223,7 @@ describe('row actions and the membership gate', () => {
     const lead = runLeads[index]!
     await tapAction(index, '打电话')
     expect(w.page().find('[data-testid="call-number"]').text()).toBe(lead.telephone.split(';')[0])
-    await w.page().find('.call-popup').trigger('click')
+    await w.page().find('[data-testid="call-number"]').trigger('click')
     await tapAction(index, '加微信')
     expect(w.sim.phone.callsOf('phone', 'setClipboard')[0]!.args).toEqual([lead.use_phone])
     expect(w.toasts).toEqual(['复制成功，请使用微信添加~'])

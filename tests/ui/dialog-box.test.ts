@@ -33,4 +33,31 @@ describe('dialog box', () => {
     expect(wrapper.find('.dialog-box-content').text()).toBe('《隐私政策》')
     expect(wrapper.attributes('role')).toBe('dialog')
   })
+
+  // which taps ask the owner to close: a button's tap never does, it is reported by its index alone
+  it.each([
+    ['none', { shade: 0, panel: 0 }],
+    ['shade', { shade: 1, panel: 0 }],
+    ['anywhere', { shade: 1, panel: 1 }],
+  ] as const)('with dismiss "%s" the taps that ask to close', async (dismiss, asks) => {
+    const wrapper = mount(DialogBox, {
+      props: { dismiss, buttons: [{ text: '取消', class: 'cancel' }] },
+      slots: { default: () => h('span', { class: 'inside' }, '400-800-1234') },
+    })
+    await wrapper.find('.dialog-box-shade').trigger('click')
+    expect(wrapper.emitted('dismiss')?.length ?? 0).toBe(asks.shade)
+    await wrapper.find('.inside').trigger('click')
+    await wrapper.find('button.cancel').trigger('click')
+    expect(wrapper.emitted('dismiss')?.length ?? 0).toBe(asks.shade + asks.panel)
+    expect(wrapper.emitted('tap')).toEqual([[0]])
+  })
+
+  it('shows nothing while hidden; the close icon asks to close; no buttons, no button row', async () => {
+    const wrapper = mount(DialogBox, { props: { show: false, closeIcon: true } })
+    expect(wrapper.find('.dialog-box').exists()).toBe(false)
+    await wrapper.setProps({ show: true })
+    expect(wrapper.find('.dialog-box-buttons').exists()).toBe(false)
+    await wrapper.find('[aria-label="关闭"]').trigger('click')
+    expect(wrapper.emitted('dismiss')).toHaveLength(1)
+  })
 })

@@ -1,8 +1,7 @@
-// The pieces of the lead lists: rows, the bottom sheet, the edit-mode footer, the call and progress boxes.
+// The pieces of the lead lists: rows, the bottom sheet, the edit-mode footer, the progress box.
 export { default as LeadRow } from './LeadRow.vue'
 export { default as LeadListHead } from './LeadListHead.vue'
 export { default as ActionSheet } from './ActionSheet.vue'
 export { default as EditFooter } from './EditFooter.vue'
-export { default as CallPopup } from './CallPopup.vue'
 export { default as ProgressPopup } from './ProgressPopup.vue'
 export * from './types'

@@ -1,5 +1,6 @@
 // The help centre's categories and its hotline.
 import { platform } from '@/platform'
+import { log } from '@/common/log'
 
 /** The three help categories, one tab each; "默认" is selected when the help centre opens. */
 export const HELP_TABS = [
@@ -17,7 +18,11 @@ export const SEARCH_EMPTY = '请输入搜索内容'
 
 /** Hands the hotline to the phone's dialler. */
 export function dialHotline(number: string): void {
-  void platform().phone.dial(number)
+  void platform()
+    .phone.dial(number)
+    .then((r) => {
+      if (!r.ok) log.error('dial hotline', r.reason)
+    })
 }
 
 /** The number the older help layout shows in its hotline popup (it asks the server for none). */

@@ -3,7 +3,7 @@
 // send the passwords as typed; the user stays signed in with the same token.
 import { ref } from 'vue'
 import { $message, navigateBack, redirectTo } from '@/framework'
-import { call } from '@/common/call'
+import { call, toastReply } from '@/common/call'
 import { log } from '@/common/log'
 import { routeUrl } from '@/common/routes'
 import { firstFailure, hideKeyboard, useSmsCode, validate } from '@/features/sign-in/sign-in'
@@ -46,8 +46,7 @@ export function passes(checks: ReadonlyArray<readonly [boolean, string]>): boole
 
 /** A change's reply: its `msg` whatever the code; on success back one page after 300 ms. Nothing without a reply. */
 export function afterChange(res: CallResult<AnyEndpoint>, onSuccess?: () => void): void {
-  if (res.kind === 'failed') return
-  $message.msg(res.reply.msg)
+  toastReply(res)
   if (res.kind !== 'ok') return
   onSuccess?.()
   setTimeout(() => void navigateBack(1), CHANGED_BACK_MS)
@@ -78,8 +77,7 @@ export function usePhoneCheck(type: '1' | '') {
     is_click.value = true
     const res = await call.post(infoApi.checkOldPhone, { mobile: phone, code: vercode.value })
     is_click.value = false
-    if (res.kind === 'failed') return
-    $message.msg(res.reply.msg)
+    toastReply(res)
     if (res.kind !== 'ok') return
     const verified = vercode.value
     setTimeout(() => {

@@ -1,14 +1,14 @@
 // The browser landing pages' server access and rules. They run in a phone's browser from a link outside
-// the app: no token, no `terminal`, straight to the server with the landing header (a setting). GET
-// requests carry their fields in the query; the registration posts JSON, so no password is ever part of an
-// address. Bodies are never logged.
+// the app: the request client sends them without token or `terminal`, with the landing header (a setting).
+// GET requests carry their fields in the query; the registration posts JSON, so no password is ever part of
+// an address. Bodies are never logged.
 import { showToast } from '@/framework'
 import { platform } from '@/platform'
-import { $ENV, LANDING_HEADER_VALUE } from '@/common/env'
-import { formEncode, parseBody } from '@/contract/form-encoding'
+import { LANDING_HEADER_VALUE } from '@/common/env'
+import { call } from '@/common/call'
+import type { RequestOptions } from '@/common/request'
 import { log } from '@/common/log'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
-import { resultOf, type AnyEndpoint, type CallResult, type FieldsOf } from '@/contract/endpoint'
+import { type AnyEndpoint, type CallResult, type FieldsOf } from '@/contract/endpoint'
 import { LANDING_HEADER, landing } from '@/contract/landing'
 import type { DownloadAddress } from '@/contract/records'
 
@@ -18,36 +18,14 @@ interface LandingRequest {
   header?: boolean
 }
 
-/** One landing request; its answer read as every server call's (`ok`, `refused`, `failed`). */
-export async function landingCall<E extends AnyEndpoint>(
+/** One landing request, through the request client without token; its answer read as every server call's. */
+export function landingCall<E extends AnyEndpoint>(
   endpoint: E,
   fields: FieldsOf<E> | null,
   { method, header = true }: LandingRequest,
 ): Promise<CallResult<E>> {
-  const headers: Record<string, string> = {}
-  if (header) headers[LANDING_HEADER] = LANDING_HEADER_VALUE
-  let url = $ENV.BASE_URL + endpoint
-  let body: string | undefined
-  if (method === 'GET') {
-    const query = formEncode((fields ?? {}) as Record<string, unknown>)
-    if (query) url += `?${query}`
-  } else {
-    headers['Content-Type'] = 'application/json; charset=UTF-8'
-    body = JSON.stringify(fields ?? {})
-  }
-  const answer = await platform().http.request({
-    method,
-    url,
-    headers,
-    body,
-    timeoutMs: NETWORK_TIMEOUT.request,
-  })
-  if (!answer.ok) {
-    // the path only: the fields may hold a password
-    log.error('landing request failed', String(endpoint))
-    return { kind: 'failed', error: answer.message }
-  }
-  return resultOf<E>(parseBody(answer.text, answer.headers))
+  const options: RequestOptions = { noToken: true, headers: header ? { [LANDING_HEADER]: LANDING_HEADER_VALUE } : {} }
+  return method === 'GET' ? call.get(endpoint, fields, options) : call.post(endpoint, fields, options)
 }
 
 /** The landing pages' messages: the platform's own toast length, touches blocked while it shows. */

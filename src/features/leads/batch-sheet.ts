@@ -5,7 +5,7 @@
 import { ref, watch } from 'vue'
 import { $message, navigateBack } from '@/framework'
 import { platform } from '@/platform'
-import { call, NO_ANSWER_MSG } from '@/common/call'
+import { call, NO_ANSWER_MSG, toastReply } from '@/common/call'
 import { navTo, requireLogin } from '@/common/mixin'
 import { routeUrl } from '@/common/routes'
 import { storage } from '@/common/storage'
@@ -15,7 +15,8 @@ import * as storeApi from '@/contract/api/store'
 import type { Flag, NumText } from '@/contract/envelope'
 import type { IndexConf, LeadRecord } from '@/contract/records'
 import { useCustomerVipGate } from './gates'
-import { handOverToSms, joinIds, recordExportSend, recordMessageSend } from './lead-actions'
+import { joinIds, recordExportSend, recordMessageSend } from './lead-actions'
+import { handOverToSms } from '@/common/sms-hand-over'
 import {
   CONTACTS_REFUSED,
   leadsOfAction,
@@ -250,8 +251,7 @@ export function useBatchSheet(list: LeadList, selection: LeadSelection<LeadRecor
       ids: joinIds(selection.chosenRows().map((r) => r.id)),
       ...scope(),
     })
-    if (res.kind === 'failed') return
-    $message.msg(res.reply.msg)
+    toastReply(res)
     if (res.kind !== 'ok') return
     list.restartList(false)
     selection.leave()

@@ -7,7 +7,7 @@ import { useCustomerVipGate } from './gates'
 import { navTo, requireLogin } from '@/common/mixin'
 import { call } from '@/common/call'
 import { routeUrl } from '@/common/routes'
-import { storage } from '@/common/storage'
+import { handOverToSms } from '@/common/sms-hand-over'
 import * as storeApi from '@/contract/api/store'
 import { flagOn, type NumText } from '@/contract/envelope'
 import type { LeadRecord, OutreachReport } from '@/contract/records'
@@ -46,18 +46,6 @@ export function recordWechatSend(ids: readonly NumText[], scope: Scope): void {
 
 export function recordExportSend(ids: readonly NumText[], scope: Scope): void {
   void call.post(storeApi.recordExportSend, reportOf(ids, scope))
-}
-
-/** Replaces both hand-over lists: the recipients' numbers and the ids of the same leads, in one order. */
-export function handOverToSms(phones: string[], ids: NumText[]): void {
-  storage.setSync('PHONELIST', phones)
-  storage.setSync('STORELIST', ids)
-}
-
-/** The lead ids handed over for SMS, joined with ","; "" when nothing is handed over. */
-export function handedOverIds(): string {
-  const kept = storage.read('STORELIST', '')
-  return Array.isArray(kept) ? joinIds(kept) : ''
 }
 
 export interface RowActionScope {

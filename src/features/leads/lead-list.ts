@@ -11,7 +11,7 @@ import * as messageApi from '@/contract/api/message'
 import * as storeApi from '@/contract/api/store'
 import type { NumText } from '@/contract/envelope'
 import type { LeadRecord, RecordType } from '@/contract/records'
-import { handedOverIds } from './lead-actions'
+import { handedOverIds } from '@/common/sms-hand-over'
 import { keywordSource, useLeadPages, type LeadSource as PageSource } from './lead-pages'
 
 export type LeadMode = 'kg' | 'search' | ''

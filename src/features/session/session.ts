@@ -12,6 +12,7 @@ import { log } from '@/common/log'
 import { call } from '@/common/call'
 import { routeUrl } from '@/common/routes'
 import { storage, tokenStorage } from '@/common/storage'
+import { clearHandOver } from '@/common/sms-hand-over'
 import { linkSession } from '@/common/token'
 import * as startApi from '@/contract/api/start'
 import type { NumText } from '@/contract/envelope'
@@ -156,8 +157,7 @@ export function signOut(): void {
   if (hasSession()) void call.post(startApi.logout)
   commitSession(useStore(), 'logout')
   void tokenStorage.write('')
-  void storage.set('PHONELIST', '')
-  void storage.set('STORELIST', '')
+  clearHandOver()
 }
 
 export const FIRST_RUN_MARKER = '隐私协议以后不会再弹了'

@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { $message, navigateBack, onShow, topPage, usePage, useShowModal } from '@/framework'
 import { call, type CallResult } from '@/common/call'
 import { log } from '@/common/log'
-import { storage } from '@/common/storage'
+import { handedOverPhones } from '@/common/sms-hand-over'
 import * as messageApi from '@/contract/api/message'
 import type { AnyEndpoint } from '@/contract/endpoint'
 import { flagOn } from '@/contract/envelope'
@@ -30,18 +30,6 @@ export function listBlur(box: string): string {
 /** The recipients the phone's messaging gets: the box split at every ",", nothing else done to them. */
 export function splitRecipients(box: string): string[] {
   return box.split(',')
-}
-
-/** The handed-over numbers as the box shows them, joined with ","; "" when none are handed over. */
-export function handedOverPhones(): string {
-  const kept = storage.read('PHONELIST', '')
-  return Array.isArray(kept) ? kept.join(',') : ''
-}
-
-/** After a send: both hand-over lists become the empty text. */
-export function clearHandOver(): void {
-  storage.setSync('PHONELIST', '')
-  storage.setSync('STORELIST', '')
 }
 
 /**

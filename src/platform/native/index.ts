@@ -187,6 +187,8 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
         SplashScreen.hide().catch((err) => log.error('splash screen not closed', err))
       },
       exit() {
+        // an iOS app never ends itself: a back on a root page leaves the app as it is
+        if (shell === 'ios') return
         // a browser has no app to end: the page goes blank, as nothing of the app may stay
         App.exitApp().catch(blankPage)
       },
