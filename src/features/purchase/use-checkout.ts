@@ -1,7 +1,7 @@
 // The order checkout's data, load steps and payment, shared by `pages/user/buy` and its registered copy
 // `pages/order/pay_order`; the pages draw it and say where a payment without `type` ends.
 import { ref } from 'vue'
-import { $message, navigateBack, onLoad, redirectTo, topPage, usePage } from '@/framework'
+import { $message, navigateBack, onLoad, redirectTo, useLater } from '@/framework'
 import { call } from '@/common/call'
 import { usePageQuery } from '@/common/page-query'
 import { routeUrl } from '@/common/routes'
@@ -21,6 +21,7 @@ export type CheckoutRoute = 'pages/user/buy' | 'pages/order/pay_order'
 export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype: PayType) => void) {
   const query = usePageQuery(route)
   const store = useStore()
+  const later = useLater()
 
   const amount = ref('')
   const payLogId = ref<PayLogId>(NO_PAY_LOG)
@@ -29,24 +30,16 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
   const time = ref(PAY_SECONDS)
   const endtime = ref<string | number>(2)
 
-  const ctx = usePage()
-  const onTop = () => topPage()?.ctx === ctx
-
-  /**
-   * After the server took the payment: the store's flag and events, then the toast and back, or the result;
-   * a user who has left the checkout meanwhile is not taken anywhere.
-   */
+  /** After the server took the payment: the store's flag and events, then the toast and back, or the result. */
   function paid(paytype: PayType, msg: string): void {
     announcePayment()
-    if (!onTop()) return
     if (type.value) {
       $message.msg(msg)
-      setTimeout(() => {
-        if (onTop()) void navigateBack(1)
-      }, TYPED_BACK_DELAY_MS)
+      later(TYPED_BACK_DELAY_MS, () => void navigateBack(1))
       return
     }
-    paidWithoutType(paytype)
+    // the payment's answer: a user who has left the checkout by then stays where they are
+    later.now(() => paidWithoutType(paytype))
   }
 
   const payment = usePayment({ payLogId: () => payLogId.value, amount: () => amount.value, paid })
