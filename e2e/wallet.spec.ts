@@ -88,7 +88,7 @@ test.describe('withdrawals', () => {
     const form = top(page, 'pages/user/tixian')
     const amount = form.getByPlaceholder('账户余额300.00')
     const submit = form.getByRole('button', { name: '提现', exact: true })
-    await amount.fill('5.')
+    await amount.fill('.')
     await submit.click()
     await expectToast(toast(page, '请输入提现金额'))
     await amount.fill('9')
