@@ -33,7 +33,8 @@ function screenProblem(el: Element, dark: boolean): string {
   // over the page, so hit testing looks at every element for this one question
   const all = new CSSStyleSheet()
   all.replaceSync('*, *::before, *::after { pointer-events: auto !important; }')
-  const sheets = document.adoptedStyleSheets
+  // a copy: the document's list is live
+  const sheets = [...document.adoptedStyleSheets]
   document.adoptedStyleSheets = [...sheets, all]
   const hit = document.elementFromPoint(cx, cy)
   document.adoptedStyleSheets = sheets

@@ -106,7 +106,9 @@ describe('the UI kit styles in a build', () => {
 
   it('the collector pages: every part of the kit they carry loads with its styles', async () => {
     const units = await buildInMemory(COLLECTOR_PAGES)
-    expect(partsOf(units, 'hybrid/html/index2.html')).toContain('picker')
+    // the region picker loads, with its styles, at the first tap on the region field
+    expect(partsOf(units, 'hybrid/html/index2.html')).not.toContain('picker')
+    expect(partsOf(units, 'hybrid/html/scripts/network/RegionPicker.vue')).toContain('picker')
     expect(missingStyles(units)).toEqual([])
   }, 120_000)
 })

@@ -1,5 +1,5 @@
 // "提交" of a withdrawal-account form (the WeChat and the Alipay account).
-import { $message } from '@/framework'
+import { $message, useSubmitGuard } from '@/framework'
 import { toastReply, type CallResult } from '@/common/call'
 import { firstFailure } from '@/features/sign-in/sign-in'
 import { useBackLater } from '@/features/sms/sms'
@@ -20,9 +20,7 @@ interface AccountSubmitSteps {
  */
 export function useAccountSubmit(steps: AccountSubmitSteps): () => Promise<void> {
   const backLater = useBackLater()
-  let sending = false
-  return async () => {
-    if (sending) return
+  return useSubmitGuard(async () => {
     const problem = firstFailure(
       steps.required().map(([value, empty]) => [value.trim() !== '', empty] as const),
     )
@@ -30,12 +28,8 @@ export function useAccountSubmit(steps: AccountSubmitSteps): () => Promise<void>
       $message.msg(problem)
       return
     }
-    sending = true
-    const res = toastReply(await steps.bind())
-    if (res.kind !== 'ok') {
-      sending = false
-      return
-    }
+    if (toastReply(await steps.bind()).kind !== 'ok') return
     backLater(ACCOUNT_BACK_DELAY_MS)
-  }
+    return 'leaving'
+  })
 }

@@ -4,7 +4,7 @@
 // template list and of the task statistics, the one-request-at-a-time guard of the paid and filing buttons
 // and the delayed back that leaves alone a page the user has already left.
 import { ref, type Ref } from 'vue'
-import { $message, navigateBack, onShow, topPage, usePage, useShowModal } from '@/framework'
+import { $message, navigateBack, onShow, useLater, useShowModal, useSubmitGuard } from '@/framework'
 import { call, type CallResult } from '@/common/call'
 import { log } from '@/common/log'
 import { handedOverPhones } from '@/common/sms-hand-over'
@@ -101,19 +101,19 @@ export interface TemplateFormSteps {
  */
 export function useTemplateForm(steps: TemplateFormSteps) {
   const show = ref(false)
-  const submitting = useOneAtATime()
-  const confirm = () =>
-    submitting.run(async () => {
-      if (!templateFormPasses(steps.form())) return
-      if (!templateFiled(await steps.submit())) return
-      show.value = true
-      steps.filed()
-    })
+  // filed, the form stays guarded: the dialog's button takes the page back
+  const confirm = useSubmitGuard(async () => {
+    if (!templateFormPasses(steps.form())) return
+    if (!templateFiled(await steps.submit())) return
+    show.value = true
+    steps.filed()
+    return 'leaving'
+  })
   function close(): void {
     show.value = false
     void navigateBack(1)
   }
-  return { show, busy: submitting.busy, confirm, close }
+  return { show, busy: confirm.busy, confirm, close }
 }
 
 // ---------------------------------------------------------------- text limits
@@ -187,26 +187,6 @@ export function delivered(send_status: unknown): boolean {
 
 // ---------------------------------------------------------------- requests and timing
 
-/**
- * One request at a time for a button whose request must not go twice (a paid send, a filed template): a tap
- * while the request is out is ignored.
- */
-export function useOneAtATime(): { busy: Ref<boolean>; run: (work: () => Promise<void>) => Promise<void> } {
-  const busy = ref(false)
-  return {
-    busy,
-    async run(work) {
-      if (busy.value) return
-      busy.value = true
-      try {
-        await work()
-      } finally {
-        busy.value = false
-      }
-    },
-  }
-}
-
 /** The confirmation of a deletion ("提示", "取消" grey, "确定" dark); `then` runs on "确定" only. */
 export function useConfirm(): (content: string, then: () => void) => void {
   const showModal = useShowModal()
@@ -226,12 +206,8 @@ export function useConfirm(): (content: string, then: () => void) => void {
 
 /** Goes back one page `ms` later, only while the calling page is still the one on top. */
 export function useBackLater(): (ms: number) => void {
-  const ctx = usePage()
-  return (ms) => {
-    setTimeout(() => {
-      if (topPage()?.ctx === ctx) void navigateBack(1)
-    }, ms)
-  }
+  const later = useLater()
+  return (ms) => later(ms, () => void navigateBack(1))
 }
 
 /** The server's notes beside the SMS forms, empty until (and unless) they arrive. */

@@ -48,11 +48,11 @@ const SYSTEM_PREFIX = 'zv-sys:'
 /** a status bar over the page has this height when the web view does not tell its safe area */
 const ANDROID_STATUS_BAR = 24
 
-/** The web view's top safe-area inset in px (0 where it has none). */
+/** The top safe-area inset in px (0 where it has none): the web view's, or what the shell measured. */
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:var(--zv-safe-top)'
   document.body.appendChild(probe)
   const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
@@ -158,7 +158,7 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
         }
       },
     },
-    location: createNativeLocation(plugins),
+    location: createNativeLocation(plugins, platformName),
     phone,
     share: createNativeShare(plugins),
     oauth: oauthWithoutSdk(),

@@ -50,7 +50,10 @@ function positionFailure(err: unknown): Failure {
   })
 }
 
-export function createNativeLocation(plugins: Pick<NativePlugins, 'Geolocation'>): LocationPort {
+export function createNativeLocation(
+  plugins: Pick<NativePlugins, 'Geolocation'>,
+  platform: () => PlatformName,
+): LocationPort {
   return {
     async getPosition() {
       let pos: { coords: { longitude: number; latitude: number } }
@@ -61,6 +64,7 @@ export function createNativeLocation(plugins: Pick<NativePlugins, 'Geolocation'>
         const failure = positionFailure(err)
         // The plugin's Android side needs Google Play services, which most phones sold in China lack: any
         // failure but a refusal, a time-out or the location service being off tries the web view's own.
+        if (platform() !== 'android') return failure
         if (failure.reason === 'denied' || GEO_TIMEOUT.test(code) || GEO_OFF.test(code)) return failure
         try {
           pos = await webViewPosition()

@@ -151,7 +151,14 @@ describe("location without the plugin: the web view's own position", () => {
   const here = { coords: { longitude: 108.9, latitude: 34.3 } }
 
   it.each<
-    [label: string, plugin: Error, webView: typeof here | { code: number }, asked: boolean, result: unknown]
+    [
+      label: string,
+      plugin: Error,
+      webView: typeof here | { code: number },
+      asked: boolean,
+      result: unknown,
+      shell?: 'android' | 'ios',
+    ]
   >([
     [
       'no Google Play services: the web view answers',
@@ -195,8 +202,16 @@ describe("location without the plugin: the web view's own position", () => {
       false,
       failed('定位超时'),
     ],
-  ])('%s', async (_label, error, answer, asked, result) => {
-    const { d, p } = native()
+    [
+      'on iOS the plugin has no Google dependency: its failure stands',
+      pluginError('There was en error trying to obtain the location.', 'OS-PLUG-GLOC-0002'),
+      here,
+      false,
+      failed('定位失败'),
+      'ios',
+    ],
+  ])('%s', async (_label, error, answer, asked, result, shell = 'android') => {
+    const { d, p } = native(shell)
     d.fn('Geolocation', 'getCurrentPosition').mockRejectedValue(error)
     webViewAnswers(answer)
     expect(await p.location.getPosition()).toEqual(result)
