@@ -46,7 +46,7 @@ afterEach(() => w.close())
 
 describe('the collector host tabs', () => {
   it('with the default position stored and no login: the page opens with an empty token, the gate follows', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     sim.platform.storage.setSync('LATITUDE', 34.343147)
     sim.platform.storage.setSync('LONGITUDE', '108.93962')
     await openTab('pages/center/center')

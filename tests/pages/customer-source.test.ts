@@ -69,7 +69,7 @@ describe('lead detail', () => {
   })
 
   it('signed out: "请先登录" and the login page, even without a number', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await openLead(null)
     expect(w.page().text()).toContain('--')
     await tap('拨打')

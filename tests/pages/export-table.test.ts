@@ -68,7 +68,7 @@ describe('spreadsheet export', () => {
     expect(w.page().find('.export-head').text()).toBe('名字手机号地址')
     const shown = await previewLength()
 
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await w.page().find('[aria-label="下载表格"]').trigger('click')
     await w.settle()
     expect(w.page().find('.progress-box').text()).toContain('正在下载表格')
@@ -85,6 +85,8 @@ describe('spreadsheet export', () => {
     expect(w.sim.phone.callsOf('phone', 'openDocument')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(3000)
     expect(w.sim.phone.callsOf('phone', 'openDocument')).toHaveLength(1)
+    // the spreadsheet library schedules its work on timers
+    vi.useRealTimers()
 
     // the file is a real spreadsheet of the run's leads inside the filter
     const file = await w.server.app.request(new URL(url).pathname)
@@ -136,7 +138,7 @@ describe('spreadsheet export', () => {
   it('a failed save says so and opens nothing; the share sheet still offers the file', async () => {
     await openExport('kg')
     w.sim.phone.script('phone', 'saveDocument', { ok: false, reason: 'denied', message: '保存文件权限被拒绝' })
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await w.page().find('[aria-label="下载表格"]').trigger('click')
     await w.settle()
     await vi.waitFor(() => expect(w.toasts).toEqual(['保存文件权限被拒绝']))
@@ -188,7 +190,7 @@ describe('spreadsheet export: many rows and downloads of unknown size', () => {
         finish = () => answer({ ok: true, status: 200, filePath: `${req.folder}leads.xlsx` })
       })
     })
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await w.page().find('[aria-label="下载表格"]').trigger('click')
     await w.settle()
     const box = w.page().find('.progress-box')

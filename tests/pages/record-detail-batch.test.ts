@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { describeStack, topPage } from '@/framework'
 import { NO_ANSWER_MSG } from '@/common/call'
+import { NAV_LOCK_MS } from '@/common/mixin'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
@@ -244,7 +245,7 @@ describe('contacts export', () => {
 
   it('one-click: the tip, then every lead of the run named "ZRVN-" + the name, numbers repeated too', async () => {
     await openList()
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await click(button('一键导出'))
     expect(sheetItems()).toEqual(['导出通讯录', '导出表格', '取消'])
     await click(sheetItem('导出通讯录'))
@@ -259,7 +260,7 @@ describe('contacts export', () => {
 
   it('one-click: a refused fetch of the run stops with its text', async () => {
     await openList()
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     w.server.state.leads.runs = []
     await click(button('一键导出'))
     await click(sheetItem('导出通讯录'))
@@ -274,7 +275,7 @@ describe('contacts export', () => {
     ['"确定" of edit mode', false],
   ])('%s says so when the fetch of the run gets no answer', async (_, oneClick) => {
     await openList()
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     if (oneClick) {
       w.sim.phone.setOnline(false)
       await click(button('一键导出'))
@@ -295,7 +296,7 @@ describe('contacts export', () => {
 describe('table export and SMS hand-over', () => {
   it('"一键导出" then "导出表格" opens the export page; back on the list the sheet is open, and "取消" clears the choice', async () => {
     await openList()
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await click(button('一键导出'))
     await click(sheetItem('导出表格'))
     await vi.advanceTimersByTimeAsync(800)
@@ -313,6 +314,8 @@ describe('table export and SMS hand-over', () => {
     const { navigateBack } = await import('@/framework')
     await navigateBack(1)
     await w.settle()
+    // a person looks at the list before the next tap: the double-tap guard of the last push has run out
+    await vi.advanceTimersByTimeAsync(NAV_LOCK_MS)
     expect(sheetItems()).toEqual(['导出通讯录', '导出表格', '取消'])
     await click(sheetItem('取消'))
     await batch('导出表格')

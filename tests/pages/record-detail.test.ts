@@ -114,7 +114,7 @@ describe('lead list, mode "kg"', () => {
 
   it('a pull-down waits 1000 ms, then reloads from page 1', async () => {
     await openRun()
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const before = listed().length
     topPage()!.ctx.state.refreshing = true
     fireHook(topPage()!.ctx, 'pullDownRefresh')
@@ -267,7 +267,7 @@ describe('row actions and the membership gate', () => {
   })
 
   it('signed out: every action and the row tap say "请先登录" first and mark nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await openRun(VIP_USER_ID)
     const { useStore } = await import('@/store')
     useStore().USER_TOKEN = ''
