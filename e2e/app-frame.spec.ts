@@ -1,5 +1,6 @@
 import { test, expect, openApp, tokenPrint } from './fixtures'
 import { expectOnScreen, expectToast } from './screen'
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../src/contract/default-position.ts'
 
 const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
 const noUpdate = { version: { version: '2.2.2' } }
@@ -37,7 +38,13 @@ test.describe('start-up and the home tab', () => {
 
   test('the four tabs switch', async ({ page, stub }) => {
     await stub.config(noUpdate)
-    await openApp(page, { path: '/#/pages/index/index' })
+    // signed in, at the default position: signed out, each collector tab opens the login page 300 ms after
+    // it shows, which a slow run would see before its next tap
+    await openApp(page, {
+      path: '/#/pages/index/index',
+      secure: { USER_TOKEN: await stub.token(1001) },
+      storage: { LATITUDE: DEFAULT_LATITUDE, LONGITUDE: DEFAULT_LONGITUDE },
+    })
     const bar = page.getByRole('tab')
     await bar.filter({ hasText: '我的' }).click()
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)
