@@ -86,7 +86,8 @@ describe('the collector host tabs', () => {
     expect(useStore().dingwei).toBe('西安')
 
     await vi.advanceTimersByTimeAsync(300)
-    await vi.waitFor(() => expect(describeStack()).toContain('/pages/login/login?fromType=map'))
+    await settle()
+    expect(describeStack()).toContain('/pages/login/login?fromType=map')
   })
 
   it('with no stored position and no login: no dialog, no locating, no page', async () => {

@@ -75,7 +75,8 @@ describe('lead detail', () => {
     await tap('拨打')
     expect(w.toasts).toEqual(['请先登录'])
     await vi.advanceTimersByTimeAsync(300)
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/login/login'))
+    await w.settle()
+    expect(describeStack().at(-1)).toBe('/pages/login/login')
     vi.useRealTimers()
   })
 

@@ -300,7 +300,8 @@ describe('table export and SMS hand-over', () => {
     await click(button('一键导出'))
     await click(sheetItem('导出表格'))
     await vi.advanceTimersByTimeAsync(800)
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/export_table'))
+    await w.settle()
+    expect(topPage()!.ctx.route).toBe('pages/index/export_table')
     expect(topPage()!.ctx.query).toEqual({
       ids: runLeads()
         .slice(0, 10)

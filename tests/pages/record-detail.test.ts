@@ -279,7 +279,8 @@ describe('row actions and the membership gate', () => {
     expect(w.toasts).toEqual(['请先登录', '请先登录', '请先登录'])
     expect(row.find('.van-icon-phone').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(300)
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/login/login'))
+    await w.settle()
+    expect(describeStack().at(-1)).toBe('/pages/login/login')
   })
 })
 
