@@ -8,6 +8,16 @@ import type { CollectorEnv } from '../../hybrid/html/scripts/page'
 import { answerHttp, json, settle, usePhone } from '../helpers/page-world'
 import { amapPlaces, fakeProviders } from './fakes'
 
+// the region table can be made to fail its next loads
+const table = vi.hoisted(() => ({ failures: 0 }))
+vi.mock('../../hybrid/html/scripts/city', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../hybrid/html/scripts/city')>()
+  return {
+    ...real,
+    regionTable: () => (table.failures-- > 0 ? Promise.reject(new Error('offline')) : real.regionTable()),
+  }
+})
+
 const ADDRESS =
   'http://h/hybrid/html/index2.html?timestap=1&width=375&longitude=116.31&latitude=39.99&userToken=t%3D1' +
   '&platform=ios&province=%E5%8C%97%E4%BA%AC%E5%B8%82&city=%E5%8C%97%E4%BA%AC%E5%B8%82&district=%E6%B5%B7%E6%B7%80%E5%8C%BA'
@@ -113,6 +123,18 @@ describe('the network-wide collector page', () => {
       area_id: '52',
     })
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
+    await vi.waitFor(() => expect(picker().isVisible()).toBe(true))
+  })
+
+  it('a region table that does not come is asked for again at the next tap on the field', async () => {
+    // the load after the first frame and the one of the first tap fail
+    table.failures = 2
+    await open()
+    expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
+    await wrapper.find('[data-testid="region-field"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.zv-dialog').text()).toContain('链接异常,请重试'))
+    await wrapper.find('.dialog-box-button').trigger('click')
+    await wrapper.find('[data-testid="region-field"]').trigger('click')
     await vi.waitFor(() => expect(picker().isVisible()).toBe(true))
   })
 
