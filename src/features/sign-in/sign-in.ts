@@ -45,6 +45,24 @@ export function firstFailure(checks: ReadonlyArray<readonly [ok: boolean, messag
   return null
 }
 
+/**
+ * The checks of a form of a phone number, its SMS code and a password (registration, reset, binding), in the
+ * order their toasts come; `codeEmpty` is the toast of an empty code.
+ */
+export function accountFormChecks(
+  phone: string,
+  code: string,
+  password: string,
+  codeEmpty: string = MSG.codeEmpty,
+): (readonly [ok: boolean, message: string])[] {
+  return [
+    [phone !== '', MSG.phoneEmpty],
+    [validate(phone, 'phone'), MSG.phoneInvalid],
+    [code !== '', codeEmpty],
+    [validate(password, 'password'), MSG.password],
+  ]
+}
+
 /** Empty as the registration and reset replies count it: null, false, 0, the empty text or nothing. */
 export function isEmptyData(data: unknown): boolean {
   return data === null || data === undefined || data === false || data === 0 || data === ''
