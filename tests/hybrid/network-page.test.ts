@@ -50,6 +50,9 @@ async function open(
   if (settled) await settle()
 }
 
+// what waits for a chunk the page loads later (the run control, the region table, the picker) waits as long
+// as a person would for that load, not the one second a retry loop is given by default
+const loaded = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 // the region picker loads at the first tap on the region field
 const picker = () => wrapper.findComponent({ name: 'van-picker' })
 const pathsSent = () => sent.map((r) => new URL(r.url).pathname.replace('/api/', ''))
@@ -88,7 +91,7 @@ describe('the network-wide collector page', () => {
   it('starts a run with the typed keyword and the page token; the header button posts "message"', async () => {
     await open()
     await wrapper.find('.zv-start').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字'))
+    await loaded(() => expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字'))
     await wrapper.find('.dialog-box-button').trigger('click')
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
 
@@ -112,7 +115,7 @@ describe('the network-wide collector page', () => {
     await wrapper.find('.zv-start').trigger('click')
     await wrapper.find('[data-testid="region-field"]').trigger('click')
     expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
-    await vi.waitFor(() => expect(sent.some((r) => r.url.endsWith('Collect/getSearchId'))).toBe(true))
+    await loaded(() => expect(sent.some((r) => r.url.endsWith('Collect/getSearchId'))).toBe(true))
     const opened = sent.find((r) => r.url.endsWith('Collect/getSearchId'))!
     expect(Object.fromEntries(new URLSearchParams(opened.body))).toMatchObject({
       province: '北京市',
@@ -123,7 +126,7 @@ describe('the network-wide collector page', () => {
       area_id: '52',
     })
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
-    await vi.waitFor(() => expect(picker().isVisible()).toBe(true))
+    await loaded(() => expect(picker().isVisible()).toBe(true))
   })
 
   it('a region table that does not come is asked for again at the next tap on the field', async () => {
@@ -132,16 +135,16 @@ describe('the network-wide collector page', () => {
     await open()
     expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
     await wrapper.find('[data-testid="region-field"]').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.zv-dialog').text()).toContain('链接异常,请重试'))
+    await loaded(() => expect(wrapper.find('.zv-dialog').text()).toContain('链接异常,请重试'))
     await wrapper.find('.dialog-box-button').trigger('click')
     await wrapper.find('[data-testid="region-field"]').trigger('click')
-    await vi.waitFor(() => expect(picker().isVisible()).toBe(true))
+    await loaded(() => expect(picker().isVisible()).toBe(true))
   })
 
   it('a region not open for collection is refused when chosen', async () => {
     await open()
     await wrapper.find('[data-testid="region-field"]').trigger('click')
-    await vi.waitFor(() => expect(picker().exists()).toBe(true))
+    await loaded(() => expect(picker().exists()).toBe(true))
     picker().vm.$emit('change', { columnIndex: 0, selectedIndexes: [33, 0, 0] })
     await nextTick()
     picker().vm.$emit('confirm', { selectedIndexes: [33, 0, 0] })
