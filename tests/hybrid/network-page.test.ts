@@ -8,13 +8,13 @@ import type { CollectorEnv } from '../../hybrid/html/scripts/page'
 import { answerHttp, json, settle, usePhone } from '../helpers/page-world'
 import { amapPlaces, fakeProviders } from './fakes'
 
-// the region table can be made to fail its next loads
-const table = vi.hoisted(() => ({ failures: 0 }))
+// the region table can be made not to come
+const table = vi.hoisted(() => ({ offline: false }))
 vi.mock('../../hybrid/html/scripts/city', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../hybrid/html/scripts/city')>()
   return {
     ...real,
-    regionTable: () => (table.failures-- > 0 ? Promise.reject(new Error('offline')) : real.regionTable()),
+    regionTable: () => (table.offline ? Promise.reject(new Error('offline')) : real.regionTable()),
   }
 })
 
@@ -59,6 +59,7 @@ const pathsSent = () => sent.map((r) => new URL(r.url).pathname.replace('/api/',
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
+  table.offline = false
   wrapper?.unmount()
   vi.useRealTimers()
 })
@@ -130,13 +131,13 @@ describe('the network-wide collector page', () => {
   })
 
   it('a region table that does not come is asked for again at the next tap on the field', async () => {
-    // the load after the first frame and the one of the first tap fail
-    table.failures = 2
+    table.offline = true
     await open()
     expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
     await wrapper.find('[data-testid="region-field"]').trigger('click')
     await loaded(() => expect(wrapper.find('.zv-dialog').text()).toContain('链接异常,请重试'))
     await wrapper.find('.dialog-box-button').trigger('click')
+    table.offline = false
     await wrapper.find('[data-testid="region-field"]').trigger('click')
     await loaded(() => expect(picker().isVisible()).toBe(true))
   })
