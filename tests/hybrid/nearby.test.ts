@@ -148,6 +148,10 @@ describe('the nearby page', () => {
       post: (m) => posted.push(m),
     }
     wrapper = mount(NearbyPage, { props: { env, userAgent: 'test' }, attachTo: document.body })
+    // the store list is asked for once the region table (a chunk of its own) is there
+    await vi.waitFor(() => expect(sent.some((r) => r.url.endsWith('Store/getNearByList'))).toBe(true), {
+      timeout: 10_000,
+    })
     await settle()
   }
 

@@ -8,6 +8,16 @@ import type { CollectorEnv } from '../../hybrid/html/scripts/page'
 import { answerHttp, json, settle, usePhone } from '../helpers/page-world'
 import { amapPlaces, fakeProviders } from './fakes'
 
+// the region table can be made not to come
+const table = vi.hoisted(() => ({ offline: false }))
+vi.mock('../../hybrid/html/scripts/city', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../hybrid/html/scripts/city')>()
+  return {
+    ...real,
+    regionTable: () => (table.offline ? Promise.reject(new Error('offline')) : real.regionTable()),
+  }
+})
+
 const ADDRESS =
   'http://h/hybrid/html/index2.html?timestap=1&width=375&longitude=116.31&latitude=39.99&userToken=t%3D1' +
   '&platform=ios&province=%E5%8C%97%E4%BA%AC%E5%B8%82&city=%E5%8C%97%E4%BA%AC%E5%B8%82&district=%E6%B5%B7%E6%B7%80%E5%8C%BA'
@@ -40,12 +50,16 @@ async function open(
   if (settled) await settle()
 }
 
+// what waits for a chunk the page loads later (the run control, the region table, the picker) waits as long
+// as a person would for that load, not the one second a retry loop is given by default
+const loaded = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 // the region picker loads at the first tap on the region field
 const picker = () => wrapper.findComponent({ name: 'van-picker' })
 const pathsSent = () => sent.map((r) => new URL(r.url).pathname.replace('/api/', ''))
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
+  table.offline = false
   wrapper?.unmount()
   vi.useRealTimers()
 })
@@ -78,7 +92,7 @@ describe('the network-wide collector page', () => {
   it('starts a run with the typed keyword and the page token; the header button posts "message"', async () => {
     await open()
     await wrapper.find('.zv-start').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字'))
+    await loaded(() => expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字'))
     await wrapper.find('.dialog-box-button').trigger('click')
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
 
@@ -102,7 +116,7 @@ describe('the network-wide collector page', () => {
     await wrapper.find('.zv-start').trigger('click')
     await wrapper.find('[data-testid="region-field"]').trigger('click')
     expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
-    await vi.waitFor(() => expect(sent.some((r) => r.url.endsWith('Collect/getSearchId'))).toBe(true))
+    await loaded(() => expect(sent.some((r) => r.url.endsWith('Collect/getSearchId'))).toBe(true))
     const opened = sent.find((r) => r.url.endsWith('Collect/getSearchId'))!
     expect(Object.fromEntries(new URLSearchParams(opened.body))).toMatchObject({
       province: '北京市',
@@ -113,13 +127,25 @@ describe('the network-wide collector page', () => {
       area_id: '52',
     })
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
-    await vi.waitFor(() => expect(picker().isVisible()).toBe(true))
+    await loaded(() => expect(picker().isVisible()).toBe(true))
+  })
+
+  it('a region table that does not come is asked for again at the next tap on the field', async () => {
+    table.offline = true
+    await open()
+    expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
+    await wrapper.find('[data-testid="region-field"]').trigger('click')
+    await loaded(() => expect(wrapper.find('.zv-dialog').text()).toContain('链接异常,请重试'))
+    await wrapper.find('.dialog-box-button').trigger('click')
+    table.offline = false
+    await wrapper.find('[data-testid="region-field"]').trigger('click')
+    await loaded(() => expect(picker().isVisible()).toBe(true))
   })
 
   it('a region not open for collection is refused when chosen', async () => {
     await open()
     await wrapper.find('[data-testid="region-field"]').trigger('click')
-    await vi.waitFor(() => expect(picker().exists()).toBe(true))
+    await loaded(() => expect(picker().exists()).toBe(true))
     picker().vm.$emit('change', { columnIndex: 0, selectedIndexes: [33, 0, 0] })
     await nextTick()
     picker().vm.$emit('confirm', { selectedIndexes: [33, 0, 0] })

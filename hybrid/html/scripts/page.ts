@@ -215,7 +215,8 @@ export function useCollectorPage(o: PageOptions) {
   }
 
   // what the first screen does not need comes after its first frame
-  const regionReady = afterFirstFrame().then(() => {
+  const firstFrame = afterFirstFrame()
+  const regionReady = firstFrame.then(() => {
     void runControl().catch(() => {})
     return loadRegion()
   })
@@ -224,7 +225,7 @@ export function useCollectorPage(o: PageOptions) {
   let keywordInput: HTMLElement | null = null
   let stopKeeper: (() => void) | null = null
   let gone = false
-  void afterFirstFrame().then(() => {
+  void firstFrame.then(() => {
     if (!gone) stopKeeper = startScrollKeeper(() => keywordInput)
   })
   onBeforeUnmount(() => {
@@ -235,6 +236,8 @@ export function useCollectorPage(o: PageOptions) {
   return {
     query,
     region,
+    /** the first screen is painted: what it does not draw is asked for from then on */
+    firstFrame,
     /** the table and the preselection, loaded after the first frame (null: it could not be had then) */
     regionReady,
     /** the same, loaded now if it is not yet there */

@@ -19,20 +19,44 @@ const PAGES = [
 
 const READY: Marks = { start: null, shown: 'button.zv-start|开始采集' }
 
+const medianOf = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+/**
+ * First renders, taken in turns: each round opens every page once, the reference first, so a machine whose
+ * load drifts during the run weighs on all of them alike. The first round warms the caches and is not
+ * counted. Answers the median of each page.
+ */
+async function inTurns(ctx: BenchContext, pages: { url: string; marks: Marks }[]): Promise<number[]> {
+  const times: number[][] = pages.map(() => [])
+  for (let round = 0; round <= RUNS; round++) {
+    for (const [i, p] of pages.entries()) {
+      const t = await firstRender(ctx, p.url, p.marks)
+      if (round > 0) times[i]!.push(t)
+    }
+  }
+  return times.map(medianOf)
+}
+
 export async function measure(ctx: BenchContext): Promise<BenchLine[]> {
   const bare = await bareUrl(ctx)
-  const reference = await ctx.median(RUNS, () => firstRender(ctx, bare, BARE_READY))
+  const urls = await Promise.all(PAGES.map((p) => collectorUrl(ctx, p.name)))
+  const [reference, ...ready] = await inTurns(ctx, [
+    { url: bare, marks: BARE_READY },
+    ...urls.map((url) => ({ url, marks: READY })),
+  ])
   const refBytes = await loaded(ctx, bare, BARE_READY)
 
   const lines: BenchLine[] = []
-  for (const p of PAGES) {
-    const url = await collectorUrl(ctx, p.name)
-    const ready = await ctx.median(RUNS, () => firstRender(ctx, url, READY))
-    const bytes = await loaded(ctx, url, READY)
+  for (const [i, p] of PAGES.entries()) {
+    const bytes = await loaded(ctx, urls[i]!, READY)
     lines.push(
-      line(`${p.label} ready ("开始采集" drawn)`, ready, reference, 'ms', {
+      line(`${p.label} ready ("开始采集" drawn)`, ready[i]!, reference!, 'ms', {
         budget: READY_BUDGET,
-        note: `median of ${RUNS}, CPU 4x slower; against the bare page's first render`,
+        note: `median of ${RUNS}, CPU 4x slower, taken in turns with the bare page's first render`,
       }),
       line(
         `${p.label} JS+CSS gzip before ready`,
