@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectOnScreen } from './screen'
 
 const WALLET_USER = 1003
 const DEMO_USER = 1001
@@ -101,7 +102,7 @@ test.describe('withdrawals', () => {
     expect(await stub.requests('user/saveUserMoneyWithdraw')).toEqual([])
 
     await form.getByText('提现规则').click()
-    await expect(page.getByTestId('rules-mask')).toBeVisible()
+    await expectOnScreen(page.getByRole('dialog', { name: '提现规则' }))
     await page.getByRole('button', { name: '关闭' }).click()
     await expect(page.getByTestId('rules-mask')).toBeHidden()
 
