@@ -24,7 +24,10 @@ export function landingCall<E extends AnyEndpoint>(
   fields: FieldsOf<E> | null,
   { method, header = true }: LandingRequest,
 ): Promise<CallResult<E>> {
-  const options: RequestOptions = { noToken: true, headers: header ? { [LANDING_HEADER]: LANDING_HEADER_VALUE } : {} }
+  const options: RequestOptions = {
+    noToken: true,
+    headers: header ? { [LANDING_HEADER]: LANDING_HEADER_VALUE } : {},
+  }
   return method === 'GET' ? call.get(endpoint, fields, options) : call.post(endpoint, fields, options)
 }
 
