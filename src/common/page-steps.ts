@@ -2,7 +2,7 @@
 // confirmation of a deletion, and the delayed back that leaves alone a page the user has already left.
 import { ref, type Ref } from 'vue'
 import { navigateBack, topPage, usePage, useShowModal } from '@/framework'
-import { COLOURS } from '@/contract/colours'
+import { COLOURS } from '@/runtime/colours'
 
 /**
  * One request at a time for a button whose request must not go twice (a paid send, a filed template): a tap

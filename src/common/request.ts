@@ -2,9 +2,9 @@
 // entry and its fields. Every answer resolves with its body whatever its status; only a missing answer
 // rejects. Code -201 (the login is void) is told to the session owner, which signs out.
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { $ENV } from './env'
-import { formEncode, parseBody } from '@/contract/form-encoding'
+import { formEncode, parseBody } from '@/runtime/form-encoding'
 import { log } from './log'
 import { currentToken, reportVoidLogin } from './token'
 import type { AnyEndpoint, EnvelopeOf, FieldsOf } from '@/contract/endpoint'

@@ -1,6 +1,6 @@
 // Toast, loading indicator and the `$message` service.
 import type { ToastOptions as VantOptions } from 'vant'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 
 type ToastView = typeof import('./toast-view')
 

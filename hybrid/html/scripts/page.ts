@@ -3,7 +3,7 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { $ENV } from './env'
 import type { WebViewMessage } from '@/contract/web-view-message'
-import type { WebRequester } from '@/contract/fetch-request'
+import type { WebRequester } from '@/runtime/fetch-request'
 import { postToHost } from './host-bridge'
 import { coordinate, DEFAULT_POSITION } from './geo'
 import { CollectorMaps, mapsState, type MapContainers } from './maps'
