@@ -1,7 +1,12 @@
 // The native shells (Android, iOS): the app's own build with the native adapter is their web content.
 // Values come from the app manifest; the identifiers are settings of the build (APP_ID, AD_ID).
 import type { CapacitorConfig } from '@capacitor/cli'
+// the type only: the CLI loads this file in Node, where the plugin's code has no place
+import type { KeyboardResize } from '@capacitor/keyboard'
 import { MANIFEST } from './src/config/manifest'
+
+/** any nonzero figure: the plugins show the launch splash only with one */
+const SPLASH_SHOWN_MS = 3000
 
 const env = typeof process !== 'undefined' ? process.env : {}
 
@@ -30,9 +35,11 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // closed by the app once the first page is ready, at once and without a waiting indicator
+      // held until the app closes it once the first page is ready, at once and without a waiting
+      // indicator (or before the privacy prompt). A zero duration would show no splash at all; while the
+      // app closes it, the duration sets no time limit.
       launchAutoHide: MANIFEST.splashscreen.autoclose,
-      launchShowDuration: MANIFEST.splashscreen.delay,
+      launchShowDuration: SPLASH_SHOWN_MS,
       showSpinner: MANIFEST.splashscreen.waiting,
       backgroundColor: MANIFEST.safearea.background,
     },
@@ -42,6 +49,9 @@ const config: CapacitorConfig = {
       style: MANIFEST.statusbar.style === 'dark' ? 'LIGHT' : 'DARK',
       backgroundColor: MANIFEST.statusbar.background,
     },
+    // the soft keyboard makes the web view smaller and leaves the page where it is: a page never moves up
+    // for it (on Android also under the immersive status bar, where the system would pan instead)
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
     // HTTP goes through the plugin by explicit calls; fetch and XHR stay the web view's own
     CapacitorHttp: { enabled: false },
   },

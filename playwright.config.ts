@@ -1,11 +1,15 @@
 import { defineConfig } from '@playwright/test'
 import type { AppOptions } from './e2e/fixtures'
+import { readFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs'
 
-// an Android phone's web view: the native build shows the privacy prompt there, as on the phone
-const ANDROID_WEB_VIEW =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36 Zorvane/2.2.2'
+// an Android phone's web view: the native build shows the privacy prompt there, as on the phone; the
+// shell appends the app's marker, its name and version
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+const ANDROID_WEB_VIEW = `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36 Zorvane/${version}`
 
 export default defineConfig<AppOptions>({
   testDir: 'e2e',

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 import { productionSettings } from './scripts/build/settings-check.ts'
 import { contentSecurity } from './scripts/build/csp.ts'
+import { collectorShells, shellPath } from './scripts/build/collector-shells.ts'
 import { SUPERSEDED_PAGES } from './hybrid/html/scripts/superseded/names.ts'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -60,6 +61,15 @@ export function componentsWithoutSideEffects(): Plugin {
   }
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+
+/** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
+const COLLECTOR_NAMES = ['index2', 'index_near', ...SUPERSEDED_PAGES]
+/** their entries: the documents that the build makes from one template */
+export const COLLECTOR_PAGES = Object.fromEntries(
+  COLLECTOR_NAMES.map((name) => [name, shellPath(ROOT, name)]),
+)
+
 /** Everything of the build but its entries: the benchmark builds its reference pages with the same. */
 export function baseConfig(): UserConfig {
   return {
@@ -71,6 +81,8 @@ export function baseConfig(): UserConfig {
       vantComponents(true),
       vantStyles(),
       componentsWithoutSideEffects(),
+      // the collector pages' documents, for a build that takes them as entries
+      collectorShells(ROOT, COLLECTOR_NAMES),
     ],
     css: { postcss: { plugins: [rpxToVw, localFonts] } },
     resolve: {
@@ -86,13 +98,6 @@ export function baseConfig(): UserConfig {
     },
   }
 }
-
-const collectorPage = (name: string) => fileURLToPath(new URL(`./hybrid/html/${name}.html`, import.meta.url))
-
-/** The collector pages: the two the host tabs' web view shows, and the superseded ones kept beside them. */
-const COLLECTOR_PAGES = Object.fromEntries(
-  ['index2', 'index_near', ...SUPERSEDED_PAGES].map((name) => [name, collectorPage(name)]),
-)
 
 /**
  * The collector pages are built in a pass of their own into the same folder: built together with the app,

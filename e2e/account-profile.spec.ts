@@ -152,15 +152,24 @@ test('settings opens 关于我们 with the server version, its article and the y
   await expect(shown(page, '.about-logo img')).toBeVisible()
 })
 
+/** #147AFC */
+const PICKER_BLUE = 'rgb(20, 122, 252)'
+
 test('the sex, birthday and region pickers fill the form that is saved', async ({ page, stub }) => {
   await signedInAt(page, stub, '/pages/user/userinfo')
   await shown(page, '.row').filter({ hasText: '性别' }).click()
   const picker = shown(page, '.van-picker')
   await picker.locator('.van-picker-column__item', { hasText: '女' }).click()
+  // the three pickers confirm in the same blue
+  await expect(picker.getByRole('button', { name: '确认' })).toHaveCSS('color', PICKER_BLUE)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(shown(page, '.row').filter({ hasText: '性别' })).toContainText('女')
 
   await shown(page, '.row').filter({ hasText: '生日' }).click()
+  await expect(shown(page, '.van-picker').getByRole('button', { name: '确认' })).toHaveCSS(
+    'color',
+    PICKER_BLUE,
+  )
   await shown(page, '.van-picker').getByRole('button', { name: '确认' }).click()
   await expect(shown(page, '.row').filter({ hasText: '生日' })).toContainText('1990-01-01')
 
@@ -171,6 +180,7 @@ test('the sex, birthday and region pickers fill the form that is saved', async (
     .first()
     .locator('.van-picker-column__item', { hasText: '天津市' })
     .click()
+  await expect(region.getByRole('button', { name: '确认' })).toHaveCSS('color', PICKER_BLUE)
   await region.getByRole('button', { name: '确认' }).click()
   await expect(shown(page, '.row').filter({ hasText: '所在地' })).toContainText(/天津市 - \S+ - \S+/)
 

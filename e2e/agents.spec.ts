@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
 import { test, expect, openApp } from './fixtures'
+import { expectOnScreen } from './screen'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const DEMO = 1001
@@ -109,8 +110,18 @@ for (const size of SIZES) {
       await expect(shown(page, 'pages/msg/chongzhi-mingxi').getByText('+45.00')).toBeVisible()
     })
 
-    test('a waiting agent code activated by SMS', async ({ page, stub }) => {
-      await signedIn(page, await stub.token(DEMO), '/#/pages/user/exclusive_agent')
+    test('a non-agent opens the codes from the agent page and activates a waiting one by SMS', async ({
+      page,
+      stub,
+    }) => {
+      await signedIn(page, await stub.token(DEMO), '/#/pages/user/agent')
+      const agent = shown(page, 'pages/user/agent')
+      await expect(agent.getByText('开通代理加盟')).toBeVisible()
+      // the right-hand side of the top bar shows no text to a non-agent, and is still there for a finger
+      const right = agent.getByRole('button', { name: '代理专属码' })
+      await expect(right).toHaveText('')
+      await expectOnScreen(right)
+      await right.click()
       const codes = shown(page, 'pages/user/exclusive_agent')
       await codes.getByRole('button', { name: '去激活' }).click()
       const verify = shown(page, 'pages/user/jihuo-yzsf')

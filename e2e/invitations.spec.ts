@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectOnScreen } from './screen'
 
 const WALLET_USER = 1003
 const VIP_MOBILE = '13900000000'
@@ -27,7 +28,12 @@ for (const size of SIZES) {
       await expect(page.getByTestId('figure-0')).toHaveText('1')
       const row = page.getByRole('row').filter({ hasText: '13800000000' })
       await expect(row).toContainText('演示用户')
-      await row.getByRole('button', { name: '复制' }).click()
+      const copy = row.getByRole('button', { name: '复制' })
+      // a finger's room around the small icon, on top of its row
+      await expectOnScreen(copy)
+      const target = (await copy.boundingBox())!
+      expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44)
+      await copy.click()
       await expect(toast(page, '复制成功')).toBeVisible()
       expect((await phone.calls('phone', 'setClipboard')).map((c) => c.args[0])).toEqual(['13800000000'])
 

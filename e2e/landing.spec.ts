@@ -42,6 +42,11 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: '注册' }).click()
       await expect(toast(page, '注册成功')).toBeVisible()
       await expect(page).toHaveURL(/#\/pages\/user\/xiazai$/)
+      // the download page's ground reaches the window's bottom edge
+      const ground = page.locator('[data-route="pages/user/xiazai"] .download')
+      await expect(ground).toBeVisible()
+      const box = (await ground.boundingBox())!
+      expect(box.y + box.height).toBeGreaterThanOrEqual(size.height - 1)
 
       const [registered] = await stub.requests('user/registerByMobile')
       expect(registered).toMatchObject({ method: 'POST', path: 'user/registerByMobile', tokenPrint: '' })

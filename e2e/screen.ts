@@ -1,7 +1,7 @@
 // What a person sees, not what the document holds. Playwright's `toBeVisible` passes for an element below the
 // window, under another element or drawn without its styles; `expectOnScreen` passes only when
 // - the element's box lies inside the window,
-// - the element itself (or one of its children) is what a finger meets at the box's centre, and
+// - the element itself (or one of its children) is what is drawn on top at the box's centre, and
 // - its text stands out from the ground it is drawn on (`dark: true`: a toast's dark ground with light text).
 import { expect, type Locator } from '@playwright/test'
 
@@ -29,10 +29,18 @@ function screenProblem(el: Element, dark: boolean): string {
     )
   const cx = rect.left + rect.width / 2
   const cy = rect.top + rect.height / 2
+  // what is drawn on top there: a toast that lets touches through (`pointer-events: none`) is still drawn
+  // over the page, so hit testing looks at every element for this one question
+  const all = new CSSStyleSheet()
+  all.replaceSync('*, *::before, *::after { pointer-events: auto !important; }')
+  // a copy: the document's list is live
+  const sheets = [...document.adoptedStyleSheets]
+  document.adoptedStyleSheets = [...sheets, all]
   const hit = document.elementFromPoint(cx, cy)
+  document.adoptedStyleSheets = sheets
   if (!hit || !(hit === el || el.contains(hit))) {
     const name = hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}` : 'nothing'
-    return `at its centre (${Math.round(cx)}, ${Math.round(cy)}) a finger meets ${name}`
+    return `at its centre (${Math.round(cx)}, ${Math.round(cy)}) ${name} lies on top of it`
   }
 
   // the colour of its text: the first element under it that holds text of its own

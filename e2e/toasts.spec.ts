@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectOnScreen, expectToast } from './screen'
 
 const DEMO = '13800000000'
+/** an agent, with the exclusive code VIP1002 */
+const MEMBER = 1002
 const HOME = /#\/pages\/index\/index$/
 const noUpdate = { version: { version: '2.2.2' } }
 const SIZES = [
@@ -61,11 +64,11 @@ for (const size of SIZES) {
       await field(page, '请输入手机号').fill(DEMO)
       await field(page, '请输入密码 (6~12位)').fill('wrong12')
       await login.click()
-      await expect(toast(page, '请勾选用户注册协议和隐私政策')).toBeVisible()
+      await expectToast(toast(page, '请勾选用户注册协议和隐私政策'))
       await page.getByText('请阅读并同意').click()
       // the toast lies over the button: the tap reaches the button all the same
       await tapUnderToast(page, '请勾选用户注册协议和隐私政策', login)
-      await expect(toast(page, '账号或密码错误')).toBeVisible()
+      await expectToast(toast(page, '账号或密码错误'))
       await field(page, '请输入密码 (6~12位)').fill('123456')
       await tapUnderToast(page, '账号或密码错误', login)
       await expect(page).toHaveURL(HOME)
@@ -77,7 +80,7 @@ for (const size of SIZES) {
       await expect(page).toHaveURL(/#\/pages\/login\/codeLogin$/)
       await field(page, '请输入手机号').fill(DEMO)
       await page.getByRole('button', { name: '获取验证码' }).click()
-      await expect(toast(page, '发送成功')).toBeVisible()
+      await expectToast(toast(page, '发送成功'))
       await field(page, '请输入验证码').fill(DEV_SMS_CODE)
       await page.getByText('请阅读并同意').click()
       await tapUnderToast(page, '发送成功', page.getByRole('button', { name: '登录', exact: true }))
@@ -88,12 +91,12 @@ for (const size of SIZES) {
       await openApp(page, { path: '/#/pages/login/reg' })
       await field(page, '请输入手机号').fill('13700004321')
       await page.getByRole('button', { name: '获取验证码' }).click()
-      await expect(toast(page, '发送成功')).toBeVisible()
+      await expectToast(toast(page, '发送成功'))
       await field(page, '请输入验证码').fill(DEV_SMS_CODE)
       await field(page, '请输入密码 (6~12位)').fill('secret12')
       await page.getByText('请阅读并同意').click()
       await tapUnderToast(page, '发送成功', page.getByRole('button', { name: '注册', exact: true }))
-      await expect(page.getByText('注册成功')).toBeVisible()
+      await expectToast(toast(page, '注册成功'))
     })
 
     test('a tap on "确定" of the password reset while "发送成功" shows resets the password', async ({
@@ -102,11 +105,11 @@ for (const size of SIZES) {
       await openApp(page, { path: '/#/pages/login/forget' })
       await field(page, '请输入手机号').fill(DEMO)
       await page.getByRole('button', { name: '获取验证码' }).click()
-      await expect(toast(page, '发送成功')).toBeVisible()
+      await expectToast(toast(page, '发送成功'))
       await field(page, '请输入验证码').fill(DEV_SMS_CODE)
       await field(page, '请输入密码 (6~12位)').fill('newpass1')
       await tapUnderToast(page, '发送成功', page.getByRole('button', { name: '确定', exact: true }))
-      await expect(page.getByText('密码重置成功，请重新登录')).toBeVisible()
+      await expectToast(toast(page, '密码重置成功，请重新登录'))
     })
 
     test('the sign-in toast does not lie over the location consent dialog', async ({ page }) => {
@@ -117,15 +120,48 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: '登录', exact: true }).click()
       await expect(page).toHaveURL(HOME)
       const shown = page.locator('.van-toast').filter({ visible: true })
-      await expect(shown).toBeVisible()
+      await expectToast(shown)
       await page.getByRole('tab').filter({ hasText: '附近客源' }).click()
       const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })
-      await expect(dialog).toBeVisible()
+      await expectOnScreen(dialog.locator('.dialog-box-panel'))
       // the toast moves below the dialog for the rest of its time
       await expect(shown).toHaveClass(/van-toast--bottom/)
+      await expectToast(shown)
       const t = await box(shown)
       const d = await box(dialog.locator('.dialog-box-panel'))
       expect(t.y >= d.y + d.height || t.y + t.height <= d.y).toBe(true)
+    })
+
+    test('a masked toast refuses a tap on what lies under it; a mask-less one lets it through', async ({
+      page,
+      stub,
+    }) => {
+      await openApp(page, { path: '/#/pages/user/agent', secure: { USER_TOKEN: await stub.token(MEMBER) } })
+      const agent = page.locator('[data-route="pages/user/agent"]')
+      const popup = page.getByTestId('code-popup')
+      const renew = agent.getByRole('button', { name: '续费' })
+      await agent.getByRole('button', { name: '复制' }).click()
+      const copied = toast(page, '复制成功')
+      await expect(copied).toBeVisible()
+      await tapUnderToast(page, '复制成功', renew)
+      // the tap came while the toast showed, and opened nothing
+      await expect(copied).toBeVisible()
+      await expectToast(copied)
+      // the platform's own length, far below the 5 s of the page messages
+      await expect(copied).toBeHidden({ timeout: 3_000 })
+      await expect(popup).toBeHidden()
+
+      await renew.click()
+      await expectOnScreen(popup)
+      const code = popup.getByPlaceholder('请输入专属码')
+      const pay = popup.getByRole('button', { name: '支付', exact: true })
+      await code.fill('NOPE')
+      await pay.click()
+      await expectToast(toast(page, '专属码不存在'))
+      // without a code the package is paid at its full price: the tap under the toast reaches "支付"
+      await code.fill('')
+      await tapUnderToast(page, '专属码不存在', pay)
+      await expect(page).toHaveURL(/#\/pages\/user\/buy-agent\?/)
     })
   })
 }

@@ -53,6 +53,13 @@ export interface ActionContext<F = Fields> {
   user: UserRecord | null
   state: State
   req: Request
+  /**
+   * the server's configured root ("http://host:port/" or a public address): every address the server
+   * hands out is built on it, never on the Host header a request came with
+   */
+  root: string
+  /** deletes the account with everything the server keeps of it (every area's share) */
+  deleteAccount(user: UserRecord): void
   /** who sent the request: the remote address over HTTP, "local" in-process (see clientOf in app.ts) */
   client: string
 }
@@ -89,6 +96,8 @@ export interface ActionOptions<Auth extends boolean, S> {
   maxBody?: number
   /** further fields the request log masks (a receipt named `data`, ...) */
   secret?: readonly string[]
+  /** taken by POST only (a password never travels in an address): another method is refused unread */
+  postOnly?: boolean
 }
 
 /** What the server does with one request to a registered path (fields not yet read). */
@@ -98,6 +107,7 @@ export interface Action {
   maxBody?: number
   /** fields the request log masks besides those named like a secret */
   secret?: readonly string[]
+  postOnly?: boolean
   run(ctx: ActionContext<Fields>): Promise<Answer<unknown>>
 }
 
@@ -127,6 +137,7 @@ export class ApiRouter {
       auth: options.auth === true,
       maxBody: options.maxBody,
       secret: options.secret,
+      postOnly: options.postOnly === true,
       async run(ctx) {
         const fields = readFields(spec, ctx.fields)
         if (!fields.ok) return refuse(fields.msg)
@@ -148,10 +159,10 @@ export class ApiRouter {
 /** Registers actions on the router (an area's routes, or a test's own). */
 export type RegisterRoutes = (router: ApiRouter) => void
 
-/** A path under the server root as a full address on the origin the request came to. */
-export function absolute(req: Request, path: string): string {
+/** A path under the server root as a full address on the configured root (see ActionContext.root). */
+export function absolute(root: string, path: string): string {
   if (path === '' || /^https?:\/\//.test(path)) return path
-  return `${new URL(req.url).origin}/${path.replace(/^\/+/, '')}`
+  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
 /** One page of `rows` as `{ list, count }`. */

@@ -23,9 +23,11 @@ import type { Fields } from './fields'
 import { maskFields, RequestLog, tokenPrint, type LoggedRequest } from './log'
 import type { State } from './state'
 import { LANDING_HEADER } from '../src/contract/landing'
-import { applyConfig, createState, resetState } from './world'
+import { applyConfig, createState, forgetUser, resetState } from './world'
 
 export type { LoggedRequest } from './log'
+
+export const MSG_POST_ONLY = '请求方式错误'
 
 export interface AppOptions {
   state?: State
@@ -33,6 +35,17 @@ export interface AppOptions {
   distDir?: string
   /** further routes, registered after the areas' (tests) */
   routes?: RegisterRoutes[]
+  /**
+   * the root every address the server hands out is built on; asked per request, so a server may learn it
+   * once it listens. Unless given: STANDIN_ROOT, else http://127.0.0.1:<PORT or 8080>/
+   */
+  root?: () => string
+}
+
+/** The configured root of a server not told one: the STANDIN_ROOT setting, or the loopback default. */
+export function rootSetting(port: number | string = process.env.PORT || 8080): string {
+  const given = process.env.STANDIN_ROOT?.trim()
+  return given ? given.replace(/\/*$/, '/') : `http://127.0.0.1:${port}/`
 }
 
 const MIME: Record<string, string> = {
@@ -129,6 +142,7 @@ export function createApp(options: AppOptions = {}): {
   for (const area of AREAS) area.routes?.(api)
   for (const register of options.routes ?? []) register(api)
   const requests = new RequestLog()
+  const root = options.root ?? (() => rootSetting())
 
   const app = new Hono()
 
@@ -167,6 +181,7 @@ export function createApp(options: AppOptions = {}): {
     const action = api.find(path)
     // an unknown path is answered without reading its body
     if (!action) return answer(refuse('接口不存在'), 404)
+    if (action.postOnly && c.req.method !== 'POST') return answer(refuse(MSG_POST_ONLY), 405)
     let fields: Fields
     try {
       fields = await requestFields(c.req.raw, action.maxBody ?? BODY_LIMIT)
@@ -180,7 +195,16 @@ export function createApp(options: AppOptions = {}): {
     if (action.auth && !user) {
       return answer(token ? refuse(MSG_TOKEN_INVALID, CODE_TOKEN_INVALID) : refuse(MSG_LOGIN_FIRST))
     }
-    const result = await action.run({ fields, token, user, state, req: c.req.raw, client: clientOf(c) })
+    const result = await action.run({
+      fields,
+      token,
+      user,
+      state,
+      req: c.req.raw,
+      root: root(),
+      deleteAccount: (gone) => forgetUser(state, gone),
+      client: clientOf(c),
+    })
     if (result instanceof Response) return result
     return answer(result)
   })

@@ -3,7 +3,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { createApp } from './app'
+import { createApp, rootSetting } from './app'
 import { startSocketServer, type RunningSocketServer } from './socket'
 import type { State } from './state'
 
@@ -32,11 +32,18 @@ export function startServer({
   state,
   socketPort,
 }: ServerOptions): Promise<RunningServer> {
-  const made = createApp({ state, distDir })
+  // addresses handed out name this server as it listens (or STANDIN_ROOT), whatever Host a request says
+  let listening = ''
+  const made = createApp({
+    state,
+    distDir,
+    root: () => (process.env.STANDIN_ROOT?.trim() ? rootSetting() : listening || rootSetting(port)),
+  })
   const { app } = made
   const http = new Promise<RunningServer>((done, fail) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
       server.off('error', fail)
+      listening = `http://${host}:${info.port}/`
       done({
         url: `http://${host}:${info.port}/`,
         port: info.port,

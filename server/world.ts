@@ -1,6 +1,7 @@
 // Making, configuring and resetting the state from the areas' seeds and controls.
 import { AREAS, type StateConfig } from './areas'
 import { ControlError, type Control } from './controls'
+import type { UserRecord } from './records'
 import type { State } from './state'
 
 const CONTROLS = new Map<string, Control<unknown>>()
@@ -47,4 +48,10 @@ export function applyConfig(state: State, config: StateConfig): void {
     return [control, control.check(value, state, key)] as const
   })
   for (const [control, value] of checked) control.apply(state, value)
+}
+
+/** Deletes an account with everything every area keeps of it; its id and codes are never handed out again. */
+export function forgetUser(state: State, user: UserRecord): void {
+  const was = { ...user }
+  for (const area of AREAS) area.forgetUser?.(state, was)
 }

@@ -26,13 +26,10 @@ export const NATIVE_PERMISSIONS: Record<Permission, NativePermission> = {
   VideoPlayer: { android: [], ios: {} },
   // messages are handed to the phone's own messages app: no permission of its own
   Messaging: { android: [], ios: {} },
-  // the native views: camera and album for the avatar, the installer for an upgrade package
+  // the native views: camera and album for the avatar, the installer for an upgrade package. The album
+  // is the system photo picker, which needs no permission (and store policy restricts READ_MEDIA_IMAGES).
   NativeView: {
-    android: [
-      'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
-    ],
+    android: ['android.permission.CAMERA', 'android.permission.REQUEST_INSTALL_PACKAGES'],
     ios: {
       NSCameraUsageDescription: 'Zorvane需要使用相机，用于拍摄头像',
       NSPhotoLibraryUsageDescription: 'Zorvane需要访问相册，用于选择头像',

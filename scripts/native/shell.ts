@@ -9,6 +9,9 @@ const PERMISSIONS_MARK = '<!-- Permissions -->'
 const APP_BEGIN = '<!-- manifest values: begin -->'
 const APP_END = '<!-- manifest values: end -->'
 
+/** the apps the app asks about before it hands over to them: WeChat and Alipay */
+export const QUERIED_PACKAGES = ['com.tencent.mm', 'com.eg.android.AlipayGphone']
+
 /** AndroidManifest.xml: the permissions, the web view's usage statistics off, the advertising identifier. */
 export function androidManifest(xml: string): string {
   const at = xml.indexOf(PERMISSIONS_MARK)
@@ -17,7 +20,19 @@ export function androidManifest(xml: string): string {
   const permissions = androidPermissions()
     .map((name) => `    <uses-permission android:name="${name}" />`)
     .join('\n')
-  let out = `${xml.slice(0, at)}${PERMISSIONS_MARK}\n\n${permissions}\n</manifest>\n`
+  // Android 11 and later hide other apps from the installed-app check unless they are named here
+  const queries = [
+    '    <queries>',
+    ...QUERIED_PACKAGES.map((name) => `        <package android:name="${name}" />`),
+    '    </queries>',
+  ].join('\n')
+  let out = `${xml.slice(0, at)}${PERMISSIONS_MARK}\n\n${permissions}\n\n${queries}\n</manifest>\n`
+  // the window gets smaller for the soft keyboard, so a page stays where it is (no pan upwards)
+  if (!out.includes('android:windowSoftInputMode='))
+    out = out.replace(
+      /(\n(\s*)android:name="\.MainActivity")/,
+      '$1\n$2android:windowSoftInputMode="adjustResize"',
+    )
   const block = [
     `        ${APP_BEGIN}`,
     '        <!-- no usage statistics: the system web view sends none either -->',
@@ -72,14 +87,23 @@ export function infoPlist(text: string): string {
     UIStatusBarStyle:
       MANIFEST.statusbar.style === 'dark' ? 'UIStatusBarStyleDarkContent' : 'UIStatusBarStyleLightContent',
     UIViewControllerBasedStatusBarAppearance: true,
+    // the app has no dark mode: native sheets and pickers stay light too
+    UIUserInterfaceStyle: 'Light',
     ZorvaneAdId: '$(AD_ID)',
   })
   return plist.build(dict as unknown as plist.PlistObject) + '\n'
 }
 
-/** project.pbxproj: the version Xcode stamps into the build. */
+/** project.pbxproj: the version Xcode stamps into the build, the locale as its development region. */
 export function xcodeProject(text: string): string {
+  const region = `"${MANIFEST.locale}"`
   return text
     .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${MANIFEST.versionName};`)
     .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${MANIFEST.versionCode};`)
+    .replace(/developmentRegion = [^;]*;/, `developmentRegion = ${region};`)
+    .replace(/(knownRegions = \(\n)([\s\S]*?)(\s*\);)/, (all, head: string, list: string, tail: string) => {
+      if (list.includes(region)) return all
+      const indent = /^\s*/.exec(list)?.[0] ?? '\t\t\t\t'
+      return `${head}${indent}${region},\n${list}${tail}`
+    })
 }

@@ -88,6 +88,11 @@ function switchesOf(state: State, userId: number): Personalization {
 
 export const account = defineArea({
   name: 'account',
+  // the user's switches and feedback
+  forgetUser: (state, gone) => {
+    state.personalization.delete(gone.user_id)
+    state.feedback = state.feedback.filter((f) => f.user_id !== gone.user_id)
+  },
   seed: () => ({
     personalization: new Map(),
     feedbackCategories: [

@@ -57,6 +57,8 @@ export interface AgentLinkRow extends SubAgentEntry {
 /** One earning of `owner_id` from another user; `type` 1 share, 2 agent earnings. */
 export interface ProfitRow extends ProfitEntry {
   owner_id: number
+  /** the user it was earned from; 0 for the seeded rows without an account here */
+  from_id: number
   type: 1 | 2
   change_money: string
 }
@@ -82,10 +84,13 @@ export const MSG_NO_PACKAGE = '请选择代理套餐'
 export const MSG_CODE_UNKNOWN = '专属码不存在'
 export const MSG_CODE_LAPSED = '该专属码已失效'
 export const MSG_CODE_OWN = '不能使用自己的专属码'
+export const MSG_CODE_BELOW = '不能使用下级代理的专属码'
 export const MSG_NOT_AGENT = '您还不是代理，请先购买代理套餐'
 export const MSG_NOTHING_WAITING = '暂无待激活的专属码'
 export const MSG_ACTIVATED = '激活成功'
 export const MSG_JOIN_FIRST = '请您加入代理'
+/** the name an earning shows for a user whose account was deleted */
+export const MSG_GONE_USER = '已注销用户'
 
 const PERIOD_MONTHS: Record<number, number> = { 2: 1, 3: 6, 4: 12 }
 
@@ -118,6 +123,18 @@ function extendAgency(user: UserRecord, pkg: AgentPackageRow, now: number): void
   if (!user.exclusive_code) user.exclusive_code = `ZA${user.user_id}`
 }
 
+/** Everyone above the user among the agents: the superior, the superior's superior, and so on. */
+function superiorsOf(state: State, userId: number): Set<number> {
+  const above = new Set<number>()
+  let at = userId
+  for (;;) {
+    const up = state.agentLinks.find((l) => l.user_id === at && l.user_id !== 0)?.superior_id
+    if (up === undefined || above.has(up)) return above
+    above.add(up)
+    at = up
+  }
+}
+
 /** The owner of an exclusive code, or the refusal of the code; null owner for an empty code. */
 function codeOwner(
   state: State,
@@ -128,6 +145,8 @@ function codeOwner(
   const owner = state.accounts.find((a) => a.user.exclusive_code === code)?.user
   if (!owner) return { ok: false, msg: MSG_CODE_UNKNOWN }
   if (owner.user_id === user.user_id) return { ok: false, msg: MSG_CODE_OWN }
+  // a code of someone under the buyer would close a circle of superiors
+  if (superiorsOf(state, owner.user_id).has(user.user_id)) return { ok: false, msg: MSG_CODE_BELOW }
   if (!running(owner, dateOf(Date.now()))) return { ok: false, msg: MSG_CODE_LAPSED }
   return { ok: true, owner }
 }
@@ -182,6 +201,7 @@ function settleAgentLog(state: State, log: PayLog, user: UserRecord, now: number
   const earned = Math.round((cents(log.amount) * AGENT_COMMISSION) / 100)
   state.profits.push({
     owner_id: owner.user_id,
+    from_id: user.user_id,
     type: 2,
     head_img: user.head_img,
     user_nickname: user.user_nickname,
@@ -294,6 +314,7 @@ function seedLinks(): AgentLinkRow[] {
 function seedProfits(): ProfitRow[] {
   const share = Array.from({ length: 25 }, (_, i) => ({
     owner_id: VIP_USER_ID,
+    from_id: 0,
     type: 1 as const,
     ...person(i),
     add_time: day(40 - i, '09:30'),
@@ -301,6 +322,7 @@ function seedProfits(): ProfitRow[] {
   }))
   const agent = Array.from({ length: 16 }, (_, i) => ({
     owner_id: VIP_USER_ID,
+    from_id: 0,
     type: 2 as const,
     ...person(i),
     add_time: day(30 - i, '15:00'),
@@ -351,6 +373,18 @@ export const agent = defineArea({
     profits: seedProfits(),
     nextAgentNoticeId: 100,
   }),
+  // the user's notices, earnings and place among the agents (under a superior, and as the superior of
+  // others); an earning another user made from the user stays that user's, without naming who it came from
+  forgetUser: (state, gone) => {
+    const id = gone.user_id
+    state.agentNotices = state.agentNotices.filter((n) => n.user_id !== id)
+    state.agentLinks = state.agentLinks.filter((l) => l.user_id !== id && l.superior_id !== id)
+    state.profits = state.profits.filter((p) => p.owner_id !== id)
+    for (const p of state.profits) {
+      if (p.from_id !== id) continue
+      Object.assign(p, { from_id: 0, head_img: '', user_nickname: MSG_GONE_USER, user_login: '' })
+    }
+  },
   controls: {
     /** the agent packages offered; [] offers none */
     agentPackages: rows('agentPackages', () => seedPackages()[0]!),
@@ -458,7 +492,7 @@ export const agent = defineArea({
           .reverse()
         const { list, count } = pageOf(mine, fields)
         return ok(
-          { list: list.map(({ owner_id: _o, type: _t, ...row }) => row), count },
+          { list: list.map(({ owner_id: _o, from_id: _f, type: _t, ...row }) => row), count },
           {
             all_person: new Set(mine.map((p) => p.user_login)).size,
             all_maney: yuan(mine.reduce((sum, p) => sum + cents(p.change_money), 0)),

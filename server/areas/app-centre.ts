@@ -27,6 +27,8 @@ function application(fields: Partial<ApplicationRecord> = {}): ApplicationRecord
 
 export const appCentre = defineArea({
   name: 'app-centre',
+  // the company's other apps are the same for everyone
+  forgetUser: null,
   seed: () => ({
     applications: [
       application({
@@ -46,8 +48,8 @@ export const appCentre = defineArea({
   }),
   controls: { applications: rows('applications', application) },
   routes(router) {
-    router.action(applicationApi.getApplicationList, { fields: page() }, ({ fields, state, req }) => {
-      const list = state.applications.map((a) => ({ ...a, app_logo: absolute(req, a.app_logo) }))
+    router.action(applicationApi.getApplicationList, { fields: page() }, ({ fields, state, root }) => {
+      const list = state.applications.map((a) => ({ ...a, app_logo: absolute(root, a.app_logo) }))
       return ok(pageOf(list, fields))
     })
   },

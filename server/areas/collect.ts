@@ -132,6 +132,8 @@ export function nearbyStores(lng: number, lat: number, radius: number): NearbySt
 
 export const collect = defineArea({
   name: 'collect',
+  // the collector's runs and leads are kept by the store area
+  forgetUser: null,
   routes(router) {
     router.action(endpoints.getCustomerKeywords, () =>
       ok(CUSTOMER_KEYWORDS.map((cat_name) => ({ cat_name }))),

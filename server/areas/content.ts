@@ -157,6 +157,8 @@ function banner(fields: Partial<BannerRecord> = {}): BannerRecord {
 
 export const content = defineArea({
   name: 'content',
+  // articles and banners are the same for everyone
+  forgetUser: null,
   seed: () => ({
     articles: seedArticles(),
     banners: [

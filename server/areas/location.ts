@@ -11,6 +11,8 @@ const name = text({ max: 50 })
 
 export const location = defineArea({
   name: 'location',
+  // region look-ups keep nothing
+  forgetUser: null,
   routes(router) {
     // the located province, city and district names -> their region ids
     router.action(

@@ -65,6 +65,9 @@ export function unreadCount(state: State, userId: number): number {
 export const messages = defineArea({
   name: 'messages',
   seed: () => ({ messages: seedMessages() }),
+  forgetUser: (state, gone) => {
+    state.messages = state.messages.filter((m) => m.user_id !== gone.user_id)
+  },
   controls: { messages: rows('messages', message) },
   routes(router) {
     router.action(commonApi.getMsgNum, { auth: true }, ({ state, user }) =>

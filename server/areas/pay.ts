@@ -11,7 +11,8 @@
 //   with the pay-log id tells the app whether the server holds the payment (`pay_status`).
 // - What a paid log unlocks: a VIP log starts the membership today (or extends the running one) for the
 //   package's days; a trial log adds the package's uses. A trial is bought once: a second trial order, or a
-//   second trial log paid, is refused with code 2. Other areas bring kinds of their own (agent packages, SMS
+//   second trial log paid, is refused with code 2, and the rule holds where a log is settled (the provider's
+//   notice too). A user has at most one unpaid trial log: a new trial order changes it to the new package. Other areas bring kinds of their own (agent packages, SMS
 //   packages: definePayKind), with what a paid log of theirs gives and the store product it is sold as.
 // - Apple in-app purchase ("iospay", only for kinds sold as a store product): the answer names the product,
 //   an order number of the log and the confirmation address (IOS_RECEIPT_NOTIFY). The receipt posted there
@@ -314,6 +315,8 @@ export function settlePayLog(state: State, log: PayLog, by: PayMethod, now = Dat
   }
   const pkg = packageOf(state, log)
   if (!user || !pkg) return false
+  // one trial per user, whichever way its logs are paid
+  if (log.kind === 'trial' && boughtTrial(state, user.user_id)) return false
   log.paid = true
   log.paid_by = by
   if (log.kind === 'trial') {
@@ -334,12 +337,12 @@ function sign(orderText: string): string {
 }
 
 /** The order string the phone's payment service is handed: the log, the amount, the notice address, a sign. */
-function orderString(req: Request, log: PayLog, provider: 'alipay' | 'wxpay'): string {
+function orderString(root: string, log: PayLog, provider: 'alipay' | 'wxpay'): string {
   const body = new URLSearchParams({
     provider,
     log_id: String(log.id),
     amount: log.amount,
-    notify_url: absolute(req, `api/${STANDIN_PAY_NOTIFY}`),
+    notify_url: absolute(root, `api/${STANDIN_PAY_NOTIFY}`),
   }).toString()
   return `${body}&sign=${sign(body)}`
 }
@@ -352,8 +355,11 @@ function paidOrder(state: State, order: string): PayLog | null {
   const given = Buffer.from(order.slice(at + 6), 'utf8')
   const expected = Buffer.from(sign(body), 'utf8')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
-  const logId = Number(new URLSearchParams(body).get('log_id'))
-  return state.payLogs.find((l) => l.id === logId) ?? null
+  const params = new URLSearchParams(body)
+  const logId = Number(params.get('log_id'))
+  const log = state.payLogs.find((l) => l.id === logId)
+  // an order string made before the log was changed pays nothing
+  return log && params.get('amount') === log.amount ? log : null
 }
 
 // ---------------------------------------------------------------- the area
@@ -378,6 +384,15 @@ export const pay = defineArea({
     usedReceipts: new Map(),
     receiptOutages: 0,
   }),
+  // the user's pay logs (and the receipts that paid them), trial counts and payment-password back-off
+  forgetUser: (state, gone) => {
+    const id = gone.user_id
+    const logs = new Set(state.payLogs.filter((l) => l.user_id === id).map((l) => l.id))
+    state.payLogs = state.payLogs.filter((l) => l.user_id !== id)
+    for (const [receipt, logId] of state.usedReceipts) if (logs.has(logId)) state.usedReceipts.delete(receipt)
+    state.trialCounts.delete(id)
+    state.payPasswordFailures.delete(`pay:${id}`)
+  },
   controls: {
     offerBalance: choice('offerBalance', [0, 1]),
     iosSandbox: choice('iosSandbox', [0, 1]),
@@ -462,7 +477,16 @@ export const pay = defineArea({
         if (boughtTrial(state, user.user_id)) return refuse(MSG_TRIAL_AGAIN, 2)
         const pkg = state.trialPackages.find((p) => p.vip_id === fields.id)
         if (!pkg) return refuse('套餐不存在')
-        const log = createLog(state, user, 'trial', pkg, cents(pkg.vip_price))
+        // one trial log at a time: an unpaid one is made the new order (an order string handed out for
+        // it before no longer matches its amount), so a second trial can never be paid
+        const open = state.payLogs.find((l) => l.user_id === user.user_id && l.kind === 'trial' && !l.paid)
+        const log = open
+          ? Object.assign(open, {
+              package_id: pkg.vip_id,
+              amount: yuan(cents(pkg.vip_price)),
+              created: Date.now(),
+            })
+          : createLog(state, user, 'trial', pkg, cents(pkg.vip_price))
         return ok({ pay_log_id: log.id, order_amount: log.amount }, { msg: MSG_ORDERED })
       },
     )
@@ -490,7 +514,7 @@ export const pay = defineArea({
           pay_pass: text({ raw: true, max: 32 }),
         },
       },
-      ({ state, user, fields, req }) => {
+      ({ state, user, fields, root }) => {
         const log = state.payLogs.find((l) => l.id === fields.log_id && l.user_id === user.user_id)
         if (!log) return refuse(MSG_NO_ORDER)
         if (log.paid) return refuse(MSG_ALREADY_PAID)
@@ -503,12 +527,12 @@ export const pay = defineArea({
             {
               config: { pro_id: product, order_no: log.order_no },
               ios_sandbox: state.iosSandbox,
-              notify_url: absolute(req, `api/${IOS_RECEIPT_NOTIFY}`),
+              notify_url: absolute(root, `api/${IOS_RECEIPT_NOTIFY}`),
             },
             { msg: MSG_ORDERED },
           )
         }
-        if (fields.pay_id !== 'balance') return ok(null, { pay: orderString(req, log, fields.pay_id) })
+        if (fields.pay_id !== 'balance') return ok(null, { pay: orderString(root, log, fields.pay_id) })
 
         if (state.offerBalance !== 1) return refuse('暂不支持余额支付')
         const book = state.payPasswordFailures
@@ -540,7 +564,9 @@ export const pay = defineArea({
         const log = paidOrder(state, fields.order)
         if (!log) return refuse('签名错误')
         const provider = new URLSearchParams(fields.order).get('provider') === 'wxpay' ? 'wxpay' : 'alipay'
-        if (!settlePayLog(state, log, provider)) return refuse(MSG_ALREADY_PAID)
+        if (log.paid) return refuse(MSG_ALREADY_PAID)
+        if (log.kind === 'trial' && boughtTrial(state, log.user_id)) return refuse(MSG_TRIAL_AGAIN, 2)
+        if (!settlePayLog(state, log, provider)) return refuse(MSG_NO_ORDER)
         return ok(null, { msg: MSG_PAID })
       },
     )

@@ -1,7 +1,7 @@
 // The user's own profile: the form of user/updateUserInfo, the avatar upload and its pictures (served back
 // under the server root), and what an account deletion takes away with the account.
 //
-// Rules of the form: a nickname of 1 to 8 characters (counted in UTF-16 units), sex 0 (none), 1 or 2, a
+// Rules of the form: a nickname by the one nickname rule (nickname.ts), sex 0 (none), 1 or 2, a
 // birthday "YYYY-MM-DD" from 1900 up to today or empty, a public number that passes the phone rule or is
 // empty, region ids that belong together (their names come from the region table, not from the `address`
 // text) or all 0 to clear the region, short WeChat id and profile text. The first rule that fails refuses
@@ -14,8 +14,8 @@ import { ok, refuse } from '../api'
 import { defineArea } from '../area'
 import { integer, oneOf, text, type Field } from '../fields'
 import { regionsByIds } from '../regions'
+import { nickname } from '../nickname'
 import type { State } from '../state'
-import { forgetWallet } from './wallet'
 import { PHONE } from '../../src/contract/input-rules'
 import * as infoApi from '../../src/contract/api/info'
 
@@ -32,13 +32,10 @@ export interface UploadedPicture {
   body: Buffer
 }
 
-export const NICK_MAX = 8
 /** most bytes of an avatar picture (decoded) */
 export const AVATAR_MAX_BYTES = 1024 * 1024
 const AVATAR_PATH = /^static\/upload\/avatar\/[0-9a-f]{32}\.(jpg|png)$/
 
-export const MSG_NICK_EMPTY = '昵称不能为空'
-export const MSG_NICK_LONG = '昵称长度不能超过8个'
 export const MSG_PHONE = '请输入正确的手机号码'
 export const MSG_BIRTHDAY = '生日格式不正确'
 export const MSG_REGION = '所在地不正确'
@@ -79,25 +76,6 @@ export function uploadedAvatar(path: string, state: State): UploadedPicture | un
   return AVATAR_PATH.test(path) ? state.avatars.get(path) : undefined
 }
 
-/**
- * Everything of `userId` the server keeps goes: the account, its tokens, its runs with their leads and task
- * records, its keyword history, its uploaded avatars, its messages and exports.
- */
-export function deleteAccount(state: State, userId: number): void {
-  state.accounts = state.accounts.filter((a) => a.user.user_id !== userId)
-  for (const [token, record] of state.tokens) if (record.userId === userId) state.tokens.delete(token)
-  const db = state.leads
-  db.runs = db.runs.filter((r) => r.user_id !== userId)
-  db.leads = db.leads.filter((l) => l.user_id !== userId)
-  db.tasks = db.tasks.filter((t) => t.user_id !== userId)
-  db.keywordHistory.delete(userId)
-  db.deletedPlaces.delete(userId)
-  for (const [path, picture] of state.avatars) if (picture.user_id === userId) state.avatars.delete(path)
-  for (const [key, file] of state.exports) if (file.user_id === userId) state.exports.delete(key)
-  state.messages = state.messages.filter((m) => m.user_id !== userId)
-  forgetWallet(state, userId)
-}
-
 /** A text of at most `max` UTF-16 units, kept as sent but for surrounding blanks. */
 function shortText(max: number, msg: string): Field<string> {
   const field = text()
@@ -115,6 +93,10 @@ const regionId = () => integer({ default: 0, min: 0, required: MSG_REGION })
 export const profile = defineArea({
   name: 'profile',
   seed: () => ({ avatars: new Map() }),
+  forgetUser: (state, gone) => {
+    for (const [path, picture] of state.avatars)
+      if (picture.user_id === gone.user_id) state.avatars.delete(path)
+  },
   routes(router) {
     router.action(
       infoApi.updateUserInfo,
@@ -122,7 +104,7 @@ export const profile = defineArea({
         auth: true,
         fields: {
           sex: oneOf([0, 1, 2] as const, { required: '参数错误' }),
-          user_nickname: shortText(NICK_MAX, MSG_NICK_LONG),
+          user_nickname: nickname(),
           birthday: text(),
           address: text({ max: 200 }),
           province: regionId(),
@@ -134,7 +116,6 @@ export const profile = defineArea({
         },
       },
       ({ fields, user }) => {
-        if (fields.user_nickname === '') return refuse(MSG_NICK_EMPTY)
         if (fields.bind_mobile !== '' && !PHONE.test(fields.bind_mobile)) return refuse(MSG_PHONE)
         if (!birthdayOk(fields.birthday)) return refuse(MSG_BIRTHDAY)
         const { province, city, district } = fields

@@ -45,6 +45,14 @@ interface Push {
 export const push = defineArea({
   name: 'push',
   seed: () => ({ pushClients: new Map<string, PushClient>() }),
+  // the user's connections stay open but bound to nobody: nothing more is pushed to them
+  forgetUser: (state, gone) => {
+    for (const client of state.pushClients.values()) {
+      if (client.userId !== gone.user_id) continue
+      client.userId = null
+      client.token = null
+    }
+  },
   controls: {
     /** pushes one frame to the user's bound connections */
     push: control(

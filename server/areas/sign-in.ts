@@ -7,6 +7,7 @@
 // an hour whatever the numbers. Wrong passwords back off per account (ACCOUNT_BACKOFF)
 // and per client (CLIENT_BACKOFF, the request's remote address): past the limit the login is locked, the
 // right password too, for a time that doubles with each lock.
+import { fitNickname } from '../nickname'
 import { PASSWORD } from '../../src/contract/input-rules'
 import { SIM_CARRIER } from '../../src/contract/sim-carrier'
 import { checkWechatCode, DEV_WECHAT_KEY } from '../../src/contract/wechat-proof'
@@ -17,8 +18,7 @@ import { choice, control, ControlError, objectOf, textValue } from '../controls'
 import { MOBILE, mobile, oneOf, text, type Field } from '../fields'
 import type { Account, UserRecord } from '../records'
 import type { State } from '../state'
-import { baseUser, issueToken, publicUser, revokeTokens } from './user'
-import { deleteAccount } from './profile'
+import { baseUser, issueToken, newUserId, publicUser, revokeTokens } from './user'
 import { recordInvitation } from './wallet'
 import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
@@ -238,18 +238,21 @@ export function password(name = '密码'): Field<string> {
 
 export const smsCode = () => text({ required: '请输入验证码' })
 
-/** A new account for `mobileNumber`, with the next free id and an invitation code of its own. */
+/** The nickname of a new account that brought none: "用户" and the number's last four digits. */
+const defaultNickname = (mobileNumber: string) => `用户${mobileNumber.slice(-4)}`
+
+/** A new account for `mobileNumber`, with an id never handed out before and an invitation code of its own. */
 function createAccount(
   state: State,
   mobileNumber: string,
   pass: string,
   fields: Partial<UserRecord> = {},
 ): Account {
-  const id = Math.max(1000, ...state.accounts.map((a) => a.user.user_id)) + 1
+  const id = newUserId(state)
   const user: UserRecord = {
     ...baseUser(),
     user_id: id,
-    user_nickname: `用户${mobileNumber.slice(-4)}`,
+    user_nickname: defaultNickname(mobileNumber),
     head_img: '',
     mobile: mobileNumber,
     bind_mobile: mobileNumber,
@@ -285,6 +288,12 @@ async function wechatProof(state: State, code: string, openid: string): Promise<
 
 export const signIn = defineArea({
   name: 'sign-in',
+  // the codes sent to the number and its password back-off; the hourly count of codes sent to the number
+  // stays, as it guards the number (not the account) against being flooded
+  forgetUser: (state, gone) => {
+    for (const key of state.smsCodes.keys()) if (key.endsWith(`:${gone.mobile}`)) state.smsCodes.delete(key)
+    state.passwordFailures.delete(`account:${gone.mobile}`)
+  },
   seed: () => ({
     smsCodes: new Map(),
     smsSends: new Map(),
@@ -374,6 +383,7 @@ export const signIn = defineArea({
     router.action(
       loginApi.registerByMobile,
       {
+        postOnly: true,
         fields: {
           mobile: mobile(),
           code: smsCode(),
@@ -414,11 +424,11 @@ export const signIn = defineArea({
     router.action(
       userApi.saveUserLogOff,
       { auth: true, fields: { content: mobile(), mobile_code: smsCode() } },
-      ({ fields, state, user }) => {
+      ({ fields, state, user, deleteAccount }) => {
         if (fields.content !== user.mobile) return refuse('手机号与当前账号不符')
         const wrong = takeSmsCode(state, fields.content, '2', fields.mobile_code)
         if (wrong) return refuse(wrong)
-        deleteAccount(state, user.user_id)
+        deleteAccount(user)
         return ok(null, { msg: '注销成功' })
       },
     )
@@ -476,7 +486,7 @@ export const signIn = defineArea({
         if (account) account.user.wechat_openid = fields.openid
         else
           account = createAccount(state, fields.mobile, fields.pass, {
-            user_nickname: fields.nickname || `用户${fields.mobile.slice(-4)}`,
+            user_nickname: fitNickname(fields.nickname, defaultNickname(fields.mobile)),
             head_img: fields.head_img_url,
             sex: sex === 1 || sex === 2 ? sex : 0,
             wechat_openid: fields.openid,

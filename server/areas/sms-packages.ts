@@ -82,6 +82,9 @@ definePayKind('sms', {
 export const smsPackages = defineArea({
   name: 'sms-packages',
   seed: () => ({ smsPackages: seedPackages(), smsPurchases: seedPurchases() }),
+  forgetUser: (state, gone) => {
+    state.smsPurchases = state.smsPurchases.filter((p) => p.user_id !== gone.user_id)
+  },
   controls: {
     /** the SMS packages offered; [] offers none */
     smsPackages: rows('smsPackages', () => seedPackages()[0]!),

@@ -10,13 +10,16 @@
 // A send costs one SMS per recipient and message part (70 UTF-16 units fit one part, longer texts go in
 // parts of 67); it is refused whole when the balance is short. Numbers that are not mobile numbers, and
 // those named by the `smsUndeliverable` control, are sent and charged but fail.
+//
+// The `taskEntries` control adds task-statistics entries as the outreach reports would, on the user's
+// own leads in turn, for a list long enough to scroll.
 import { ok, pageOf, refuse } from '../api'
 import { defineArea } from '../area'
 import { control, ControlError, objectOf, patch, rows } from '../controls'
 import { id, integer, oneOf, optional, page, text, MOBILE } from '../fields'
 import type { UserRecord } from '../records'
 import { day, type State } from '../state'
-import { findRun, maskPhoneText, type LeadRow } from './leads-db'
+import { findRun, maskPhoneText, recordTask, type LeadRow } from './leads-db'
 import { chinaTime, mayHave, MSG_NO_RIGHT } from './store'
 import { VIP_USER_ID } from './user'
 import * as messageApi from '../../src/contract/api/message'
@@ -287,6 +290,10 @@ const taskType = () => oneOf([1, 2, 3] as const)
 
 export const sms = defineArea({
   name: 'sms',
+  forgetUser: (state, gone) => {
+    state.smsTemplates = state.smsTemplates.filter((t) => t.user_id !== gone.user_id)
+    state.smsBatches = state.smsBatches.filter((b) => b.user_id !== gone.user_id)
+  },
   seed: () => ({
     smsTemplates: seedTemplates(),
     smsBatches: seedBatches(),
@@ -305,6 +312,29 @@ export const sms = defineArea({
       },
       (state, numbers) => {
         state.smsUndeliverable = [...numbers]
+      },
+    ),
+    /** entries of the task statistics: { user_id, type (1 call, 2 SMS, 3 WeChat), count }, each on a lead of the user's */
+    taskEntries: control(
+      (value, state, at) => {
+        if (!Array.isArray(value)) throw new ControlError(`${at}: expected a list`)
+        return value.map((raw, i) => {
+          const where = `${at}[${i}]`
+          const r = objectOf(raw, where)
+          if (!state.leads.leads.some((l) => l.user_id === r.user_id))
+            throw new ControlError(`${where}: user ${String(r.user_id)} has no leads`)
+          if (r.type !== 1 && r.type !== 2 && r.type !== 3)
+            throw new ControlError(`${where}: type must be 1 to 3`)
+          if (!Number.isInteger(r.count) || (r.count as number) < 0 || (r.count as number) > 1000)
+            throw new ControlError(`${where}: count must be 0 to 1000`)
+          return { user_id: r.user_id as number, type: r.type as 1 | 2 | 3, count: r.count as number }
+        })
+      },
+      (state, entries) => {
+        for (const { user_id, type, count } of entries) {
+          const leads = state.leads.leads.filter((l) => l.user_id === user_id)
+          for (let i = 0; i < count; i++) recordTask(state.leads, type, leads[i % leads.length]!)
+        }
       },
     ),
     /**

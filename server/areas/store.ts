@@ -367,6 +367,17 @@ const chooseAllSent = oneOf([0, 1] as const)
 export const store = defineArea({
   name: 'store',
   seed: () => ({ leads: seedLeads(), exports: new Map() }),
+  // the user's runs with their leads and task records, keyword history, hidden places and spreadsheets
+  forgetUser: (state, gone) => {
+    const db = state.leads
+    const id = gone.user_id
+    db.runs = db.runs.filter((r) => r.user_id !== id)
+    db.leads = db.leads.filter((l) => l.user_id !== id)
+    db.tasks = db.tasks.filter((t) => t.user_id !== id)
+    db.keywordHistory.delete(id)
+    db.deletedPlaces.delete(id)
+    for (const [key, file] of state.exports) if (file.user_id === id) state.exports.delete(key)
+  },
   controls: {
     /** runs of generated leads added to users' histories: { user_id, keywords, count, place?, source?, day? } */
     leadRuns,
@@ -623,7 +634,7 @@ export const store = defineArea({
           from_page: optional(oneOf([0, 1, 2] as const)),
         },
       },
-      async ({ fields, state, user, req }) => {
+      async ({ fields, state, user, root }) => {
         const run = ownRun(state, user, fields.search_id)
         if (!run) return refuse(MSG_NO_RUN)
         if (!hasExportRight(user)) return refuse(MSG_NO_RIGHT)
@@ -641,7 +652,7 @@ export const store = defineArea({
           body: await spreadsheet(list),
           expires: now + EXPORT_TTL_MS,
         })
-        return ok({ download_url: absolute(req, `files/export/${key}/${name}`), list })
+        return ok({ download_url: absolute(root, `files/export/${key}/${name}`), list })
       },
     )
   },

@@ -27,6 +27,8 @@ export const SEED_VERSION = '2.2.3'
 
 export const system = defineArea({
   name: 'system',
+  // home configuration and switches are the same for everyone
+  forgetUser: null,
   seed: () => ({
     indexConf: {
       index_image: 'static/conf/index_image.png',
@@ -71,12 +73,12 @@ export const system = defineArea({
 
     router.action(loginApi.is_show_oneclick_login, ({ state }) => ok({ is_show: state.oneClick }))
 
-    router.action(infoApi.getSystemVersion, ({ state, req }) =>
-      ok({ version: state.version.version, is_update_apk: absolute(req, state.version.is_update_apk) }),
+    router.action(infoApi.getSystemVersion, ({ state, root }) =>
+      ok({ version: state.version.version, is_update_apk: absolute(root, state.version.is_update_apk) }),
     )
 
     router.action(userApi.getSystemMobile, ({ state }) => ok({ ...state.systemMobile }))
 
-    router.action(indexApi.getWebFile, ({ state, req }) => ok({ img_src: absolute(req, state.webFile) }))
+    router.action(indexApi.getWebFile, ({ state, root }) => ok({ img_src: absolute(root, state.webFile) }))
   },
 })

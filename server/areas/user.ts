@@ -20,6 +20,8 @@ declare module '../state' {
     tokens: Map<string, TokenRecord>
     /** how long a token is good after it was issued (ms) */
     tokenTtlMs: number
+    /** the highest user id ever handed out: a deleted account's id is never given again */
+    lastUserId: number
   }
 }
 
@@ -129,6 +131,15 @@ function seedAccounts(): Account[] {
   ]
 }
 
+/**
+ * The id of a new account: one above every id handed out so far, deleted accounts' included (so neither the
+ * id nor the codes made of it, `ZV<id>` and `ZA<id>`, ever name a second account).
+ */
+export function newUserId(state: State): number {
+  state.lastUserId = Math.max(state.lastUserId, ...state.accounts.map((a) => a.user.user_id)) + 1
+  return state.lastUserId
+}
+
 export function findAccount(state: State, userId: number): Account | undefined {
   return state.accounts.find((a) => a.user.user_id === userId)
 }
@@ -187,7 +198,15 @@ function accountOf(state: State, id: unknown, at: string): Account {
 
 export const user = defineArea({
   name: 'user',
-  seed: () => ({ accounts: seedAccounts(), tokens: new Map(), tokenTtlMs: tokenTtlSetting() }),
+  seed: () => {
+    const accounts = seedAccounts()
+    const lastUserId = Math.max(1000, ...accounts.map((a) => a.user.user_id))
+    return { accounts, tokens: new Map(), tokenTtlMs: tokenTtlSetting(), lastUserId }
+  },
+  forgetUser: (state, gone) => {
+    state.accounts = state.accounts.filter((a) => a.user.user_id !== gone.user_id)
+    revokeTokens(state, gone.user_id)
+  },
   controls: {
     /** user_id -> fields to change on that user */
     users: control(

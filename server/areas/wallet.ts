@@ -51,8 +51,8 @@ declare module '../state' {
     withdrawals: WithdrawalRecord[]
     /** invited user id -> the referral */
     referrals: Map<number, Referral>
-    /** path under the server root -> the PNG of an invitation QR image */
-    inviteImages: Map<string, Buffer>
+    /** path under the server root -> the invitation QR image of a user (a PNG) */
+    inviteImages: Map<string, { user_id: number; png: Buffer }>
     downloadAddress: DownloadAddress
   }
 }
@@ -98,9 +98,9 @@ export function referrerRefusal(
 }
 
 /** The referrer as the invited user sees it. */
-function referrerOf(req: Request, referrer: UserRecord, at: number): Referrer {
+function referrerOf(root: string, referrer: UserRecord, at: number): Referrer {
   return {
-    head_img: absolute(req, referrer.head_img),
+    head_img: absolute(root, referrer.head_img),
     user_nickname: referrer.user_nickname,
     customer_bind_time: chinaTime(at),
     mobile: referrer.mobile,
@@ -165,6 +165,17 @@ export const wallet = defineArea({
     inviteImages: new Map(),
     downloadAddress: { ...SEEDED_DOWNLOADS },
   }),
+  // the user's balance log, withdrawal accounts and withdrawals, invitation images and referral links (as
+  // the invited user and as the referrer)
+  forgetUser: (state, gone) => {
+    const id = gone.user_id
+    state.moneyLogs = state.moneyLogs.filter((l) => l.user_id !== id)
+    state.withdrawals = state.withdrawals.filter((w) => w.user_id !== id)
+    state.payAccounts.delete(id)
+    state.referrals.delete(id)
+    for (const [invited, r] of state.referrals) if (r.by === id) state.referrals.delete(invited)
+    for (const [path, image] of state.inviteImages) if (image.user_id === id) state.inviteImages.delete(path)
+  },
   controls: {
     withdrawMin: textValue('withdrawMin'),
     /** the package addresses User/getDownloadAddress answers */
@@ -222,6 +233,8 @@ export const wallet = defineArea({
       infoApi.bindPayCode,
       {
         auth: true,
+        // a withdrawal account names a person and where their money goes: the log keeps neither
+        secret: ['wxpay_account', 'alipay_name', 'alipay_account'],
         fields: {
           type: oneOf(['alipay', 'wxpay'] as const, { required: '参数错误' }),
           wxpay_account: text({ max: 20 }),
@@ -291,17 +304,17 @@ export const wallet = defineArea({
       return ok({ list, count: mine.length })
     })
 
-    router.action(infoApi.getsuperiorInfo, { auth: true }, ({ state, user, req }) => {
+    router.action(infoApi.getsuperiorInfo, { auth: true }, ({ state, user, root }) => {
       const referral = state.referrals.get(user.user_id)
       const referrer = referral && findAccount(state, referral.by)?.user
       if (!referral || !referrer) return refuse('暂未绑定推荐人')
-      return ok(referrerOf(req, referrer, referral.at))
+      return ok(referrerOf(root, referrer, referral.at))
     })
 
     router.action(
       infoApi.bindSuperior,
       { auth: true, fields: { invitation_code: text({ required: '请输入推荐人手机号码', max: 20 }) } },
-      ({ state, user, fields, req }) => {
+      ({ state, user, fields, root }) => {
         if (state.referrals.has(user.user_id)) return refuse(MSG_BOUND_ALREADY)
         if (!MOBILE.test(fields.invitation_code)) return refuse('请输入正确的手机号')
         const referrer = state.accounts.find((a) => a.user.mobile === fields.invitation_code)?.user
@@ -310,7 +323,7 @@ export const wallet = defineArea({
         if (refusal) return refuse(refusal)
         const at = Date.now()
         state.referrals.set(user.user_id, { by: referrer.user_id, at })
-        return ok(referrerOf(req, referrer, at), { msg: '绑定成功' })
+        return ok(referrerOf(root, referrer, at), { msg: '绑定成功' })
       },
     )
 
@@ -341,29 +354,28 @@ export const wallet = defineArea({
 
     // the invitation link opens the registration landing page with the user's code; its QR image is
     // drawn once per link and served under the server root
-    router.action(infoApi.share_link, { auth: true }, async ({ state, user, req }) => {
+    router.action(infoApi.share_link, { auth: true }, async ({ state, user, root }) => {
       const code = user.invitation_code
-      const link = absolute(req, `#/pages/user/zhuce-xiazai?invitation_code=${encodeURIComponent(code)}`)
+      const link = absolute(root, `#/pages/user/zhuce-xiazai?invitation_code=${encodeURIComponent(code)}`)
       const img = `${INVITE_IMAGE_DIR}${createHash('sha256').update(link).digest('hex').slice(0, 16)}.png`
-      if (!state.inviteImages.has(img))
-        state.inviteImages.set(img, await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 2 }))
+      if (!state.inviteImages.has(img)) {
+        const png = await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 2 })
+        state.inviteImages.set(img, { user_id: user.user_id, png })
+      }
       return ok(link, { img, reg_code: code })
     })
 
-    router.action(landing.getDownloadAddress, ({ state }) => ok({ ...state.downloadAddress }))
+    // a package kept under the server root is named on the configured root
+    router.action(landing.getDownloadAddress, ({ state, root }) =>
+      ok({
+        android_url: absolute(root, state.downloadAddress.android_url),
+        ios_url: absolute(root, state.downloadAddress.ios_url),
+      }),
+    )
   },
 })
 
-/** What an account deletion takes of the wallet: the user's log, accounts, withdrawals and referral links. */
-export function forgetWallet(state: State, userId: number): void {
-  state.moneyLogs = state.moneyLogs.filter((l) => l.user_id !== userId)
-  state.withdrawals = state.withdrawals.filter((w) => w.user_id !== userId)
-  state.payAccounts.delete(userId)
-  state.referrals.delete(userId)
-  for (const [invited, r] of state.referrals) if (r.by === userId) state.referrals.delete(invited)
-}
-
 /** An invitation QR image the server drew, by its path under the server root. */
 export function inviteImage(path: string, state: State): Buffer | undefined {
-  return state.inviteImages.get(path)
+  return state.inviteImages.get(path)?.png
 }

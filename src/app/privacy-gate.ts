@@ -19,6 +19,8 @@ export async function askPrivacy(): Promise<boolean> {
       .catch(() => false)
   )
     return true
+  // the native splash is held until the app closes it: the prompt must not lie under it
+  platform().system.closeSplash()
   const links = privacyLinks(serverRootSetting())
   return new Promise((resolve) => {
     const host = document.createElement('div')

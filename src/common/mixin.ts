@@ -1,12 +1,13 @@
 // The helpers every page sees: navigation with its lock, the login gate, layout units and the image path
 // rules (the membership's phone helpers are the lead gates').
 import { storage } from './storage'
-import { $message, navigateTo, topPage, type PageAddress } from '@/framework'
+import { $message, laterOn, navigateTo, topPage, type PageAddress } from '@/framework'
 import { platform } from '@/platform'
 import { currentToken } from './token'
 import { $ENV } from './env'
 import { routeUrl, type RouteQuery } from './routes'
 import { log } from './log'
+import { DEFAULT_AVATAR } from './default-user'
 
 export const NAV_LOCK_MS = 200
 export const LOGIN_GATE_DELAY_MS = 300
@@ -47,14 +48,15 @@ export function resetNavLock(): void {
 export function requireLogin(loginQuery?: RouteQuery<'pages/login/login'>): boolean {
   if (currentToken()) return true
   $message.msg('请先登录')
-  setTimeout(() => {
+  // the page that asked, while still on top: a user who has left it is not taken to a login
+  laterOn(topPage()?.ctx, LOGIN_GATE_DELAY_MS, () => {
     const oneClick = storage.getSync('oneClickLoginSync')
     const url =
       oneClick.found && oneClick.value
         ? routeUrl('pages/login/oneClickLogin')
         : routeUrl('pages/login/login', loginQuery)
     void navigateTo(url).catch((err) => log.error('login gate', err))
-  }, LOGIN_GATE_DELAY_MS)
+  })
   return false
 }
 
@@ -74,6 +76,15 @@ export function head_img(path: string | null | undefined): string | null | undef
   if (isEmpty(path)) return path
   if (String(path).indexOf('ttp', 1) > 0) return path
   return $ENV.IMG_URL + path
+}
+
+/**
+ * A user's picture through `head_img`, or the built-in avatar when the user has none. The store already puts
+ * the built-in one in place of an empty picture: that one is the app's own file, not a server path.
+ */
+export function avatar_img(path: string | null | undefined): string {
+  if (isEmpty(path) || path === DEFAULT_AVATAR) return DEFAULT_AVATAR
+  return head_img(path) ?? DEFAULT_AVATAR
 }
 
 const PLACEHOLDERS = ['../../static/user/smrn-icon-1.png', '../../static/upload.png']

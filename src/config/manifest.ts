@@ -16,10 +16,14 @@ export const PERMISSIONS = [
 
 export type Permission = (typeof PERMISSIONS)[number]
 
+const NAME = 'Zorvane'
+/** package.json's version too (the build's own figure): the two are kept equal */
+const VERSION_NAME = '2.2.2'
+
 export const MANIFEST = {
-  name: 'Zorvane',
-  description: 'Zorvane',
-  versionName: '2.2.2',
+  name: NAME,
+  description: NAME,
+  versionName: VERSION_NAME,
   versionCode: 222,
   /** each module with its own name as description */
   permissions: Object.fromEntries(PERMISSIONS.map((p) => [p, { description: p }])) as Record<
@@ -38,7 +42,7 @@ export const MANIFEST = {
   videoInline: true,
   iosWebViewEngine: 'WKWebView',
   /** the platform's marker, appended to the system user agent of the web views */
-  userAgent: { concatenate: true, marker: 'Zorvane/2.2.2' },
+  userAgent: { concatenate: true, marker: `${NAME}/${VERSION_NAME}` },
   statistics: false,
   locale: 'zh-Hans',
   /**

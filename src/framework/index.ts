@@ -12,6 +12,7 @@ export * from './url'
 export * from './bus'
 export * from './page-context'
 export * from './modal'
+export * from './page-steps'
 export * from './toast'
 export { EMPTY_TIP, REFRESH_DELAY_MS } from './list-rules'
 // the list's values come from './paged-list' itself: re-exported here they would start with the app

@@ -22,6 +22,8 @@ describe('first-start privacy prompt', () => {
   it('"不同意" then "退出应用" ends with nothing accepted', async () => {
     const answer = askPrivacy()
     await flushPromises()
+    // the native splash is gone before the prompt shows
+    expect(sim.phone.callsOf('system', 'closeSplash')).toHaveLength(1)
     expect(document.querySelector('.privacy .dialog-box-title')!.textContent).toBe('用户注册协议及隐私政策')
     expect(document.querySelector('.privacy-message')!.textContent).toContain(
       '《用户注册协议》和《隐私政策》',

@@ -31,8 +31,11 @@ describe('app configuration', () => {
     )
   })
 
-  it('manifest: version 2.2.2 (222) and the permissions', () => {
+  it('manifest: version 2.2.2 (222), package.json\'s too and in the user-agent marker; the permissions', () => {
     expect([MANIFEST.versionName, MANIFEST.versionCode]).toEqual(['2.2.2', 222])
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'))
+    expect(pkg.version).toBe(MANIFEST.versionName)
+    expect(MANIFEST.userAgent.marker).toBe(`Zorvane/${pkg.version}`)
     expect(Object.keys(MANIFEST.permissions)).toEqual(
       expect.arrayContaining([
         'Maps',

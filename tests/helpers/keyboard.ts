@@ -28,3 +28,13 @@ export async function pressKeys(digits: string): Promise<void> {
     await nextTick()
   }
 }
+
+/** Presses the collapse key of the keyboard opened last (the key drawn as a keyboard with an arrow). */
+export async function pressCollapseKey(): Promise<void> {
+  const icons = document.querySelectorAll('.van-number-keyboard .van-key__collapse-icon')
+  const k = icons[icons.length - 1]
+  if (!k) throw new Error('no collapse key')
+  touch(k, 'touchstart')
+  touch(k, 'touchend')
+  await nextTick()
+}

@@ -141,6 +141,23 @@ function fieldsOf(req: HttpRequest): Record<string, unknown> {
 /** requests of the open world out now, and of them those held back */
 let out = 0
 let held = 0
+/** page modules being loaded for a navigation: on a busy machine one can take longer than a quiet round */
+let loadingPages = 0
+
+/** The app's page table with each loader counted while it loads. */
+const COUNTED_PAGES: FrameworkConfig['pages'] = Object.fromEntries(
+  Object.entries(PAGES).map(([route, load]) => [
+    route,
+    async () => {
+      loadingPages++
+      try {
+        return await load()
+      } finally {
+        loadingPages--
+      }
+    },
+  ]),
+)
 
 // the timer of the real clock: a test's fake timers leave it running
 const realTimeout = globalThis.setTimeout
@@ -152,8 +169,8 @@ const frame = () =>
   })
 
 /**
- * Lets answers, hooks and redraws run: waits until no request is out (a held one aside) and the document
- * has stopped changing. Requests pass several promise and timer hops through the stand-in, a page module
+ * Lets answers, hooks and redraws run: waits until no request is out (a held one aside), no page module is
+ * loading and the document has stopped changing. Requests pass several promise and timer hops through the stand-in, a page module
  * loads on a macrotask and a list draws its rows after a frame.
  */
 export async function settle(): Promise<void> {
@@ -163,7 +180,7 @@ export async function settle(): Promise<void> {
     await nextTick()
     await frame()
     const now = document.body.innerHTML
-    quiet = out - held > 0 || now !== last ? 0 : quiet + 1
+    quiet = out - held > 0 || loadingPages > 0 || now !== last ? 0 : quiet + 1
     last = now
   }
 }
@@ -253,8 +270,15 @@ export async function openPages(
   return w
 }
 
-/** The world with no page open yet. */
+/** unmounts the pages of the world open now: one at a time, as the app has one stack, bus and platform */
+let retireOpen: (() => void) | null = null
+
+/**
+ * The world with no page open yet. The pages of a world still open (a test that opened another without
+ * closing it) unmount first, so none keeps listening on the global bus or stepping on this world's stack.
+ */
 export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
+  retireOpen?.()
   const sim = usePhone(opts.phone)
   for (const [key, value] of Object.entries(opts.storage ?? {})) sim.platform.storage.setSync(key, value)
   const { createApp } = await import('../../server/app')
@@ -323,7 +347,7 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
   tallScreen()
   const config: FrameworkConfig = {
     routes: ROUTES,
-    pages: PAGES,
+    pages: COUNTED_PAGES,
     entry: 'pages/index/lead',
     defaultTitle: 'Pellorin',
   }
@@ -341,7 +365,16 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
     return all[all.length - 1]!
   }
 
-  return {
+  let retired = false
+  // the pages unmount first: each ends what it holds (bus listeners, delayed steps) as it goes
+  const retire = () => {
+    if (retired) return
+    retired = true
+    if (retireOpen === retire) retireOpen = null
+    wrapper.unmount()
+    resetStack()
+  }
+  const world: PageWorld = {
     sim,
     server,
     wrapper,
@@ -404,8 +437,7 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
     },
     settle,
     close() {
-      wrapper.unmount()
-      resetStack()
+      retire()
       resetNavLock()
       closeToast()
       restoreScreen()
@@ -414,4 +446,6 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
       vi.restoreAllMocks()
     },
   }
+  retireOpen = retire
+  return world
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GetRequest } from '../../hybrid/html/scripts/query'
 import { formatHidePhone, labelText } from '../../hybrid/html/scripts/phone-mask'
 import { baidutogcj, gcjtobaidu } from '../../src/contract/coords'
-import { city } from '../../hybrid/html/scripts/city'
+import city from '../../hybrid/html/scripts/city.json'
 import { getIndexOf, preselect, RegionColumns } from '../../hybrid/html/scripts/region'
 
 describe('the page query', () => {
@@ -71,12 +71,12 @@ describe('region selection', () => {
   })
 
   it('preselects the query’s region, falling back to the first province and the second city and district', () => {
-    const found = preselect({ province: '陕西省', city: '西安市', district: '碑林区' })
+    const found = preselect({ province: '陕西省', city: '西安市', district: '碑林区' }, city)
     expect(found.cityinfo).toMatchObject({ province: '陕西省', city: '西安市', district: '碑林区' })
     expect(found.sendcityinfo).toEqual(found.cityinfo)
     expect(found.columns[1][1]).toMatchObject({ text: '西安市', value: 1 })
 
-    const unknown = preselect({ province: '火星', city: '西安市', district: '雁塔区' })
+    const unknown = preselect({ province: '火星', city: '西安市', district: '雁塔区' }, city)
     expect(unknown.indexes).toEqual([0, 1, 1])
     expect(unknown.cityinfo).toMatchObject({
       province: '北京市',
@@ -88,14 +88,19 @@ describe('region selection', () => {
     expect(unknown.text).toBe('北京市北京市怀柔区')
     expect(found.text).toBe('陕西省西安市碑林区')
 
-    expect(preselect({ province: '陕西省', city: '西安市', district: '' }).cityinfo.district).toBe('新城区')
+    expect(preselect({ province: '陕西省', city: '西安市', district: '' }, city).cityinfo.district).toBe(
+      '新城区',
+    )
     // reverse geocoding that named nothing: the field shows the fallback the run searches in
-    expect(preselect({ province: '', city: '', district: '' }).text).toBe('北京市北京市怀柔区')
-    expect(preselect({}).text).toBe('北京市北京市怀柔区')
+    expect(preselect({ province: '', city: '', district: '' }, city).text).toBe('北京市北京市怀柔区')
+    expect(preselect({}, city).text).toBe('北京市北京市怀柔区')
   })
 
   const xian = () => {
-    const columns = new RegionColumns(preselect({ province: '陕西省', city: '西安市', district: '碑林区' }))
+    const columns = new RegionColumns(
+      preselect({ province: '陕西省', city: '西安市', district: '碑林区' }, city),
+      city,
+    )
     return columns
   }
 

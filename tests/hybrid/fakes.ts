@@ -21,7 +21,7 @@ import {
   type RunServices,
 } from '../../hybrid/html/scripts/run/plans'
 import { createDialogs } from '../../hybrid/html/scripts/ui/dialogs'
-import { startSearches } from '../../hybrid/html/scripts/page'
+import { startSearches } from '../../hybrid/html/scripts/later'
 import type { CollectorVariant } from '../../hybrid/html/scripts/variant'
 import type { LngLat } from '../../hybrid/html/scripts/providers/types'
 import type { CollectedPlace } from '../../src/contract/records'

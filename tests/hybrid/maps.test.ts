@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { CollectorMaps, mapsState } from '../../hybrid/html/scripts/maps'
-import { allowedScript, scriptPlan, type MapKeys } from '../../hybrid/html/scripts/providers/loader'
+import { CollectorMaps } from '../../hybrid/html/scripts/maps'
+import { mapsState } from '../../hybrid/html/scripts/map-state'
+import { allowedScript, scriptPlan } from '../../hybrid/html/scripts/providers/loader'
+import type { MapKeys } from '../../hybrid/html/scripts/providers/scripts'
 import type { MapView, Providers } from '../../hybrid/html/scripts/providers/types'
-import type { MapName } from '../../hybrid/html/scripts/run/plans'
+import type { MapName } from '../../hybrid/html/scripts/run/rules'
 import { contentSecurityPolicy } from '../../scripts/build/csp'
 
 /** A map that records what is on it and becomes ready when told. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { WebViewMessage } from '@/contract/web-view-message'
 import type { HttpRequest } from '@/platform/ports'
 import NearbyPage from '../../hybrid/html/scripts/nearby/NearbyPage.vue'
@@ -10,7 +9,7 @@ import {
   type KeyboardWindow,
 } from '../../hybrid/html/scripts/nearby/nearby'
 import type { CollectorEnv } from '../../hybrid/html/scripts/page'
-import { answerHttp, json, usePhone } from '../helpers/page-world'
+import { answerHttp, json, settle, usePhone } from '../helpers/page-world'
 import { amapPlaces, baiduPlaces, fakeProviders, harness } from './fakes'
 
 const ms = (t: number) => vi.advanceTimersByTimeAsync(t)
@@ -149,10 +148,7 @@ describe('the nearby page', () => {
       post: (m) => posted.push(m),
     }
     wrapper = mount(NearbyPage, { props: { env, userAgent: 'test' }, attachTo: document.body })
-    for (let i = 0; i < 4; i++) {
-      await flushPromises()
-      await nextTick()
-    }
+    await settle()
   }
 
   afterEach(() => wrapper?.unmount())

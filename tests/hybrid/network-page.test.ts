@@ -18,6 +18,7 @@ let posted: WebViewMessage[]
 
 async function open(
   keywords: unknown = { code: 1, data: [{ cat_name: '<b>奶茶</b>' }, { cat_name: '火锅' }] },
+  settled = true,
 ) {
   const sim = usePhone()
   sent = []
@@ -36,9 +37,11 @@ async function open(
     post: (m) => posted.push(m),
   }
   wrapper = mount(NetworkPage, { props: { env }, attachTo: document.body })
-  await settle()
+  if (settled) await settle()
 }
 
+// the region picker loads at the first tap on the region field
+const picker = () => wrapper.findComponent({ name: 'van-picker' })
 const pathsSent = () => sent.map((r) => new URL(r.url).pathname.replace('/api/', ''))
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
@@ -75,7 +78,7 @@ describe('the network-wide collector page', () => {
   it('starts a run with the typed keyword and the page token; the header button posts "message"', async () => {
     await open()
     await wrapper.find('.zv-start').trigger('click')
-    expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字')
+    await vi.waitFor(() => expect(wrapper.find('.zv-dialog').text()).toContain('请输入关键字'))
     await wrapper.find('.dialog-box-button').trigger('click')
     expect(wrapper.find('.zv-dialog').exists()).toBe(false)
 
@@ -93,13 +96,33 @@ describe('the network-wide collector page', () => {
     expect(posted).toEqual([{ action: 'message' }])
   })
 
+  it('taps before the region table is there wait for it: the run asks with the preselected region, the picker opens', async () => {
+    await open(undefined, false)
+    await wrapper.find('input').setValue('火锅')
+    await wrapper.find('.zv-start').trigger('click')
+    await wrapper.find('[data-testid="region-field"]').trigger('click')
+    expect(wrapper.find('[data-testid="region-field"]').text()).toBe('北京市北京市海淀区')
+    await vi.waitFor(() => expect(sent.some((r) => r.url.endsWith('Collect/getSearchId'))).toBe(true))
+    const opened = sent.find((r) => r.url.endsWith('Collect/getSearchId'))!
+    expect(Object.fromEntries(new URLSearchParams(opened.body))).toMatchObject({
+      province: '北京市',
+      city: '北京市',
+      area: '海淀区',
+      province_id: '1',
+      city_id: '36',
+      area_id: '52',
+    })
+    expect(wrapper.find('.zv-dialog').exists()).toBe(false)
+    await vi.waitFor(() => expect(picker().isVisible()).toBe(true))
+  })
+
   it('a region not open for collection is refused when chosen', async () => {
     await open()
     await wrapper.find('[data-testid="region-field"]').trigger('click')
-    const picker = wrapper.findComponent({ name: 'van-picker' })
-    picker.vm.$emit('change', { columnIndex: 0, selectedIndexes: [33, 0, 0] })
+    await vi.waitFor(() => expect(picker().exists()).toBe(true))
+    picker().vm.$emit('change', { columnIndex: 0, selectedIndexes: [33, 0, 0] })
     await nextTick()
-    picker.vm.$emit('confirm', { selectedIndexes: [33, 0, 0] })
+    picker().vm.$emit('confirm', { selectedIndexes: [33, 0, 0] })
     await nextTick()
     expect(wrapper.find('[data-testid="region-field"]').text()).toBe('台湾省暂未开通')
     expect(wrapper.find('.zv-dialog').text()).toBe('该区域暂未开通采集确定')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Providers } from '../../hybrid/html/scripts/providers/types'
 import type { DialogController } from '../../hybrid/html/scripts/ui/dialogs'
 import { RegionColumns, preselect } from '../../hybrid/html/scripts/region'
+import city from '../../hybrid/html/scripts/city.json'
 import { baiduPlaces, amapPlaces, harness, haidian, tencentPlaces, type World } from './fakes'
 import type { CollectedPlace } from '../../src/contract/records'
 
@@ -64,7 +65,10 @@ describe('paging', () => {
   })
 
   it('a whole-province choice searches in the province and uploads it alone; without a city Tencent is not asked', async () => {
-    const columns = new RegionColumns(preselect({ province: '北京市', city: '北京市', district: '海淀区' }))
+    const columns = new RegionColumns(
+      preselect({ province: '北京市', city: '北京市', district: '海淀区' }, city),
+      city,
+    )
     columns.change(1, 0)
     const whole = columns.select(0, 0, 0)!
     expect(whole.cityinfo).toMatchObject({

@@ -16,6 +16,14 @@ const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const INFO_PLIST = 'ios/App/App/Info.plist'
 const SYNCED_CONFIG = 'android/app/src/main/assets/capacitor.config.json'
 
+/** What the plugins are told: the splash held until the app closes it (a zero duration shows none), the
+ * page left in place by the keyboard, the status bar over the page with dark text. */
+const SHELL_PLUGINS = {
+  SplashScreen: { launchAutoHide: false, launchShowDuration: expect.any(Number), showSpinner: false },
+  Keyboard: { resize: 'native', resizeOnFullScreen: true },
+  StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#F8F8F8' },
+}
+
 describe('the Android project', () => {
   it('asks for the permissions of every manifest module, once each', () => {
     const xml = read(ANDROID_MANIFEST)
@@ -30,8 +38,20 @@ describe('the Android project', () => {
         'android.permission.CAMERA',
       ]),
     )
+    // the photo picker needs no media permission, and store policy restricts this one
+    expect(asked).not.toContain('android.permission.READ_MEDIA_IMAGES')
     expect(xml).toContain('android:name="android.webkit.WebView.MetricsOptOut" android:value="true"')
     expect(xml).toContain('android:value="${adId}"')
+  })
+
+  it('may see WeChat and Alipay installed, and keeps the page in place for the keyboard', () => {
+    const xml = read(ANDROID_MANIFEST)
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? ''
+    expect([...queries.matchAll(/<package android:name="([^"]+)" \/>/g)].map((m) => m[1])).toEqual([
+      'com.tencent.mm',
+      'com.eg.android.AlipayGphone',
+    ])
+    expect(/<activity[\s\S]*?>/.exec(xml)?.[0]).toContain('android:windowSoftInputMode="adjustResize"')
   })
 
   it('builds version 2.2.2 (222) in Chinese, with the identifiers from the environment', () => {
@@ -50,7 +70,7 @@ describe('the Android project', () => {
 describe('the iOS project', () => {
   const info = () => plist.parse(read(INFO_PLIST)) as Record<string, unknown>
 
-  it('names the app, its version 2.2.2 (222) and its locale', () => {
+  it('names the app, its version 2.2.2 (222), its locale and the light style', () => {
     expect(info()).toMatchObject({
       CFBundleDisplayName: 'Zorvane',
       CFBundleShortVersionString: '2.2.2',
@@ -58,9 +78,12 @@ describe('the iOS project', () => {
       CFBundleDevelopmentRegion: 'zh-Hans',
       CFBundleLocalizations: ['zh-Hans'],
       UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
+      UIUserInterfaceStyle: 'Light',
       ZorvaneAdId: '$(AD_ID)',
     })
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toContain('developmentRegion = "zh-Hans";')
+    expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",/)
     expect(project.match(/MARKETING_VERSION = ([^;]*);/g)).toEqual([
       'MARKETING_VERSION = 2.2.2;',
       'MARKETING_VERSION = 2.2.2;',
@@ -88,16 +111,17 @@ describe('the shell settings', () => {
     expect(Object.keys(NATIVE_PERMISSIONS).sort()).toEqual([...PERMISSIONS].sort())
   })
 
+  it('the splash is shown at launch: its duration is not zero', () => {
+    expect(config.plugins?.SplashScreen?.launchShowDuration).toBeGreaterThan(0)
+  })
+
   it('capacitor.config.ts carries the manifest: name, user-agent marker, splash, status bar', () => {
     expect(config).toMatchObject({
       appId: 'app.zorvane.leads',
       appName: MANIFEST.name,
       webDir: 'dist-native',
       appendUserAgent: MANIFEST.userAgent.marker,
-      plugins: {
-        SplashScreen: { launchAutoHide: false, launchShowDuration: 0, showSpinner: false },
-        StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#F8F8F8' },
-      },
+      plugins: SHELL_PLUGINS,
     })
   })
 
@@ -115,7 +139,12 @@ describe('the shell settings', () => {
     'the synced projects hold the native build and its settings',
     () => {
       const synced = JSON.parse(read(SYNCED_CONFIG))
-      expect(synced).toMatchObject({ appName: 'Zorvane', appendUserAgent: MANIFEST.userAgent.marker })
+      expect(synced).toMatchObject({
+        appName: 'Zorvane',
+        appendUserAgent: MANIFEST.userAgent.marker,
+        plugins: SHELL_PLUGINS,
+      })
+      expect(synced.plugins.SplashScreen.launchShowDuration).toBeGreaterThan(0)
       expect(JSON.parse(read('ios/App/App/capacitor.config.json'))).toMatchObject(synced)
       const plugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as {
         pkg: string

@@ -71,6 +71,13 @@ describe('the agent page', { timeout: 20_000 }, () => {
     expect(w.sent(agentApi.buyAgentPackage)[0]!.fields).toMatchObject({ id: 1, discount_code: 'VIP1002' })
   })
 
+  it('shows a non-agent no text on the right of the top bar, whose tap still opens the code list', async () => {
+    w = await openPages(['/pages/user/agent'], { user: DEMO_USER_ID })
+    expect(w.page().find('[data-testid="agent-codes"]').text()).toBe('')
+    await w.tap('[data-testid="agent-codes"]')
+    await untilTop(w, '/pages/user/exclusive_agent')
+  })
+
   it('on iOS with the store switch opens the in-app checkout at the list price, without a quote', async () => {
     w = await openWorld({ user: DEMO_USER_ID, phone: { platform: 'ios' } })
     w.reply(userApi.getSystemMobile, { code: 1, data: { is_show_iosbuy: 1 } })

@@ -8,6 +8,7 @@ import { DEMO_PAY_PASSWORD, DEMO_USER_ID, WALLET_USER_ID, findAccount } from '..
 import { MSG_ALREADY_PAID, MSG_PAY_PASSWORD_WRONG } from '../../server/areas/pay'
 import { untilTop } from './purchase-helpers'
 import { openPages, type PageWorld } from '../helpers/page-world'
+import { pressCollapseKey } from '../helpers/keyboard'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import * as payApi from '../../src/contract/api/pay'
@@ -197,6 +198,20 @@ describe('the payment-password gate and the keypad', { timeout: 20_000 }, () => 
     expect(w.stack().at(-1)).toMatch(/buy_result\?paytype=1/)
   })
 
+  it("the pad's collapse key cancels like the close mark: nothing is sent, the next tap opens it empty", async () => {
+    await openCheckout(WALLET_USER_ID)
+    await w.tap('[data-testid="pay-balance"]')
+    await w.tap('.buy-button')
+    await typeDigits('123')
+    await pressCollapseKey()
+    await w.settle()
+    expect(keypadShown()).toBe(false)
+    expect(w.sent(payApi.saveOrderPay)).toEqual([])
+    await w.tap('.buy-button')
+    expect(keypadShown()).toBe(true)
+    expect(w.wrapper.findAllComponents(NumberKeyboard).at(-1)!.props('modelValue')).toBe('')
+  })
+
   it('a paid log submitted again shows the refusal, not a new payment', async () => {
     await openCheckout(WALLET_USER_ID)
     w.server.state.payLogs.at(-1)!.paid = true
@@ -235,7 +250,7 @@ describe('the result page', { timeout: 20_000 }, () => {
     expect(w.page().find('[data-testid="pay-time"]').text()).toMatch(
       /^支付时间：\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
     )
-    await w.tap('.buy-result-button', button)
+    await w.tap('.pay-result-button', button)
     expect(w.stack()).toEqual(['/pages/user/user'])
   })
 })

@@ -133,6 +133,18 @@ describe('spreadsheet export', () => {
     expect(Array.from({ length: shown.length }, (_, i) => rowText(i + 2))).toEqual(shown)
   })
 
+  it('a failed save says so and opens nothing; the share sheet still offers the file', async () => {
+    await openExport('kg')
+    w.sim.phone.script('phone', 'saveDocument', { ok: false, reason: 'denied', message: '保存文件权限被拒绝' })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await w.page().find('[aria-label="下载表格"]').trigger('click')
+    await w.settle()
+    await vi.waitFor(() => expect(w.toasts).toEqual(['保存文件权限被拒绝']))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.sim.phone.callsOf('phone', 'openDocument')).toHaveLength(0)
+    expect(w.page().find('.popup-share').exists()).toBe(true)
+  })
+
   it('a refused export leaves the table empty; the download icon then says "失败请重新下载"', async () => {
     await openExport('kg', DEMO_USER_ID)
     expect(w.page().findAll('.export-row:not(.export-head)')).toHaveLength(0)

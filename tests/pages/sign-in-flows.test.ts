@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { oneClickAction, carrierResult, type OneClickAction } from '@/features/sign-in/one-click'
-import type { OneClickPlugin, OneClickReport } from '@/platform/ports'
+import type { OneClickPlugin, OneClickReport, Result } from '@/platform/ports'
 import { useStore } from '@/store'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
@@ -165,15 +165,24 @@ describe('WeChat sign-in against the stand-in', () => {
     expect(p.sent(loginApi.third)).toHaveLength(0)
   })
 
-  it('without WeChat installed: "请安装微信后再使用此功能"; without the provider: nothing', async () => {
+  it.each<[string, boolean, Result<{ providers: string[] }>, string[]]>([
+    ['WeChat not installed', false, { ok: true, providers: ['weixin'] }, ['请安装微信后再使用此功能']],
+    ['no "weixin" provider', true, { ok: true, providers: ['qq'] }, []],
+    [
+      'a shell without the WeChat SDK',
+      true,
+      { ok: false, reason: 'unavailable', message: '微信登录不可用' },
+      ['微信登录不可用'],
+    ],
+    ['the provider question fails', true, { ok: false, reason: 'failed', message: 'boom' }, []],
+  ])('%s: no OAuth login, toasts %j', async (_label, installed, providers, toasts) => {
     p.reply(loginApi.isShowThird, { code: 1, data: 1 })
-    p.sim.phone.script('system', 'isAppInstalled', false)
+    p.sim.phone.script('system', 'isAppInstalled', installed)
+    p.sim.phone.script('oauth', 'providers', providers)
     await p.open(ROOT, '/pages/login/codeLogin')
     await p.tap('[data-testid="wechat-login"]')
-    expect(p.toasts).toEqual(['请安装微信后再使用此功能'])
-    p.sim.phone.script('system', 'isAppInstalled', true)
-    p.sim.phone.script('oauth', 'providers', { ok: true, providers: ['qq'] })
-    await p.tap('[data-testid="wechat-login"]')
+    await vi.waitFor(() => expect(p.sim.phone.callsOf('oauth', 'providers')).toHaveLength(installed ? 1 : 0))
+    expect(p.toasts).toEqual(toasts)
     expect(p.sim.phone.callsOf('oauth', 'login')).toHaveLength(0)
     expect(p.sent(loginApi.third)).toHaveLength(0)
   })

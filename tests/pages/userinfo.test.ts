@@ -87,6 +87,27 @@ describe('profile page', () => {
     expect(p.sent(infoApi.getUserInfo).length).toBeGreaterThanOrEqual(2)
   })
 
+  it('"保存" after a failed load keeps what the user typed over the record it loads again', async () => {
+    let loads = 0
+    await open((w) =>
+      w.reply(infoApi.getUserInfo, () =>
+        ++loads === 1
+          ? { code: 0, msg: '出错了', data: null }
+          : { code: 1, msg: '', data: { userinfo: w.server.state.accounts[0]!.user } },
+      ),
+    )
+    await p.type('[name="nick"]', '小王')
+    await p.tap('.userinfo-save')
+    expect(p.toasts).toEqual(['资料未加载，请稍后重试'])
+    expect(loads).toBe(2)
+    // the typed nickname stays; what the user left alone comes from the record
+    expect(input('nick').value).toBe('小王')
+    expect(p.page().find('input[disabled]').element).toHaveProperty('value', 'ZV1001')
+    expect(p.page().text()).toContain('北京市 - 北京市 - 海淀区')
+    await p.tap('.userinfo-save')
+    expect(p.sent(infoApi.updateUserInfo)[0]!.fields).toMatchObject({ user_nickname: '小王', sex: 1 })
+  })
+
   it('a load with no answer toasts "网络繁忙,请稍后重试"; a refused save keeps the page', async () => {
     await open((w) => w.reply(infoApi.getUserInfo, OFFLINE))
     expect(p.toasts).toEqual(['网络繁忙,请稍后重试'])

@@ -142,7 +142,7 @@ describe('what a browser cannot do', () => {
   })
 
   it('has no OAuth providers and an app version only when given one', async () => {
-    expect(await web.oauth.providers()).toEqual({ ok: true, providers: [] })
+    expect(await web.oauth.providers()).toEqual({ ok: false, reason: 'unavailable', message: '微信登录不可用' })
     expect(
       await web.system.isAppInstalled({ androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }),
     ).toBe(false)

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import table from '../../hybrid/html/scripts/city.json'
 import {
-  city,
   creatList,
   emptyColumn,
   type ColumnEntry,
   type RegionRecord,
 } from '../../hybrid/html/scripts/city'
 import regionsJson from '../../src/contract/regions/data/regions.json'
+
+const city: RegionRecord[] = table
 
 const WHOLE_PROVINCE = [
   '全省',

@@ -197,4 +197,24 @@ describe('task statistics', () => {
     expect((await tasks(1)).data.count).toBe(0)
     expect((await tasks(2)).data.count).toBe(1)
   })
+
+  it('takes seeded entries of one kind for a user with leads, and refuses the whole config otherwise', async () => {
+    const s = standIn()
+    const token = await s.tokenFor(VIP_USER_ID)
+    const tasks = (type: number) =>
+      s.call(messageApi.getTaskStatistics, { type, start: 1, page_size: 10 }, { token, method: 'GET' })
+    const bad = {
+      taskEntries: [
+        { user_id: VIP_USER_ID, type: 1, count: 31 },
+        { user_id: 999, type: 1, count: 1 },
+      ],
+    }
+    expect((await s.control('config', bad)).status).toBe(400)
+    expect((await tasks(1)).data.count).toBe(0)
+    await s.control('config', { taskEntries: [{ user_id: VIP_USER_ID, type: 1, count: 31 }] })
+    const second = (await tasks(1)).data
+    expect(second.count).toBe(31)
+    expect(second.list).toHaveLength(10)
+    expect((await tasks(2)).data.count).toBe(0)
+  })
 })

@@ -20,6 +20,7 @@ import {
 } from '../../server/areas/wallet'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { standIn } from './helpers'
+import { rootSetting } from '../../server/app'
 import * as infoApi from '../../src/contract/api/info'
 import * as userApi from '../../src/contract/api/user'
 import { landing } from '../../src/contract/landing'
@@ -172,7 +173,7 @@ describe('invitations and downloads', () => {
   it('answers the share link with a QR image of it under the server root', async () => {
     const s = await signedIn(WALLET_USER_ID)
     const reply = await s.post(infoApi.share_link)
-    expect(reply.data).toBe('http://localhost/#/pages/user/zhuce-xiazai?invitation_code=ZV1003')
+    expect(reply.data).toBe(`${rootSetting()}#/pages/user/zhuce-xiazai?invitation_code=ZV1003`)
     expect(reply.reg_code).toBe('ZV1003')
     const res = await s.app.request(`/${reply.img as string}`)
     expect(res.headers.get('content-type')).toBe('image/png')

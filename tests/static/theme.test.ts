@@ -54,3 +54,23 @@ describe('theme tokens', () => {
     for (const value of kit) expect(value).toMatch(/^var\(--zv-[a-z0-9-]+\)$/)
   })
 })
+
+describe('safe area', () => {
+  it("styles keep clear of the screen's edges by the shared figures, never by env() alone", () => {
+    // env() tells 0 on older Android web views under the system bars; the shared figures take the shell's
+    const direct = sources()
+      .filter(({ file }) => file !== 'src/static/app.css')
+      .filter(({ text }) => /env\(\s*safe-area-inset/.test(text))
+      .map(({ file }) => file)
+    expect(direct).toEqual([])
+    const app = readFileSync('src/static/app.css', 'utf8')
+    for (const edge of ['top', 'bottom'])
+      expect(app).toContain(
+        `--zv-safe-${edge}: max(env(safe-area-inset-${edge}, 0px), var(--native-inset-${edge}, 0px));`,
+      )
+    // the two names the Android shell sets
+    const activity = readFileSync('android/app/src/main/java/app/zorvane/leads/MainActivity.java', 'utf8')
+    expect(activity).toContain("'--native-inset-top'")
+    expect(activity).toContain("'--native-inset-bottom'")
+  })
+})

@@ -1,8 +1,7 @@
 // The collector pages' region table: provinces -> cities -> districts, named as the reverse geocoding
 // names them, with the app server's region ids. Each province's city list opens with its whole-province
 // entry and each city's district list with "全市"; a province not open for collection holds only "暂未开通".
-// The table itself is generated (city.json).
-import table from './city.json'
+// The table itself is generated (city.json) and large: it loads apart from the page's scripts, once.
 
 export interface RegionRecord {
   /** full name with its 省, 市 or 区, as the reverse geocoding gives it */
@@ -26,7 +25,19 @@ export interface ColumnEntry {
 export const WHOLE_CITY = '全市'
 export const NOT_OPEN = '暂未开通'
 
-export const city: RegionRecord[] = table
+let table: Promise<RegionRecord[]> | null = null
+
+/** The region table, loaded on first use; a load that fails is tried afresh at the next use. */
+export function regionTable(): Promise<RegionRecord[]> {
+  table ??= import('./city.json').then(
+    (m) => m.default as RegionRecord[],
+    (err: unknown) => {
+      table = null
+      throw err
+    },
+  )
+  return table
+}
 
 /** The entry of a column that has nothing to show. */
 export function emptyColumn(): ColumnEntry[] {

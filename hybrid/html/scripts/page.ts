@@ -1,32 +1,47 @@
 // What every collector page is made of: the page query, the run control with its dialogs, the server
-// client, the maps and the scroll keeper. A page is a configuration of this (variant.ts).
+// client, the maps and the scroll keeper. A page is a configuration of this (variant.ts). Its first chunk
+// holds what the first screen draws; the region table, the maps and the run machinery load after the first
+// frame, and a tap that comes sooner waits for what it needs.
 import { onBeforeUnmount, reactive } from 'vue'
 import { $ENV } from './env'
 import type { WebViewMessage } from '@/contract/web-view-message'
-import type { WebRequester } from '@/runtime/fetch-request'
+import { fetchRequest, globalFetch, type WebRequester } from '@/runtime/fetch-request'
+import { log } from '@/runtime/log'
 import { postToHost } from './host-bridge'
 import { coordinate, DEFAULT_POSITION } from './geo'
-import { CollectorMaps, mapsState, type MapContainers } from './maps'
-import { loadProviders, pageHttp, type MapKeys, type ScriptSet } from './providers/loader'
+import { regionTable, type RegionRecord } from './city'
+import { mapsState, type MapContainers } from './map-state'
+import type { MapKeys, ScriptSet } from './providers/scripts'
 import type { Providers } from './providers/types'
 import { GetRequest } from './query'
-import { preselect, type Preselection, type RegionInfo } from './region'
-import { RunControl, type ControlOptions, type ControlState } from './run/control'
-import type { ProviderHandle } from './run/provider'
-import {
-  catchAmapPlaceData,
-  catchBmaPlaceData,
-  catchTmapPlaceData,
-  type PlaceDrawing,
-  type RunServices,
-} from './run/plans'
-import type { Run } from './run/run'
+import { blankRegion, preselect, type Preselection, type RegionInfo } from './region'
+import type { RunControl, ControlOptions, ControlState } from './run/control'
+import type { PlaceDrawing } from './run/plans'
+import { MSG_NO_SEARCH_ID } from './run/rules'
 import type { CollectorVariant } from './variant'
 import { createDialogs } from './ui/dialogs'
+import { afterFirstFrame } from './ui/first-frame'
 import { startScrollKeeper } from './ui/scroll-keeper'
 import { createCollectorClient } from './upload'
 import markerImage from '../img/marker.png'
 import meImage from '../img/location_marker.png'
+
+type Later = typeof import('./later')
+
+/** The page's machinery beyond its first screen, loaded once; a load that fails is tried afresh. */
+let later: Promise<Later> | null = null
+function loadLater(): Promise<Later> {
+  later ??= import('./later').catch((err: unknown) => {
+    later = null
+    throw err
+  })
+  return later
+}
+
+/** The page's HTTP facility: the browser's fetch. */
+export function pageHttp(): WebRequester {
+  return { request: (req) => fetchRequest(globalFetch(), req) }
+}
 
 /** What a collector page takes from where it runs (the browser, or a test). */
 export interface CollectorEnv {
@@ -39,13 +54,16 @@ export interface CollectorEnv {
   post(message: WebViewMessage): void
 }
 
+/** The page's own environment in the browser: its map providers load after its first frame. */
 export function browserEnv(scripts: ScriptSet, keys?: MapKeys): CollectorEnv {
   const http = pageHttp()
   return {
     address: () => window.location.href,
     http,
     apiBase: $ENV.BASE_URL,
-    providers: loadProviders(scripts, http, keys),
+    providers: afterFirstFrame()
+      .then(loadLater)
+      .then((m) => m.loadProviders(scripts, http, keys)),
     post: postToHost,
   }
 }
@@ -55,6 +73,12 @@ export interface RegionRecords {
   sendcityinfo: RegionInfo
 }
 
+/** The region table with the page's start-up preselection in it. */
+export interface RegionStart {
+  table: readonly RegionRecord[]
+  start: Preselection
+}
+
 export interface PageOptions {
   variant: CollectorVariant
   env: CollectorEnv
@@ -62,26 +86,16 @@ export interface PageOptions {
   nearby?: ControlOptions['nearby']
 }
 
-/** Starts the page's provider searches of a run, each by its rule. */
-export function startSearches(variant: CollectorVariant, run: Run, services: RunServices): ProviderHandle[] {
-  const p = variant.providers
-  const handles: ProviderHandle[] = []
-  if (p.amap) handles.push(catchAmapPlaceData(run, services, p.amap))
-  if (p.baidu) handles.push(catchBmaPlaceData(run, services, p.baidu))
-  if (p.tencent) handles.push(catchTmapPlaceData(run, services, p.tencent))
-  return handles
-}
-
 const NO_DRAWING: PlaceDrawing = { place() {}, fadeAmapLabel() {} }
 
 export function useCollectorPage(o: PageOptions) {
   const v = o.variant
   const query = GetRequest(o.env.address())
-  const start: Preselection = preselect(query, undefined, v.region.fallback)
+  // until the table is there the field shows the query's names; the records are those of no region
   const region = reactive<RegionRecords & { text: string }>({
-    cityinfo: start.cityinfo,
-    sendcityinfo: start.sendcityinfo,
-    text: start.text,
+    cityinfo: blankRegion(),
+    sendcityinfo: blankRegion(),
+    text: `${query.province ?? ''}${query.city ?? ''}${query.district ?? ''}`,
   })
   const state = reactive<ControlState>({
     keywords: '',
@@ -107,41 +121,106 @@ export function useCollectorPage(o: PageOptions) {
   let control: RunControl | null = null
   const dialogs = createDialogs(() => control?.busy ?? false)
   const maps = reactive(mapsState(v.mapSwitch))
-  let collectorMaps: CollectorMaps | null = null
+  let collectorMaps: InstanceType<Later['CollectorMaps']> | null = null
 
-  control = new RunControl({
-    state,
-    region: () => ({ cityinfo: region.cityinfo, sendcityinfo: region.sendcityinfo }),
-    nearby: o.nearby,
-    source: v.searchIdSource,
-    rules: v.rules,
-    client,
-    dialogs,
-    post: (message) => o.env.post(message),
-    // a run started while the providers are still loading searches once they are there
-    start: (run) =>
-      void o.env.providers.then((providers) => {
-        if (!run.live || !control) return
-        const handles = startSearches(v, run, {
-          providers,
-          draw: collectorMaps?.drawing ?? NO_DRAWING,
-          upload: v.upload ? (record) => void client.dataSync(record) : () => {},
-          events: control.events,
-          beatMs: v.beatMs,
+  // ---------------------------------------------------------------- the region table
+  let regionLoad: Promise<RegionStart | null> | null = null
+  /** The table and the preselection, made once; null while the table cannot be had (the next use tries again). */
+  function loadRegion(): Promise<RegionStart | null> {
+    regionLoad ??= regionTable().then(
+      (table) => {
+        const start = preselect(query, table, v.region.fallback)
+        Object.assign(region, {
+          cityinfo: start.cityinfo,
+          sendcityinfo: start.sendcityinfo,
+          text: start.text,
         })
-        control.watch(run, handles)
-      }),
-    // a run starts on the Amap map
-    onStart: () => (maps.shown = 'amap'),
-  })
+        return { table, start }
+      },
+      (err: unknown) => {
+        log.error('region table failed', String(err))
+        regionLoad = null
+        return null
+      },
+    )
+    return regionLoad
+  }
+
+  // ---------------------------------------------------------------- the run control
+  let making: Promise<RunControl> | null = null
+  function runControl(): Promise<RunControl> {
+    making ??= loadLater().then(
+      (m) => {
+        const made: RunControl = new m.RunControl({
+          state,
+          region: () => ({ cityinfo: region.cityinfo, sendcityinfo: region.sendcityinfo }),
+          nearby: o.nearby,
+          source: v.searchIdSource,
+          rules: v.rules,
+          client,
+          dialogs,
+          post: (message) => o.env.post(message),
+          // a run started while the providers are still loading searches once they are there
+          start: (run) =>
+            void o.env.providers.then((providers) => {
+              if (!run.live) return
+              const handles = m.startSearches(v, run, {
+                providers,
+                draw: collectorMaps?.drawing ?? NO_DRAWING,
+                upload: v.upload ? (record) => void client.dataSync(record) : () => {},
+                events: made.events,
+                beatMs: v.beatMs,
+              })
+              made.watch(run, handles)
+            }),
+          // a run starts on the Amap map
+          onStart: () => (maps.shown = 'amap'),
+        })
+        control = made
+        return made
+      },
+      (err: unknown) => {
+        making = null
+        throw err
+      },
+    )
+    return making
+  }
+
+  // taps on the start button take their turns: one that comes before the table and the run control are
+  // there waits for them, so its checks see the preselected region
+  let taps: Promise<void> = Promise.resolve()
+  function catchData(): void {
+    taps = taps.then(async () => {
+      try {
+        const [made] = await Promise.all([runControl(), loadRegion()])
+        made.catchData()
+      } catch (err) {
+        log.error('run control failed to load', String(err))
+        dialogs.alert(MSG_NO_SEARCH_ID)
+      }
+    })
+  }
 
   /** The maps are made once the providers have loaded and the containers are laid out. */
   function onMapsReady(containers: MapContainers): void {
-    void o.env.providers.then((loaded) => {
-      collectorMaps = new CollectorMaps(maps, loaded, position, { marker: markerImage, me: meImage }, v.maps)
+    void Promise.all([o.env.providers, loadLater()]).then(([loaded, m]) => {
+      collectorMaps = new m.CollectorMaps(
+        maps,
+        loaded,
+        position,
+        { marker: markerImage, me: meImage },
+        v.maps,
+      )
       collectorMaps.initMap(containers)
     })
   }
+
+  // what the first screen does not need comes after its first frame
+  const regionReady = afterFirstFrame().then(() => {
+    void runControl().catch(() => {})
+    return loadRegion()
+  })
 
   let keywordInput: HTMLElement | null = null
   const stopKeeper = startScrollKeeper(() => keywordInput)
@@ -150,14 +229,19 @@ export function useCollectorPage(o: PageOptions) {
   return {
     query,
     region,
-    regionStart: start,
+    /** the table and the preselection, loaded after the first frame (null: it could not be had then) */
+    regionReady,
+    /** the same, loaded now if it is not yet there */
+    loadRegion,
     state,
     position,
     pageWidth,
     android: query.platform === 'android',
     client,
     dialogs,
-    control,
+    catchData,
+    /** the header button "查看采集": opens the search history, leaves a run as it is */
+    viewHistory: () => o.env.post({ action: 'message' }),
     maps,
     setKeywordInput: (el: unknown) => (keywordInput = el instanceof HTMLElement ? el : null),
     onMapsReady,

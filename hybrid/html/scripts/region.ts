@@ -1,15 +1,7 @@
 // Region selection of the collector pages: the start-up preselection from the page query, the wheel
 // picker's columns, and the rules that turn a choice into the search region (`cityinfo`) and the
 // uploaded region (`sendcityinfo`).
-import {
-  city,
-  creatList,
-  emptyColumn,
-  NOT_OPEN,
-  WHOLE_CITY,
-  type ColumnEntry,
-  type RegionRecord,
-} from './city'
+import { creatList, emptyColumn, NOT_OPEN, WHOLE_CITY, type ColumnEntry, type RegionRecord } from './city'
 
 export type RegionId = number | ''
 
@@ -112,7 +104,7 @@ export interface Preselection {
  */
 export function preselect(
   query: { province?: string; city?: string; district?: string },
-  table: readonly RegionRecord[] = city,
+  table: readonly RegionRecord[],
   fallback: 0 | 1 = 1,
 ): Preselection {
   const i = pick(table, query.province, 0)
@@ -192,7 +184,7 @@ export class RegionColumns {
 
   constructor(
     start: Preselection,
-    private readonly table: readonly RegionRecord[] = city,
+    private readonly table: readonly RegionRecord[],
     private readonly wholeProvince: readonly string[] = WHOLE_PROVINCE_NAMES,
   ) {
     this.columns = start.columns

@@ -1,11 +1,16 @@
 // What makes one collector page: its map APIs, its maps, its providers' rules, its run rules, its region
 // rules, its keyword list and (nearby pages) its radius list and store list. The two live pages are the
 // first two configurations; the superseded pages (superseded/pages.ts) are the others.
-import type { RunRules } from './run/control'
-import { LIVE_RUN_RULES } from './run/control'
-import type { AmapRule, MapName, ProviderRule, TencentRule } from './run/plans'
-import { LIVE_RULES } from './run/plans'
-import { LIVE_SCRIPTS, type CollectorPageKind, type ScriptSet } from './providers/loader'
+import {
+  LIVE_RULES,
+  LIVE_RUN_RULES,
+  type AmapRule,
+  type MapName,
+  type ProviderRule,
+  type RunRules,
+  type TencentRule,
+} from './run/rules'
+import { LIVE_SCRIPTS, type CollectorPageKind, type ScriptSet } from './providers/scripts'
 import { WHOLE_PROVINCE_NAMES } from './region'
 
 export interface Radius {

@@ -1,8 +1,8 @@
 // The collection beat of a run at 4x CPU: 300 beats of each provider on the network-wide collector page
 // while its uploads are slow (3 s each) or failing (dropped, or answered with a page that is no JSON),
 // as the mean time between beats against the 600 ms the beat is meant to take.
-import { CONTROL_HEADERS } from '../../../server/controls.ts'
 import { findRegion, pageOfPlaces, totalOf, type ProviderName } from '../../../server/providers/places.ts'
+import { collectorUrl } from '../reference.ts'
 import { line, type BenchContext, type BenchLine } from '../types.ts'
 
 const BEATS = 300
@@ -62,30 +62,9 @@ function providerOf(fields: URLSearchParams): Provider {
   return (fields.get('uid') ?? '').startsWith('B0FF') ? 'Amap' : 'Baidu'
 }
 
-async function token(url: string): Promise<string> {
-  const res = await fetch(new URL('_stub/tokens', url), {
-    method: 'POST',
-    headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: 1001 }),
-  })
-  return ((await res.json()) as { token: string }).token
-}
-
 export async function measure(ctx: BenchContext): Promise<BenchLine[]> {
-  const served = await ctx.serve((await ctx.buildApp()).dir)
-  const query = new URLSearchParams({
-    timestap: '1',
-    width: '390',
-    longitude: '108.93962',
-    latitude: '34.343147',
-    userToken: await token(served.url),
-    platform: 'android',
-    province: '陕西省',
-    city: '西安市',
-    district: '雁塔区',
-  })
   let sent = 0
-  const opened = await ctx.openPage(`${served.url}hybrid/html/index2.html?${query}`, {
+  const opened = await ctx.openPage(await collectorUrl(ctx, 'index2'), {
     async before(page) {
       await page.addInitScript(RECORD_UPLOADS)
       await page.route('**/api/Collect/dataSync', async (route) => {

@@ -20,6 +20,8 @@ export interface RegionPickerProps {
   areaCode?: readonly (string | number)[]
   /** without the district column */
   hideArea?: boolean
+  /** the colour of "确认" (a CSS colour); the UI kit's own when not given */
+  themeColor?: string
 }
 
 /** What a page calls on the picker it registered under the reference name `region`. */

@@ -2,7 +2,7 @@
 // verified code the new-password form takes in memory. Both forms test emptiness after trimming blanks and
 // send the passwords as typed; the user stays signed in with the same token.
 import { ref } from 'vue'
-import { $message, navigateBack, redirectTo } from '@/framework'
+import { $message, navigateBack, redirectTo, useLater, useSubmitGuard } from '@/framework'
 import { call, toastReply } from '@/common/call'
 import { log } from '@/common/log'
 import { routeUrl } from '@/common/routes'
@@ -45,12 +45,24 @@ export function passes(checks: ReadonlyArray<readonly [boolean, string]>): boole
   return problem === null
 }
 
-/** A change's reply: its `msg` whatever the code; on success back one page after 300 ms. Nothing without a reply. */
-export function afterChange(res: CallResult<AnyEndpoint>, onSuccess?: () => void): void {
-  toastReply(res)
-  if (res.kind !== 'ok') return
-  onSuccess?.()
-  setTimeout(() => void navigateBack(1), CHANGED_BACK_MS)
+/**
+ * A change form's guarded "完成": `send` makes the request, or gives null when a check stopped it. The reply
+ * shows its `msg` whatever the code; on success the form goes back one page 300 ms later (while it is still
+ * on top) and stays guarded until then. Nothing without a reply.
+ */
+export function useChangeSubmit(
+  send: () => Promise<CallResult<AnyEndpoint>> | null,
+  onSuccess?: () => void,
+): () => Promise<void> {
+  const later = useLater()
+  return useSubmitGuard(async () => {
+    const sent = send()
+    if (!sent) return
+    if (toastReply(await sent).kind !== 'ok') return
+    onSuccess?.()
+    later(CHANGED_BACK_MS, () => void navigateBack(1))
+    return 'leaving'
+  })
 }
 
 /**
@@ -60,7 +72,7 @@ export function afterChange(res: CallResult<AnyEndpoint>, onSuccess?: () => void
 export function usePhoneCheck(type: '1' | '') {
   const { phone, tem_phone } = boundMobile()
   const vercode = ref('')
-  const is_click = ref(false)
+  const later = useLater()
   const code = useSmsCode({ type: '2', mobile: () => phone, countdownText: 'bracket' })
 
   /** the six boxes hand over their digits once all are filled; those stay in force */
@@ -68,20 +80,16 @@ export function usePhoneCheck(type: '1' | '') {
     vercode.value = digits
   }
 
-  async function next_pre(): Promise<void> {
+  const next_pre = useSubmitGuard(async () => {
     hideKeyboard()
-    if (is_click.value) return
     if (!vercode.value) {
       $message.msg(PASSWORD_MSG.codeEmpty)
       return
     }
-    is_click.value = true
     const res = await call.post(infoApi.checkOldPhone, { mobile: phone, code: vercode.value })
-    is_click.value = false
-    toastReply(res)
-    if (res.kind !== 'ok') return
+    if (toastReply(res).kind !== 'ok') return
     const verified = vercode.value
-    setTimeout(() => {
+    later(CHECKED_NEXT_MS, () => {
       let next = routeUrl('pages/user/bind-newphone', { type })
       if (type === '1') {
         // the code goes on in memory, never in the new page's address
@@ -89,8 +97,9 @@ export function usePhoneCheck(type: '1' | '') {
         next = routeUrl('pages/user/phone-edit-pwd', { type })
       }
       void redirectTo(next).catch((err) => log.error('redirect failed', err))
-    }, CHECKED_NEXT_MS)
-  }
+    })
+    return 'leaving'
+  })
 
-  return { phone, tem_phone, vercode, is_click, code, onComplete, next_pre }
+  return { phone, tem_phone, vercode, code, onComplete, next_pre }
 }

@@ -67,6 +67,26 @@ export function emptyProfile(): ProfileState {
   }
 }
 
+const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+/**
+ * The record with what the user changed in a form that never got it: each field the user moved away from
+ * its empty value keeps the user's value (the region's names and codes as one).
+ */
+export function keepEdits(record: ProfileState, form: ProfileState): ProfileState {
+  const blank = emptyProfile()
+  const out = { ...record, checkValue: [...record.checkValue] as ProfileState['checkValue'] }
+  for (const key of Object.keys(blank) as (keyof ProfileState)[]) {
+    if (key === 'address' || key === 'checkValue') continue
+    if (!sameValue(form[key], blank[key])) (out as Record<string, unknown>)[key] = form[key]
+  }
+  if (!sameValue(form.checkValue, blank.checkValue) || form.address !== blank.address) {
+    out.address = form.address
+    out.checkValue = [...form.checkValue]
+  }
+  return out
+}
+
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function profileOf(user: UserInfo): ProfileState {

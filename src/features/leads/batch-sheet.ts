@@ -3,7 +3,7 @@
 // the selection: contacts export, spreadsheet export, group-SMS hand-over (also back to the group-SMS page
 // in SMS-selection) and deletion.
 import { ref, watch } from 'vue'
-import { $message, navigateBack } from '@/framework'
+import { $message, navigateBack, useLater } from '@/framework'
 import { platform } from '@/platform'
 import { call, NO_ANSWER_MSG, toastReply } from '@/common/call'
 import { navTo, requireLogin } from '@/common/mixin'
@@ -40,6 +40,7 @@ export function useBatchSheet(list: LeadList, selection: LeadSelection<LeadRecor
   const { leads, search_id, search_number, operationType } = list
   const { choose_all } = selection
   const checkCustomerVip = useCustomerVipGate()
+  const later = useLater()
 
   // ---------------------------------------------------------------- switches
   const is_for_platform = ref<Flag>(0)
@@ -242,8 +243,8 @@ export function useBatchSheet(list: LeadList, selection: LeadSelection<LeadRecor
     recordMessageSend(ids, scope())
     handOverToSms(phones, ids)
     // SMS-selection goes back past the search history to the group-SMS page that asked
-    if (smsSelection) setTimeout(() => void navigateBack(2), HAND_OVER_DELAY_MS)
-    else setTimeout(() => navTo(routeUrl('pages/index/msg_group')), HAND_OVER_DELAY_MS)
+    if (smsSelection) later(HAND_OVER_DELAY_MS, () => void navigateBack(2))
+    else later(HAND_OVER_DELAY_MS, () => navTo(routeUrl('pages/index/msg_group')))
   }
 
   async function deleteLeads(): Promise<void> {

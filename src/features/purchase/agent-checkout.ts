@@ -1,7 +1,7 @@
 // What the two agent checkouts share: the order they create when they open (a package, or a renewal with
 // `continueType`), the payment countdown that closes them, and the result page that replaces them.
 import { computed, ref, watch } from 'vue'
-import { navigateBack, onShow, onPageGone, redirectTo, topPage, usePage } from '@/framework'
+import { navigateBack, onShow, onPageGone, redirectTo, useLater } from '@/framework'
 import { call } from '@/common/call'
 import { usePageQuery } from '@/common/page-query'
 import { routeUrl } from '@/common/routes'
@@ -42,14 +42,14 @@ export function countdownText(seconds: number): string {
  * (it does once that is over), nor while another page covers this one (it does when shown again).
  */
 export function usePayCountdown(paying: () => boolean) {
-  const ctx = usePage()
+  const later = useLater()
   const endsAt = Date.now() + PAY_SECONDS * 1000
   const left = ref(PAY_SECONDS)
   let expired = false
   let gone = false
 
   function timeOut(): void {
-    if (!expired || gone || paying() || topPage()?.ctx !== ctx) return
+    if (!expired || gone || paying() || !later.onTop()) return
     gone = true
     void navigateBack(1)
   }
@@ -75,14 +75,11 @@ export function usePayCountdown(paying: () => boolean) {
 
 /** After an agent payment: the user record reloads, and `delay` ms later the result page replaces the checkout. */
 export function useAgentResult() {
-  const ctx = usePage()
+  const later = useLater()
   const store = useStore()
   return (paytype: number, delay: number) => {
     void store.getUserInfo()
-    setTimeout(() => {
-      // a user who has left the checkout by then is not taken anywhere
-      if (topPage()?.ctx === ctx)
-        void redirectTo(routeUrl('pages/user/buy_result', { paytype, from: 'agent' }))
-    }, delay)
+    // a user who has left the checkout by then is not taken anywhere
+    later(delay, () => void redirectTo(routeUrl('pages/user/buy_result', { paytype, from: 'agent' })))
   }
 }

@@ -1,7 +1,7 @@
 // What the VIP and trial package pages share: the hotline number and its popup, the user record reloaded
 // on load and on every `xg_userinfo`, and the order's hand-over to the checkout.
 import { ref } from 'vue'
-import { onLoad, redirectTo } from '@/framework'
+import { onLoad, redirectTo, useLater, type SubmitEnd } from '@/framework'
 import { call } from '@/common/call'
 import { useEvent } from '@/common/events'
 import { log } from '@/common/log'
@@ -29,12 +29,19 @@ export function usePackagePage() {
   })
   useEvent('xg_userinfo', () => void store.getUserInfo())
 
-  return { customPhone, showRule, getHotline }
-}
+  const later = useLater()
+  /**
+   * Replaces the package page with the checkout of the pay log, 200 ms after the order was made, while the
+   * package page is still on top; the order's guard stays held until then.
+   */
+  function openCheckout(logId: NumText, amount: NumText, type?: 'my_count'): SubmitEnd {
+    later(CHECKOUT_DELAY_MS, () => {
+      void redirectTo(routeUrl('pages/user/buy', { log_id: logId, amount, type })).catch((err) =>
+        log.error('open the checkout', err),
+      )
+    })
+    return 'leaving'
+  }
 
-/** Replaces the package page with the checkout of the pay log, 200 ms after the order was made. */
-export function openCheckout(logId: NumText, amount: NumText, type?: 'my_count'): void {
-  setTimeout(() => {
-    void redirectTo(routeUrl('pages/user/buy', { log_id: logId, amount, type }))
-  }, CHECKOUT_DELAY_MS)
+  return { customPhone, showRule, getHotline, openCheckout }
 }

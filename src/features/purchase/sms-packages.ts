@@ -1,7 +1,7 @@
 // What the two SMS package pages share: the packages with the highlighted one, the user record reloaded on
 // load and on every `xg_userinfo`, the order of the chosen package and the end of a purchase.
 import { ref } from 'vue'
-import { onLoad, redirectTo, topPage, usePage } from '@/framework'
+import { onLoad, redirectTo, useLater } from '@/framework'
 import { call } from '@/common/call'
 import { useEvent } from '@/common/events'
 import { routeUrl } from '@/common/routes'
@@ -16,7 +16,7 @@ export const SUCCESS_DELAY_MS = 200
 
 export function useSmsPackages() {
   const store = useStore()
-  const ctx = usePage()
+  const later = useLater()
   const list = ref<SmsPackage[]>([])
   const indexs = ref(0)
   const msgId = ref<NumText>(0)
@@ -42,9 +42,7 @@ export function useSmsPackages() {
   /** After a completed purchase: the store's flag and events, and 200 ms later the success page. */
   function bought(): void {
     announcePayment()
-    setTimeout(() => {
-      if (topPage()?.ctx === ctx) void redirectTo(routeUrl('pages/msg/chongzhi-success'))
-    }, SUCCESS_DELAY_MS)
+    later(SUCCESS_DELAY_MS, () => void redirectTo(routeUrl('pages/msg/chongzhi-success')))
   }
 
   onLoad(() => {

@@ -1,7 +1,7 @@
 // The order checkout's data, load steps and payment, shared by `pages/user/buy` and its registered copy
 // `pages/order/pay_order`; the pages draw it and say where a payment without `type` ends.
 import { ref } from 'vue'
-import { $message, navigateBack, onLoad, redirectTo } from '@/framework'
+import { $message, navigateBack, onLoad, redirectTo, useLater } from '@/framework'
 import { call } from '@/common/call'
 import { usePageQuery } from '@/common/page-query'
 import { routeUrl } from '@/common/routes'
@@ -20,6 +20,7 @@ export type CheckoutRoute = 'pages/user/buy' | 'pages/order/pay_order'
 export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype: PayType) => void) {
   const query = usePageQuery(route)
   const store = useStore()
+  const later = useLater()
 
   const amount = ref('')
   const log_id = ref<number | string>('')
@@ -33,10 +34,11 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
     announcePayment()
     if (type.value) {
       $message.msg(msg)
-      setTimeout(() => void navigateBack(1), TYPED_BACK_DELAY_MS)
+      later(TYPED_BACK_DELAY_MS, () => void navigateBack(1))
       return
     }
-    paidWithoutType(paytype)
+    // the payment's answer: a user who has left the checkout by then stays where they are
+    later.now(() => paidWithoutType(paytype))
   }
 
   const payment = usePayment({ logId: () => log_id.value, amount: () => amount.value, paid })

@@ -2,7 +2,7 @@
 // keypad, the Alipay / WeChat Pay payment and the balance payment, as every checkout pays; the page says
 // what follows a payment the server holds (`paid`).
 import { computed, ref } from 'vue'
-import { $message, useShowModal } from '@/framework'
+import { $message, useLater, useShowModal } from '@/framework'
 import { call } from '@/common/call'
 import { navTo } from '@/common/mixin'
 import { routeUrl } from '@/common/routes'
@@ -33,6 +33,7 @@ export interface PaymentSteps {
 export function usePayment(steps: PaymentSteps) {
   const store = useStore()
   const showModal = useShowModal()
+  const later = useLater()
   const paytype = ref<PayType>(PAY_TYPE.alipay)
   const isShowThird = ref<unknown>(0)
   const payFlag = ref(false)
@@ -88,7 +89,7 @@ export function usePayment(steps: PaymentSteps) {
       void askPayPassword({
         openKeypad: () => (payFlag.value = true),
         showModal,
-        setPassword: () => navTo(routeUrl('pages/user/edit_pwd')),
+        setPassword: () => void later.now(() => navTo(routeUrl('pages/user/edit_pwd'))),
       })
       return
     }

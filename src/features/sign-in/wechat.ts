@@ -29,7 +29,9 @@ export function useWechatLogin(options: WechatLoginOptions) {
     }
     const offered = await platform().oauth.providers()
     if (!offered.ok) {
-      log.error('OAuth services unavailable', offered.message)
+      // a shell without the WeChat SDK says so; any other failure of the question is only logged
+      if (offered.reason === 'unavailable') $message.msg(offered.message)
+      else log.error('OAuth services unavailable', offered.message)
       return
     }
     if (offered.providers.includes('weixin')) await wx_login_fn()

@@ -3,10 +3,9 @@
 // (each answers the toast of the first failing check), the text limits of the forms, the tabs of the
 // template list and of the task statistics and the server's notes beside the forms.
 import { ref, type Ref } from 'vue'
-import { $message, navigateBack, onShow } from '@/framework'
+import { $message, navigateBack, onShow, useSubmitGuard } from '@/framework'
 import { call, type CallResult } from '@/common/call'
 import { log } from '@/common/log'
-import { useOneAtATime } from '@/common/page-steps'
 import { handedOverPhones } from '@/common/sms-hand-over'
 import * as messageApi from '@/contract/api/message'
 import type { AnyEndpoint } from '@/contract/endpoint'
@@ -100,19 +99,19 @@ export interface TemplateFormSteps {
  */
 export function useTemplateForm(steps: TemplateFormSteps) {
   const show = ref(false)
-  const submitting = useOneAtATime()
-  const confirm = () =>
-    submitting.run(async () => {
-      if (!templateFormPasses(steps.form())) return
-      if (!templateFiled(await steps.submit())) return
-      show.value = true
-      steps.filed()
-    })
+  // filed, the form stays guarded: the dialog's button takes the page back
+  const confirm = useSubmitGuard(async () => {
+    if (!templateFormPasses(steps.form())) return
+    if (!templateFiled(await steps.submit())) return
+    show.value = true
+    steps.filed()
+    return 'leaving'
+  })
   function close(): void {
     show.value = false
     void navigateBack(1)
   }
-  return { show, busy: submitting.busy, confirm, close }
+  return { show, busy: confirm.busy, confirm, close }
 }
 
 // ---------------------------------------------------------------- text limits (counted by common/text-limits.ts)

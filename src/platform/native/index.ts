@@ -48,11 +48,11 @@ const SYSTEM_PREFIX = 'zv-sys:'
 /** a status bar over the page has this height when the web view does not tell its safe area */
 const ANDROID_STATUS_BAR = 24
 
-/** The web view's top safe-area inset in px (0 where it has none). */
+/** The top safe-area inset in px (0 where it has none): the web view's, or what the shell measured. */
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:var(--zv-safe-top)'
   document.body.appendChild(probe)
   const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
@@ -158,7 +158,7 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
         }
       },
     },
-    location: createNativeLocation(plugins),
+    location: createNativeLocation(plugins, platformName),
     phone,
     share: createNativeShare(plugins),
     oauth: oauthWithoutSdk(),
@@ -187,6 +187,8 @@ export function createNativePlatform(plugins: NativePlugins, opts: NativeOptions
         SplashScreen.hide().catch((err) => log.error('splash screen not closed', err))
       },
       exit() {
+        // an iOS app never ends itself: a back on a root page leaves the app as it is
+        if (shell === 'ios') return
         // a browser has no app to end: the page goes blank, as nothing of the app may stay
         App.exitApp().catch(blankPage)
       },

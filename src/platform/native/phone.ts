@@ -11,6 +11,7 @@ import {
   unavailable,
   type HandOverResult,
   type LocationPort,
+  type Failure,
   type MapTarget,
   type PhonePort,
   type PlatformName,
@@ -28,23 +29,50 @@ const GEO_DENIED = /^(OS-PLUG-GLOC-000[389]|1) /
 const GEO_TIMEOUT = /^(OS-PLUG-GLOC-0010|3)$/
 const GEO_OFF = /^OS-PLUG-GLOC-0007$/
 
-export function createNativeLocation(plugins: Pick<NativePlugins, 'Geolocation'>): LocationPort {
+/** The web view's own position service, which asks the system's location service. */
+function webViewPosition(): Promise<{ coords: { longitude: number; latitude: number } }> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+    if (!geo) reject(new Error('no geolocation in the web view'))
+    else geo.getCurrentPosition(resolve, reject, GEO_OPTIONS)
+  })
+}
+
+function positionFailure(err: unknown): Failure {
+  const code = errorCode(err)
+  if (GEO_TIMEOUT.test(code)) return fail('failed', '定位超时')
+  if (GEO_OFF.test(code)) return fail('failed', '定位服务未开启')
+  return failureOf(err, {
+    what: '定位',
+    failed: '定位失败',
+    denied: GEO_DENIED,
+    deniedText: '定位权限被拒绝',
+  })
+}
+
+export function createNativeLocation(
+  plugins: Pick<NativePlugins, 'Geolocation'>,
+  platform: () => PlatformName,
+): LocationPort {
   return {
     async getPosition() {
+      let pos: { coords: { longitude: number; latitude: number } }
       try {
-        const pos = await plugins.Geolocation.getCurrentPosition(GEO_OPTIONS)
-        return { ok: true, ...wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude) }
+        pos = await plugins.Geolocation.getCurrentPosition(GEO_OPTIONS)
       } catch (err) {
         const code = errorCode(err)
-        if (GEO_TIMEOUT.test(code)) return fail('failed', '定位超时')
-        if (GEO_OFF.test(code)) return fail('failed', '定位服务未开启')
-        return failureOf(err, {
-          what: '定位',
-          failed: '定位失败',
-          denied: GEO_DENIED,
-          deniedText: '定位权限被拒绝',
-        })
+        const failure = positionFailure(err)
+        // The plugin's Android side needs Google Play services, which most phones sold in China lack: any
+        // failure but a refusal, a time-out or the location service being off tries the web view's own.
+        if (platform() !== 'android') return failure
+        if (failure.reason === 'denied' || GEO_TIMEOUT.test(code) || GEO_OFF.test(code)) return failure
+        try {
+          pos = await webViewPosition()
+        } catch {
+          return failure
+        }
       }
+      return { ok: true, ...wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude) }
     },
   }
 }
@@ -66,17 +94,42 @@ function localPath(path: string): string {
   return path.replace(/^file:\/\//, '')
 }
 
+/** the first Android version whose shared folders take an app's own files without a permission */
+const ANDROID_11 = 30
+
+/** the labels of the system's photo-or-camera chooser */
+const CHOOSER_LABELS = {
+  promptLabelHeader: '选择图片',
+  promptLabelPhoto: '从相册选择',
+  promptLabelPicture: '拍照',
+  promptLabelCancel: '取消',
+}
+
 const IMAGE_CANCELLED = /cancel/i
 const IMAGE_DENIED = /denied|permission/i
 
 export function createNativePhone(
   plugins: Pick<
     NativePlugins,
-    'AppLauncher' | 'Clipboard' | 'Contacts' | 'Filesystem' | 'FileViewer' | 'Camera'
+    'AppLauncher' | 'Camera' | 'Clipboard' | 'Contacts' | 'Device' | 'Filesystem' | 'FileViewer'
   >,
   platform: () => PlatformName,
 ): PhonePort {
-  const { AppLauncher, Clipboard, Contacts, Filesystem, FileViewer, Camera } = plugins
+  const { AppLauncher, Camera, Clipboard, Contacts, Device, Filesystem, FileViewer } = plugins
+
+  /**
+   * Where a saved document goes: the Documents folder, except on Android 10 and older, where writing there
+   * takes a storage permission the app does not ask for; there it stays among the app's own files.
+   */
+  async function savedFolder(): Promise<Directory> {
+    if (platform() !== 'android') return Directory.Documents
+    try {
+      const sdk = (await Device.getInfo()).androidSDKVersion
+      return sdk === undefined || sdk >= ANDROID_11 ? Directory.Documents : Directory.Data
+    } catch {
+      return Directory.Data
+    }
+  }
 
   async function launch(url: string, what: string, failed: string): Promise<HandOverResult> {
     try {
@@ -145,7 +198,7 @@ export function createNativePhone(
           from: tempPath,
           directory: Directory.Data,
           to: fileNameOf(tempPath),
-          toDirectory: Directory.Documents,
+          toDirectory: await savedFolder(),
         })
         return { ok: true, savedPath: uri }
       } catch (err) {
@@ -179,6 +232,7 @@ export function createNativePhone(
                 ? CameraSource.Photos
                 : CameraSource.Prompt,
           quality: 90,
+          ...CHOOSER_LABELS,
         })
         return photo.webPath ? { ok: true, paths: [photo.webPath] } : fail('failed', '选择图片失败')
       } catch (err) {

@@ -76,7 +76,13 @@ export function pluginDoubles(shell: 'android' | 'ios' | 'web' = 'android'): Plu
       getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })),
       addListener: addListener('Network'),
     },
-    Device: { getId: vi.fn(async () => ({ identifier: 'device-1' })) },
+    Device: {
+      getId: vi.fn(async () => ({ identifier: 'device-1' })),
+      getInfo: vi.fn(async () => ({
+        platform: shell,
+        androidSDKVersion: shell === 'android' ? 35 : undefined,
+      })),
+    },
     Keyboard: { hide: vi.fn(async () => {}) },
     SplashScreen: { hide: vi.fn(async () => {}) },
     StatusBar: {

@@ -132,7 +132,112 @@ describe('location', () => {
   ])('%s', (...row) => checkFailure(row))
 })
 
+describe("location without the plugin: the web view's own position", () => {
+  const webView = vi.fn()
+  afterEach(() => {
+    webView.mockReset()
+    Reflect.deleteProperty(navigator, 'geolocation')
+  })
+  /** the web view's geolocation: a position, or its error */
+  const webViewAnswers = (answer: { coords: { longitude: number; latitude: number } } | { code: number }) => {
+    webView.mockImplementation((ok: (p: unknown) => void, fail: (e: unknown) => void) =>
+      'coords' in answer ? ok(answer) : fail({ ...answer, message: 'no position' }),
+    )
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: webView },
+    })
+  }
+  const here = { coords: { longitude: 108.9, latitude: 34.3 } }
+
+  it.each<
+    [
+      label: string,
+      plugin: Error,
+      webView: typeof here | { code: number },
+      asked: boolean,
+      result: unknown,
+      shell?: 'android' | 'ios',
+    ]
+  >([
+    [
+      'no Google Play services: the web view answers',
+      pluginError('Google Play Services error.', 'OS-PLUG-GLOC-0015'),
+      here,
+      true,
+      { ok: true, ...wgs84ToGcj02(108.9, 34.3) },
+    ],
+    [
+      'the plugin has no position: the web view answers',
+      pluginError('There was en error trying to obtain the location.', 'OS-PLUG-GLOC-0002'),
+      here,
+      true,
+      { ok: true, ...wgs84ToGcj02(108.9, 34.3) },
+    ],
+    [
+      "both fail: the plugin's failure",
+      pluginError('Google Play Services error user resolvable.', 'OS-PLUG-GLOC-0014'),
+      { code: 2 },
+      true,
+      failed('定位失败'),
+    ],
+    [
+      'a refusal is not asked again',
+      pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003'),
+      here,
+      false,
+      denied('定位权限被拒绝'),
+    ],
+    [
+      'the location service off: not asked again',
+      pluginError('Location services are not enabled.', 'OS-PLUG-GLOC-0007'),
+      here,
+      false,
+      failed('定位服务未开启'),
+    ],
+    [
+      'a time-out: not asked again',
+      pluginError('Could not obtain location in time.', 'OS-PLUG-GLOC-0010'),
+      here,
+      false,
+      failed('定位超时'),
+    ],
+    [
+      'on iOS the plugin has no Google dependency: its failure stands',
+      pluginError('There was en error trying to obtain the location.', 'OS-PLUG-GLOC-0002'),
+      here,
+      false,
+      failed('定位失败'),
+      'ios',
+    ],
+  ])('%s', async (_label, error, answer, asked, result, shell = 'android') => {
+    const { d, p } = native(shell)
+    d.fn('Geolocation', 'getCurrentPosition').mockRejectedValue(error)
+    webViewAnswers(answer)
+    expect(await p.location.getPosition()).toEqual(result)
+    expect(webView).toHaveBeenCalledTimes(asked ? 1 : 0)
+  })
+})
+
 describe('phone', () => {
+  it.each<[shell: 'android' | 'ios', sdk: number | undefined | Error, folder: string]>([
+    ['android', 35, 'DOCUMENTS'],
+    ['android', 30, 'DOCUMENTS'],
+    // Android 6 to 10: the shared Documents folder would need a storage permission
+    ['android', 29, 'DATA'],
+    ['android', 23, 'DATA'],
+    ['android', new Error('no device info'), 'DATA'],
+    ['ios', undefined, 'DOCUMENTS'],
+  ])('on %s (SDK %s) a saved document goes into %s', async (shell, sdk, folder) => {
+    const { d, p } = native(shell)
+    if (sdk instanceof Error) d.fn('Device', 'getInfo').mockRejectedValue(sdk)
+    else d.fn('Device', 'getInfo').mockResolvedValue({ platform: shell, androidSDKVersion: sdk })
+    expect(await p.phone.saveDocument('_doc/export/t.xlsx')).toMatchObject({ ok: true })
+    expect(d.fn('Filesystem', 'copy')).toHaveBeenCalledWith(
+      expect.objectContaining({ directory: 'DATA', to: 't.xlsx', toDirectory: folder }),
+    )
+  })
+
   it.each<Call>([
     [
       'dial opens the dialler',
@@ -216,7 +321,16 @@ describe('phone', () => {
       (p) => p.phone.chooseImage({ count: 1, source: 'both' }),
       'Camera',
       'getPhoto',
-      [expect.objectContaining({ resultType: 'uri', source: 'PROMPT' })],
+      [
+        expect.objectContaining({
+          resultType: 'uri',
+          source: 'PROMPT',
+          promptLabelHeader: '选择图片',
+          promptLabelPhoto: '从相册选择',
+          promptLabelPicture: '拍照',
+          promptLabelCancel: '取消',
+        }),
+      ],
       { ok: true, paths: ['https://localhost/_capacitor_file_/a.jpg'] },
     ],
     [
@@ -703,24 +817,30 @@ describe('system', () => {
     expect(await p.system.privacyAccepted('1')).toBe(false)
   })
 
-  it('closes the splash, hides the keyboard and ends the app through their plugins', async () => {
+  it('closes the splash and hides the keyboard through their plugins', () => {
     const { d, p } = native()
     p.system.closeSplash()
     p.system.hideKeyboard()
-    p.system.exit()
     expect(d.fn('SplashScreen', 'hide')).toHaveBeenCalled()
     expect(d.fn('Keyboard', 'hide')).toHaveBeenCalled()
-    expect(d.fn('App', 'exitApp')).toHaveBeenCalled()
   })
 
-  it('in a browser, where the app cannot end, the page goes blank', async () => {
-    const { d, p } = native('web')
-    d.fn('App', 'exitApp').mockRejectedValue(ON_WEB)
+  // a back on a root page: Android ends the app, iOS stays as it is, a browser blanks the page
+  it.each<['android' | 'ios' | 'web', number, string]>([
+    ['android', 1, '<p>app</p>'],
+    ['ios', 0, '<p>app</p>'],
+    ['web', 1, ''],
+  ])('leaving the app on %s: exitApp called %i times, the page then %j', async (shell, calls, page) => {
+    const { d, p } = native(shell)
+    // the iOS plugin leaves exitApp unimplemented, as a browser does
+    if (shell !== 'android') d.fn('App', 'exitApp').mockRejectedValue(ON_WEB)
     d.fn('SplashScreen', 'hide').mockRejectedValue(ON_WEB)
     document.body.innerHTML = '<p>app</p>'
     p.system.exit()
     p.system.closeSplash()
-    await vi.waitFor(() => expect(document.body.innerHTML).toBe(''))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(d.fn('App', 'exitApp')).toHaveBeenCalledTimes(calls)
+    expect(document.body.innerHTML).toBe(page)
   })
 })
 
@@ -728,7 +848,7 @@ describe('vendor facilities answer unavailable', () => {
   it.each<[string, (p: Platform) => unknown, unknown]>([
     ['WeChat sign-in', (p) => p.oauth.login('weixin'), unavailable('微信登录')],
     ['WeChat profile', (p) => p.oauth.userInfo('weixin'), unavailable('微信登录')],
-    ['no OAuth providers', (p) => p.oauth.providers(), { ok: true, providers: [] }],
+    ['no OAuth providers', (p) => p.oauth.providers(), unavailable('微信登录')],
     [
       'the carrier one-click screen',
       (p) =>

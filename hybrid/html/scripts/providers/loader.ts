@@ -5,59 +5,12 @@ import { $ENV, MAP_KEYS } from '../env'
 import { log } from '@/runtime/log'
 import { MAP_PROVIDER_HOSTS } from '@/contract/map-providers'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/contract/map-services'
-import { fetchRequest, globalFetch, type WebRequester } from '@/runtime/fetch-request'
+import type { WebRequester } from '@/runtime/fetch-request'
 import { amapMap, amapSearch, isAmap } from './amap'
 import { baiduMap, baiduSearch, isBaidu } from './baidu'
 import { isTencent, tencentMap, tencentMapSearch, tencentSearch } from './tencent'
 import type { Providers } from './types'
-
-export type CollectorPageKind = 'network' | 'nearby'
-
-export interface MapKeys {
-  amap: string
-  amapNearby: string
-  amapSecurityCode: string
-  baidu: string
-  tencent: string
-  /** the superseded pages' keys; empty unless set */
-  amapLegacy?: string
-  baiduLegacy?: string
-  amapNear241119?: string
-  baiduNear241119?: string
-}
-
-export type AmapKeyName = 'amap' | 'amapNearby' | 'amapLegacy' | 'amapNear241119'
-export type BaiduKeyName = 'baidu' | 'baiduLegacy' | 'baiduNear241119'
-
-/** Which map APIs a page loads, in which version, with which of the keys. */
-export interface ScriptSet {
-  amapVersion: '1.4.15' | '2.0'
-  amapPlugins: readonly string[]
-  amapKey: AmapKeyName
-  /** null: the page loads no Baidu API */
-  baiduKey: BaiduKeyName | null
-  /** the Amap security code goes before the Amap script */
-  securityCode: boolean
-  /** the maps' zoom */
-  zoom?: number
-}
-
-export const LIVE_SCRIPTS: Record<CollectorPageKind, ScriptSet> = {
-  network: {
-    amapVersion: '1.4.15',
-    amapPlugins: ['AMap.PlaceSearch', 'AMap.Geocoder'],
-    amapKey: 'amap',
-    baiduKey: 'baidu',
-    securityCode: false,
-  },
-  nearby: {
-    amapVersion: '2.0',
-    amapPlugins: ['AMap.PlaceSearch'],
-    amapKey: 'amapNearby',
-    baiduKey: 'baidu',
-    securityCode: true,
-  },
-}
+import { LIVE_SCRIPTS, type CollectorPageKind, type MapKeys, type ScriptSet } from './scripts'
 
 export interface ScriptPlan {
   tencent: string
@@ -170,15 +123,10 @@ export function providersOf(
   return out
 }
 
-/** The page's HTTP facility: the browser's fetch. */
-export function pageHttp(): WebRequester {
-  return { request: (req) => fetchRequest(globalFetch(), req) }
-}
-
 /** Loads the page's providers in order (Tencent, Amap, Baidu if any); a provider that fails is left out. */
 export async function loadProviders(
   which: CollectorPageKind | ScriptSet,
-  http: WebRequester = pageHttp(),
+  http: WebRequester,
   keys: MapKeys = MAP_KEYS,
 ): Promise<Providers> {
   const plan = scriptPlan(which, keys, $ENV.IMG_URL)

@@ -7,62 +7,20 @@ import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
 import type { CollectorClient } from '../upload'
 import type { ProviderHandle } from './provider'
-import type { ProviderEvents, ProviderName } from './plans'
+import type { ProviderEvents } from './plans'
+import {
+  LIVE_RUN_RULES,
+  MSG_NO_DATA,
+  MSG_NO_KEYWORD,
+  MSG_NO_REGION,
+  MSG_NO_SEARCH_ID,
+  type ProviderName,
+  type RunRules,
+  type SearchIdForm,
+} from './rules'
 import { Run, type NearbyArea } from './run'
 import type { NumText } from '@/contract/envelope'
 import type { SearchIdFields } from '@/contract/records'
-
-export const MSG_NO_REGION = '请选择所在地'
-export const MSG_NO_KEYWORD = '请输入关键字'
-export const MSG_NO_SEARCH_ID = '链接异常,请重试'
-export const MSG_NO_DATA = '未查询到数据'
-
-/** How a run that the user has not ended ends. */
-export type EndRule =
-  /** the Baidu loop's end hides the overlay, resets the button and opens "采集完成"; the run stays active */
-  | 'baidu-loop'
-  /**
-   * the Amap loop's end ends the run with "采集完成"; an Amap search without a place with a phone ends it
-   * with "未查询到数据"
-   */
-  | 'amap-loop'
-  /** a check ends the run with "采集完成" once every loop of the run has walked its list */
-  | 'all-loops'
-  /** nothing ends it: the loops stop by themselves (the overlay then hides), the user ends the run */
-  | 'loops-stop'
-
-/** What `Collect/getSearchId` is sent: the live fields, the keyword and address only, or the keyword only. */
-export type SearchIdForm = 'live' | 'address' | 'keywords'
-
-export interface RunRules {
-  end: EndRule
-  /** the beat of the all-loops check */
-  endCheckMs?: number
-  /** the loading overlay shows during a run */
-  overlay: boolean
-  /** the overlay also hides when Amap hands over its list */
-  overlayHidesAtAmap?: boolean
-  /** the overlay also hides once no search of the run is still paging (a check at this beat) */
-  overlayCheckMs?: number
-  /** "停止采集" opens the stop dialog, or ends the run at once with "采集完成" */
-  stop: 'dialog' | 'at-once'
-  /** the start refuses a region not open for collection */
-  refuseNotOpen: boolean
-  searchId: SearchIdForm
-  /** the search id is `data.search_id`, or the whole `data` (the page's client reads it so) */
-  idFrom: 'search_id' | 'data'
-  /** a run starts even without a search id (a page that uploads nothing) */
-  startsWithoutId?: boolean
-}
-
-export const LIVE_RUN_RULES: RunRules = {
-  end: 'baidu-loop',
-  overlay: true,
-  stop: 'dialog',
-  refuseNotOpen: true,
-  searchId: 'live',
-  idFrom: 'search_id',
-}
 
 export type Counts = Record<ProviderName, number>
 

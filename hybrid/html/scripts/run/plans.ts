@@ -21,18 +21,21 @@ import type {
 import type { RegionInfo } from '../region'
 import { BEAT_MS, runProvider, type PageAnswer, type ProviderHandle } from './provider'
 import type { Run } from './run'
+import {
+  LIVE_RULES,
+  type AmapRule,
+  type MapName,
+  type ProviderName,
+  type ProviderRule,
+  type TencentRule,
+} from './rules'
 import type { CollectedPlace } from '@/contract/records'
 
 export const AMAP_PAGE_SIZE = 50
 export const BAIDU_PAGE_SIZE = 50
 export const TENCENT_PAGE_SIZE = 20
-export const AMAP_HAND_OVER_MS = 600
-export const TENCENT_HAND_OVER_MS = 1500
 /** The Tencent map API's search service: 50 places a page */
 export const TENCENT_MAP_PAGE_SIZE = 50
-
-export type MapName = 'amap' | 'bmap' | 'tmap'
-export type ProviderName = 'amap' | 'baidu' | 'tencent'
 
 /** Where a run's places are drawn. */
 export interface PlaceDrawing {
@@ -61,57 +64,6 @@ export interface RunServices {
   /** the display loops' beat; 600 ms unless the page says */
   beatMs?: number
 }
-
-/** How one provider of a run hands over, walks, draws and uploads. */
-export interface ProviderRule {
-  /** the hand-over check's beat; null: its last page hands over at once */
-  handOverMs: number | null
-  /** 'phones': only places with a phone go to the loop; 'all': a place without one spends its beat */
-  walk: 'phones' | 'all'
-  /** the hand-over keeps the places whose address names this name of the search region */
-  keep?: 'province' | 'district'
-  /** uploaded only when its address names the uploaded district (every place passes an empty one) */
-  uploadWhenAddressNamesDistrict?: boolean
-  /** the map its places are drawn on */
-  map: MapName
-  type: 1 | 2 | 3
-  /** `source` 2 on its records (the nearby page's Amap places) */
-  source?: boolean
-}
-
-export interface AmapRule extends ProviderRule {
-  /** in the region, around the page position, or in the district named by its code (no radius) */
-  search: 'region' | 'nearby' | 'district-code'
-}
-
-export interface TencentRule extends ProviderRule {
-  /** the place-search web service, or the map API's own search service */
-  service: 'web' | 'map-api'
-  /** the map API search's category */
-  category?: string
-}
-
-export const LIVE_RULES = {
-  amap: { search: 'region', handOverMs: AMAP_HAND_OVER_MS, walk: 'phones', map: 'amap', type: 3 },
-  amapNearby: {
-    search: 'nearby',
-    handOverMs: AMAP_HAND_OVER_MS,
-    walk: 'phones',
-    map: 'amap',
-    type: 3,
-    source: true,
-  },
-  baidu: { handOverMs: null, walk: 'phones', map: 'amap', type: 3 },
-  tencent: {
-    service: 'web',
-    handOverMs: TENCENT_HAND_OVER_MS,
-    walk: 'all',
-    keep: 'province',
-    map: 'tmap',
-    type: 2,
-    source: true,
-  },
-} as const satisfies { amap: AmapRule; amapNearby: AmapRule; baidu: ProviderRule; tencent: TencentRule }
 
 /** A provider's value as text: texts as given, numbers written out, anything else (lists, objects) empty. */
 export function text(v: unknown): string {

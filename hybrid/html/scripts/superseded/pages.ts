@@ -2,9 +2,15 @@
 // from the live page it stems from (network-wide index2 or nearby index_near). Read a row against
 // LIVE_NETWORK or LIVE_NEARBY (variant.ts).
 import { MAP_KEYS } from '../env'
-import type { MapKeys, ScriptSet } from '../providers/loader'
-import { LIVE_RULES, type AmapRule, type ProviderRule, type TencentRule } from '../run/plans'
-import { LIVE_RUN_RULES, type RunRules } from '../run/control'
+import type { MapKeys, ScriptSet } from '../providers/scripts'
+import {
+  LIVE_RULES,
+  LIVE_RUN_RULES,
+  type AmapRule,
+  type ProviderRule,
+  type RunRules,
+  type TencentRule,
+} from '../run/rules'
 import { LIVE_NEARBY, LIVE_NETWORK, RADII, type CollectorVariant, type RegionRules } from '../variant'
 import type { SupersededPage } from './names'
 
