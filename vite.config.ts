@@ -121,10 +121,14 @@ function collectorPages(): Plugin {
           root: resolved.root,
           mode: resolved.mode,
           logLevel: resolved.logLevel,
+          // the pages are written with `<script setup>` alone: Vue leaves out its options API
+          define: { __VUE_OPTIONS_API__: 'false' },
           build: {
             outDir: resolved.build.outDir,
             emptyOutDir: false,
             sourcemap: resolved.build.sourcemap,
+            // a page's document names the chunks its entry imports, so they load side by side with it
+            modulePreload: { polyfill: false },
             rolldownOptions: { input: COLLECTOR_PAGES },
           },
         }),

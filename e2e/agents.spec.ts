@@ -116,6 +116,7 @@ for (const size of SIZES) {
     }) => {
       await signedIn(page, await stub.token(DEMO), '/#/pages/user/agent')
       const agent = shown(page, 'pages/user/agent')
+      await expect(agent.locator('.top-bar')).toBeVisible()
       await expect(agent.getByText('开通代理加盟')).toBeVisible()
       // the right-hand side of the top bar shows no text to a non-agent, and is still there for a finger
       const right = agent.getByRole('button', { name: '代理专属码' })

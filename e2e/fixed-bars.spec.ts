@@ -46,8 +46,11 @@ for (const size of SIZES) {
   test.describe(`fixed bars at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size })
 
+    /** Opens the page signed in and waits for it to be drawn (its top bar), before its content comes. */
     async function signedIn(page: Page, token: string, path: string) {
       await openApp(page, { path, secure: { USER_TOKEN: token } })
+      const route = path.replace(/^\/#\//, '').replace(/\?.*$/, '')
+      await expect(shown(page, route).locator('.top-bar')).toBeVisible()
     }
 
     test('the template tabs stay under the top bar to the end of a long list', async ({ page, stub }) => {

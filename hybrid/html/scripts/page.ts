@@ -202,18 +202,16 @@ export function useCollectorPage(o: PageOptions) {
     })
   }
 
-  /** The maps are made once the providers have loaded and the containers are laid out. */
+  /** The maps are made once the providers have loaded (after the first frame) and the containers are laid out. */
   function onMapsReady(containers: MapContainers): void {
-    void Promise.all([o.env.providers, loadLater()]).then(([loaded, m]) => {
-      collectorMaps = new m.CollectorMaps(
-        maps,
-        loaded,
-        position,
-        { marker: markerImage, me: meImage },
-        v.maps,
-      )
-      collectorMaps.initMap(containers)
-    })
+    void o.env.providers
+      .then(async (loaded) => {
+        const m = await loadLater()
+        const images = { marker: markerImage, me: meImage }
+        collectorMaps = new m.CollectorMaps(maps, loaded, position, images, v.maps)
+        collectorMaps.initMap(containers)
+      })
+      .catch((err: unknown) => log.error('maps failed to load', String(err)))
   }
 
   // what the first screen does not need comes after its first frame
@@ -222,9 +220,17 @@ export function useCollectorPage(o: PageOptions) {
     return loadRegion()
   })
 
+  // the keeper starts with the first frame: before it there is no keyboard to keep the input above
   let keywordInput: HTMLElement | null = null
-  const stopKeeper = startScrollKeeper(() => keywordInput)
-  onBeforeUnmount(stopKeeper)
+  let stopKeeper: (() => void) | null = null
+  let gone = false
+  void afterFirstFrame().then(() => {
+    if (!gone) stopKeeper = startScrollKeeper(() => keywordInput)
+  })
+  onBeforeUnmount(() => {
+    gone = true
+    stopKeeper?.()
+  })
 
   return {
     query,

@@ -10,7 +10,10 @@ export function mapHeightAbove(headerPx: number, panelPx: number): string {
   return `max(0px, calc(100vh - ${Math.round(headerPx + Math.max(0, panelPx))}px))`
 }
 
-/** The height in px of `panel`, followed while it changes (a list unfolds, the window turns). */
+/**
+ * The height in px of `panel`, followed while it changes (a list unfolds, the window turns). The observer
+ * reports the size the layout gave, so nothing lays the page out before its first frame only to measure it.
+ */
 export function usePanelHeight(panel: Ref<HTMLElement | null>): Ref<number> {
   const height = ref(0)
   let observer: ResizeObserver | null = null
@@ -18,12 +21,17 @@ export function usePanelHeight(panel: Ref<HTMLElement | null>): Ref<number> {
     height.value = panel.value?.getBoundingClientRect().height ?? 0
   }
   onMounted(() => {
-    measure()
-    if (panel.value && typeof ResizeObserver === 'function') {
-      observer = new ResizeObserver(measure)
-      observer.observe(panel.value)
+    if (!panel.value) return
+    if (typeof ResizeObserver !== 'function') {
+      measure()
+      return window.addEventListener('resize', measure)
     }
-    window.addEventListener('resize', measure)
+    observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0]
+      if (box) height.value = box.blockSize
+      else measure()
+    })
+    observer.observe(panel.value)
   })
   onBeforeUnmount(() => {
     observer?.disconnect()
