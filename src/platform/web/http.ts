@@ -1,5 +1,5 @@
-// HTTP through fetch (requests as the shared fetch client sends them). Any status the server gives is an answer; only
-// no answer at all is a failure.
+// HTTP through fetch (requests as the shared fetch client sends them). Any status the server gives is an
+// answer; only no answer at all is a failure.
 import { fetchRequest, globalFetch, withTimeout } from '@/runtime/fetch-request'
 import { fileNameOf, isPlainFolder } from '../files'
 import { fail, unavailable, type DownloadRequest, type DownloadResult, type HttpPort } from '../ports'
