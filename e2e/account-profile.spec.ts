@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectOnScreen, expectToast } from './screen'
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -61,7 +62,7 @@ for (const size of SIZES) {
     await shown(page, 'textarea[name="profile"]').fill('浏览器里改的简介')
     await expectTappable(page, '.userinfo-save')
     await shown(page, '.userinfo-save').click()
-    await expect(page.getByText('保存成功')).toBeVisible()
+    await expectToast(page.getByText('保存成功'))
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)
     await expect(shown(page, '.user-nickname')).toHaveText('新的昵称')
     const saved = await stub.requests('user/updateUserInfo')
@@ -126,9 +127,9 @@ for (const size of SIZES) {
     await shown(page, 'input[name="code"]').fill(DEV_SMS_CODE)
     await expectTappable(page, '.yzsf-next')
     await shown(page, '.yzsf-next').click()
-    await expect(page.getByText('注销账号会清空所有信息和数据且无法恢复，您确认要注销吗？')).toBeVisible()
+    await expectOnScreen(page.getByText('注销账号会清空所有信息和数据且无法恢复，您确认要注销吗？'))
     await page.getByRole('button', { name: '确认注销' }).click()
-    await expect(page.getByText('注销成功')).toBeVisible()
+    await expectToast(page.getByText('注销成功'))
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(await userInfoCode(stub, token)).toBe(-201)
     expect(await phone.secureStorage()).toEqual({})
@@ -185,7 +186,7 @@ test('the sex, birthday and region pickers fill the form that is saved', async (
   await expect(shown(page, '.row').filter({ hasText: '所在地' })).toContainText(/天津市 - \S+ - \S+/)
 
   await shown(page, '.userinfo-save').click()
-  await expect(page.getByText('保存成功')).toBeVisible()
+  await expectToast(page.getByText('保存成功'))
   const [saved] = await stub.requests('user/updateUserInfo')
   expect(saved!.fields).toMatchObject({
     sex: 2,

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
 import { test, expect, openApp, type Stub } from './fixtures'
-import { expectOnScreen } from './screen'
+import { expectOnScreen, expectToast } from './screen'
 
 const DEMO = '13800000000'
 const SIZES = [
@@ -33,7 +33,7 @@ async function typeCode(page: Page, digits: string): Promise<void> {
     .locator('.van-password-input__security')
     .tap()
   const keyboard = page.locator('.van-number-keyboard').filter({ visible: true })
-  await expect(keyboard).toBeVisible()
+  await expectOnScreen(keyboard)
   for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
@@ -60,7 +60,7 @@ for (const size of SIZES) {
     await expect(page).toHaveURL(/#\/pages\/user\/edit_bind\?type=1$/)
     await expect(page.getByText('138****0000')).toBeVisible()
     await page.getByText('获取验证码').click()
-    await expect(page.getByText('发送成功')).toBeVisible()
+    await expectToast(page.getByText('发送成功'))
     await expect(page.getByText(/^重新获取\(\d+s\)$/)).toBeVisible()
     await typeCode(page, DEV_SMS_CODE)
     // the keyboard closes once six digits are in: "下一步" lies free
@@ -74,7 +74,7 @@ for (const size of SIZES) {
     await field(page, '请输入新密码 (6~12位)').fill('newpass1')
     await field(page, '请再次输入新密码 (6~12位)').fill('newpass1')
     await button(page, '完成').click()
-    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await expectToast(page.getByText('密码修改成功'))
     await expect(page).toHaveURL(/#\/pages\/user\/edit_login_pwd$/)
     const logged = JSON.stringify(await stub.requests())
     expect(logged).not.toContain('newpass1')
@@ -86,7 +86,7 @@ for (const size of SIZES) {
     await field(page, '请输入密码 (6~12位)').fill('123456')
     await page.getByText('请阅读并同意').click()
     await button(page, '登录').click()
-    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await expectToast(page.getByText('账号或密码错误'))
     await field(page, '请输入密码 (6~12位)').fill('newpass1')
     await button(page, '登录').click()
     await expect.poll(async () => (await stub.requests('user/loginByPwd')).map((r) => r.code)).toEqual([0, 1])
@@ -101,7 +101,7 @@ test('change the login password by the old one', async ({ page, stub }) => {
   await field(page, '请再次输入新密码 (6~12位)').fill('newpass2')
   await expect(field(page, '请输入新密码 (6~12位)')).toHaveAttribute('type', 'password')
   await button(page, '完成').click()
-  await expect(page.getByText('密码修改成功')).toBeVisible()
+  await expectToast(page.getByText('密码修改成功'))
   await expect(page).toHaveURL(/#\/pages\/user\/edit_login_pwd$/)
 })
 
@@ -111,17 +111,17 @@ for (const size of SIZES) {
     await signedInAt(page, stub, '/pages/user/edit_pwd')
     await expect(page.getByText('设置支付密码')).toBeVisible()
     await button(page, '获取验证码').click()
-    await expect(page.getByText('发送成功')).toBeVisible()
+    await expectToast(page.getByText('发送成功'))
     await expect(button(page, /^\d+s后重新获取$/)).toBeVisible()
     await field(page, '请输入验证码').fill(DEV_SMS_CODE)
     await field(page, '请输入6位数字支付密码').fill('246810')
     await field(page, '请再次输入6位数字支付密码').fill('246811')
     await expectTappable(page, '确定')
     await button(page, '确定').click()
-    await expect(page.getByText('两次密码不一致')).toBeVisible()
+    await expectToast(page.getByText('两次密码不一致'))
     await field(page, '请再次输入6位数字支付密码').fill('246810')
     await button(page, '确定').click()
-    await expect(page.getByText('支付密码设置成功')).toBeVisible()
+    await expectToast(page.getByText('支付密码设置成功'))
     const [set] = await stub.requests('user/forgetPsd')
     expect(set!.code).toBe(1)
     expect(JSON.stringify(await stub.requests())).not.toContain('246810')
@@ -177,7 +177,7 @@ for (const size of SIZES) {
     await page.getByPlaceholder('提出您宝贵的意见...').fill('群发短信的说明可以再详细一些')
     await expectTappable(page, '确定')
     await button(page, '确定').click()
-    await expect(page.getByText('感谢您的反馈')).toBeVisible()
+    await expectToast(page.getByText('感谢您的反馈'))
     await expect(page).toHaveURL(/#\/pages\/user\/wenti-detail\?id=\d+$/)
     const [sent] = await stub.requests('user/saveFeedback')
     expect(sent!.fields.feedback_content).toBe('群发短信的说明可以再详细一些')
@@ -205,7 +205,7 @@ for (const size of SIZES) {
     await page.getByText('修改绑定手机号').click()
     await expect(page).toHaveURL(/#\/pages\/user\/edit_bind$/)
     await page.getByText('获取验证码').click()
-    await expect(page.getByText('发送成功')).toBeVisible()
+    await expectToast(page.getByText('发送成功'))
     await typeCode(page, DEV_SMS_CODE)
     await button(page, '下一步').click()
     await expect(page).toHaveURL(/#\/pages\/user\/bind-newphone/)
@@ -215,7 +215,7 @@ for (const size of SIZES) {
     await field(page, '请输入验证码').fill(DEV_SMS_CODE)
     await expectTappable(page, '完成')
     await button(page, '完成').click()
-    await expect(page.getByText('手机号修改成功')).toBeVisible()
+    await expectToast(page.getByText('手机号修改成功'))
     await expect(page).toHaveURL(/#\/pages\/user\/set$/)
     const [changed] = await stub.requests('user/changeUserPhone')
     expect(changed!.code).toBe(1)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
 import { test, expect, openApp } from './fixtures'
-import { expectOnScreen } from './screen'
+import { expectOnScreen, expectToast } from './screen'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const DEMO = 1001
@@ -34,7 +34,7 @@ for (const size of SIZES) {
       await signedIn(page, await stub.token(WALLET_USER), '/#/pages/user/user')
       const tab = shown(page, 'pages/user/user')
       await tab.getByText('代理管理', { exact: true }).click()
-      await expect(toast(page, '请您加入代理')).toBeVisible()
+      await expectToast(toast(page, '请您加入代理'))
       await tab.getByRole('button', { name: '代理加盟' }).click()
 
       const agent = shown(page, 'pages/user/agent')
@@ -45,7 +45,7 @@ for (const size of SIZES) {
       const code = page.getByPlaceholder('请输入专属码')
       await code.fill('NOPE')
       await page.getByRole('button', { name: '支付', exact: true }).click()
-      await expect(toast(page, '专属码不存在')).toBeVisible()
+      await expectToast(toast(page, '专属码不存在'))
       await code.fill('VIP1002')
       await page.getByRole('button', { name: '支付', exact: true }).click()
 
@@ -79,11 +79,11 @@ for (const size of SIZES) {
       await expect(checkout.getByTestId('buy-amount')).toHaveText('19.90')
       await expect.poll(async () => (await stub.requests('agent/buyAgentPackage')).length).toBe(1)
       await checkout.getByRole('button', { name: '立即支付' }).click()
-      await expect(toast(page, '购买结果确认失败，请稍后点击重试')).toBeVisible()
+      await expectToast(toast(page, '购买结果确认失败，请稍后点击重试'))
       await expect(toast(page, '购买成功')).toHaveCount(0)
       await page.waitForTimeout(2100)
       await checkout.getByRole('button', { name: '立即支付' }).click()
-      await expect(toast(page, '购买成功')).toBeVisible()
+      await expectToast(toast(page, '购买成功'))
       await expect(
         shown(page, 'pages/user/buy_result').getByRole('button', { name: '查看代理' }),
       ).toBeVisible()
@@ -128,12 +128,12 @@ for (const size of SIZES) {
       const verify = shown(page, 'pages/user/jihuo-yzsf')
       await expect(verify.getByTestId('masked-mobile')).toHaveText('138****0000')
       await verify.getByRole('button', { name: '确认激活' }).click()
-      await expect(toast(page, '请输入验证码')).toBeVisible()
+      await expectToast(toast(page, '请输入验证码'))
       await verify.getByRole('button', { name: '获取验证码' }).click()
       await expect(verify.getByRole('button', { name: /s后重新获取$/ })).toBeVisible()
       await verify.getByPlaceholder('验证码').fill(DEV_SMS_CODE)
       await verify.getByRole('button', { name: '确认激活' }).click()
-      await expect(toast(page, '激活成功')).toBeVisible()
+      await expectToast(toast(page, '激活成功'))
       await expect(page).toHaveURL(/#\/pages\/user\/exclusive_agent$/)
       const sent = await stub.requests('agent/activateAgentDiscountCode')
       expect(sent.map((r) => r.code)).toEqual([1])

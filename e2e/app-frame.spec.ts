@@ -1,4 +1,5 @@
 import { test, expect, openApp, tokenPrint } from './fixtures'
+import { expectOnScreen, expectToast } from './screen'
 
 const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
 const noUpdate = { version: { version: '2.2.2' } }
@@ -63,7 +64,7 @@ test.describe('login gate', () => {
         .toBe(true)
       await page.waitForTimeout(200)
       await page.getByTestId('bell').click()
-      await expect(page.getByText('请先登录')).toBeVisible()
+      await expectToast(page.getByText('请先登录'))
       await expect(page).toHaveURL(new RegExp(`#${target}$`))
     })
   }
@@ -101,7 +102,7 @@ test.describe('upgrade', () => {
   test('a newer version on the server offers the update; cancel closes it', async ({ page, stub }) => {
     await stub.config({ version: { version: '2.10.0' } })
     await openApp(page)
-    await expect(page.getByText('检测到新版本，请立即更新')).toBeVisible({ timeout: 5_000 })
+    await expectOnScreen(page.getByText('检测到新版本，请立即更新'), { timeout: 5_000 })
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.getByText('检测到新版本，请立即更新')).toBeHidden()
   })
@@ -113,7 +114,7 @@ test.describe('upgrade', () => {
     await stub.config({ version: { version: '2.2.3', is_update_apk: 'static/update/missing.wgt' } })
     await openApp(page, { path: '/#/pages/index/index' })
     await page.getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('升级失败，请稍后重试！')).toBeVisible()
+    await expectToast(page.getByText('升级失败，请稍后重试！'))
     await expect(page.getByText('升级失败，请稍后重试！')).toBeHidden({ timeout: 4_000 })
     await page.locator('.home-tiles').getByText('使用教程').click()
     await expect(page).toHaveURL(/#\/pages\/index\/jiaocheng$/)
@@ -123,9 +124,9 @@ test.describe('upgrade', () => {
 test.describe('first-start privacy prompt', () => {
   test('"不同意" then "退出应用" ends the app before any page opens', async ({ page, phone }) => {
     await openApp(page, { script: [['system', 'privacyAccepted', false]] })
-    await expect(page.getByText('用户注册协议及隐私政策')).toBeVisible()
+    await expectOnScreen(page.getByText('用户注册协议及隐私政策'))
     await page.getByRole('button', { name: '不同意' }).click()
-    await expect(page.getByText('温馨提示')).toBeVisible()
+    await expectOnScreen(page.getByText('温馨提示'))
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect.poll(async () => (await phone.calls('system', 'exit')).length).toBe(1)
     await expect(page.getByTestId('splash-count')).toHaveCount(0)

@@ -1,4 +1,5 @@
 import { test, expect, openApp, tokenPrint, type Stub } from './fixtures'
+import { expectOnScreen } from './screen'
 import type { Page } from '@playwright/test'
 
 const noUpdate = { version: { version: '2.2.2' } }
@@ -19,8 +20,8 @@ async function openCollector(page: Page, stub: Stub) {
     script: [['location', 'getPosition', HAIDIAN]],
   })
   await page.getByRole('tab').filter({ hasText: 'Quexali' }).click()
-  await expect(page.getByText('温馨提示')).toBeVisible()
-  await expect(page.getByText('Zorvane请求获取您的位置信息', { exact: false })).toBeVisible()
+  await expectOnScreen(page.getByText('温馨提示'))
+  await expectOnScreen(page.getByText('Zorvane请求获取您的位置信息', { exact: false }))
   await page.getByRole('button', { name: '同意', exact: true }).click()
   const frame = page.frameLocator('iframe.web-view')
   await expect(frame.getByTestId('region-field')).toHaveText('北京市北京市海淀区')
@@ -51,7 +52,7 @@ test.describe('network-wide collection', () => {
     await expect(frame.locator('#amap_label_text')).toContainText('奶茶')
     await expect(frame.locator('#amap_label_text')).toContainText('****')
     await expect.poll(() => frame.locator('#amap img.standin-marker').count()).toBeGreaterThan(2)
-    await expect(frame.getByText('采集完成')).toBeVisible({ timeout: 10_000 })
+    await expectOnScreen(frame.getByText('采集完成'), { timeout: 10_000 })
 
     const [opened] = await stub.requests('Collect/getSearchId')
     expect(opened).toMatchObject({
@@ -79,7 +80,7 @@ test.describe('network-wide collection', () => {
     await expect.poll(async () => (await uploads(stub)).length).toBeGreaterThan(1)
 
     await frame.getByRole('button', { name: '停止采集' }).click()
-    await expect(frame.getByText('号码采集未完成，确认要停止吗？')).toBeVisible()
+    await expectOnScreen(frame.getByText('号码采集未完成，确认要停止吗？'))
     await frame.getByRole('button', { name: '结束采集' }).click()
     await expect(frame.getByRole('button', { name: '开始采集' })).toBeVisible()
     await expect(frame.getByText('全网数据采集中')).toBeHidden()

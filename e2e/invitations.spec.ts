@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type Stub } from './fixtures'
-import { expectOnScreen } from './screen'
+import { expectOnScreen, expectToast } from './screen'
 
 const WALLET_USER = 1003
 const VIP_MOBILE = '13900000000'
@@ -34,7 +34,7 @@ for (const size of SIZES) {
       const target = (await copy.boundingBox())!
       expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44)
       await copy.click()
-      await expect(toast(page, '复制成功')).toBeVisible()
+      await expectToast(toast(page, '复制成功'))
       expect((await phone.calls('phone', 'setClipboard')).map((c) => c.args[0])).toEqual(['13800000000'])
 
       // a second tab with the form still open
@@ -43,18 +43,18 @@ for (const size of SIZES) {
       await expect(other.getByPlaceholder('请输入推荐人手机号码')).toBeVisible()
 
       await page.getByRole('button', { name: '确认绑定' }).click()
-      await expect(toast(page, '请输入推荐人手机号码')).toBeVisible()
+      await expectToast(toast(page, '请输入推荐人手机号码'))
       expect(await stub.requests('user/bindSuperior')).toEqual([])
       await page.getByPlaceholder('请输入推荐人手机号码').fill(VIP_MOBILE)
       await page.getByRole('button', { name: '确认绑定' }).click()
-      await expect(toast(page, '绑定成功')).toBeVisible()
+      await expectToast(toast(page, '绑定成功'))
       await expect(page.getByTestId('referrer')).toContainText('会员用户')
       await expect(page.getByTestId('referrer')).toContainText(VIP_MOBILE)
       await expect(page.getByPlaceholder('请输入推荐人手机号码')).toHaveCount(0)
 
       await other.getByPlaceholder('请输入推荐人手机号码').fill('13800000000')
       await other.getByRole('button', { name: '确认绑定' }).click()
-      await expect(toast(other, '推荐人仅能绑定一次，您已绑定推荐人')).toBeVisible()
+      await expectToast(toast(other, '推荐人仅能绑定一次，您已绑定推荐人'))
       // the form stays for another try
       await expect(other.getByPlaceholder('请输入推荐人手机号码')).toHaveValue('13800000000')
       await other.context().close()
@@ -73,13 +73,13 @@ for (const size of SIZES) {
 
       const save = page.getByRole('button', { name: '保存图片到本地' })
       await save.click()
-      await expect(page.getByText('确定保存图片到本地')).toBeVisible()
+      await expectOnScreen(page.getByText('确定保存图片到本地'))
       await page.getByText('取消', { exact: true }).click()
       expect(await phone.calls('http', 'download')).toEqual([])
 
       await save.click()
       await page.getByText('确定', { exact: true }).click()
-      await expect(toast(page, '保存成功')).toBeVisible()
+      await expectToast(toast(page, '保存成功'))
       const [download] = await phone.calls('http', 'download')
       expect((download!.args[0] as { url: string }).url).toMatch(/\/static\/invite\/[0-9a-f]+\.png$/)
       const saved = await phone.calls('phone', 'saveImageToAlbum')
@@ -88,10 +88,10 @@ for (const size of SIZES) {
       await phone.script('phone', 'saveImageToAlbum', { ok: false, reason: 'failed', message: '相册已满' })
       await save.click()
       await page.getByText('确定', { exact: true }).click()
-      await expect(toast(page, '保存失败，请稍后重试')).toBeVisible()
+      await expectToast(toast(page, '保存失败，请稍后重试'))
 
       await page.getByRole('button', { name: '分享邀请好友' }).click()
-      await expect(page.getByText('分享到')).toBeVisible()
+      await expectOnScreen(page.getByText('分享到'))
       await page.getByRole('button', { name: '微信' }).click()
       await expect.poll(async () => (await phone.calls('share', 'share')).length).toBe(1)
       const [share] = await phone.calls('share', 'share')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
+import { expectToast } from './screen'
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -25,11 +26,11 @@ for (const size of SIZES) {
 
       // a taken number is named as soon as it is complete
       await page.getByPlaceholder('请输入您的手机号').fill('13800000000')
-      await expect(toast(page, '手机号已存在，请登录')).toBeVisible()
+      await expectToast(toast(page, '手机号已存在，请登录'))
 
       await page.getByPlaceholder('请输入您的手机号').fill(NEW_NUMBER)
       await page.getByRole('button', { name: '获取验证码' }).click()
-      await expect(toast(page, '发送成功')).toBeVisible()
+      await expectToast(toast(page, '发送成功'))
       await expect(page.getByRole('button', { name: /s后重新获取$/ })).toBeVisible()
       await page.getByPlaceholder('请输入验证码').fill(DEV_SMS_CODE)
       await page.getByPlaceholder('请设置您的登录密码（6-16位）').fill('secret1')
@@ -40,7 +41,7 @@ for (const size of SIZES) {
       await expect.poll(async () => (await phone.calls('http', 'request')).length).toBeGreaterThan(0)
       await phone.setOnline(true)
       await page.getByRole('button', { name: '注册' }).click()
-      await expect(toast(page, '注册成功')).toBeVisible()
+      await expectToast(toast(page, '注册成功'))
       await expect(page).toHaveURL(/#\/pages\/user\/xiazai$/)
       // the download page's ground reaches the window's bottom edge
       const ground = page.locator('[data-route="pages/user/xiazai"] .download')

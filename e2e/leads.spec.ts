@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
+import { expectOnScreen, expectToast } from './screen'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const MEMBER = 1002
@@ -36,7 +37,7 @@ test.describe('the lead road', () => {
     await expect(frame.getByTestId('region-field')).toHaveText('北京市北京市海淀区')
     await frame.getByPlaceholder('请输入关键字').fill('奶茶')
     await frame.getByRole('button', { name: '开始采集' }).click()
-    await expect(frame.getByText('采集完成')).toBeVisible({ timeout: 15_000 })
+    await expectOnScreen(frame.getByText('采集完成'), { timeout: 15_000 })
     await frame.getByRole('button', { name: '查看采集' }).last().click()
 
     await expect(page).toHaveURL(/#\/pages\/index\/ky_guanli$/)
@@ -109,7 +110,7 @@ test.describe('the lead road', () => {
     const first = page.locator('.lead-row').first()
     await expect(first.locator('.lead-tel')).toContainText('****')
     await first.getByText('打电话').click()
-    await expect(page.getByText('抱歉，您没有权限享受服务，请先开通指定套餐再使用')).toBeVisible()
+    await expectOnScreen(page.getByText('抱歉，您没有权限享受服务，请先开通指定套餐再使用'))
     expect(await phone.calls('phone', 'dial')).toEqual([])
     expect(await stub.requests('store/recordDialSend')).toEqual([])
     await page.getByRole('button', { name: '确定' }).click()
@@ -155,7 +156,7 @@ test.describe('batch work in a keyword search', () => {
     const names = await rows.locator('.lead-name').allTextContents()
     for (const i of [0, 1]) await rows.nth(i).locator('.lead-select').click()
     await list.getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('删除成功')).toBeVisible()
+    await expectToast(page.getByText('删除成功'))
 
     await expect(count).toHaveText(`共搜索出 ${before - 2} 条客源`)
     await expect(rows.first()).toBeVisible()
@@ -191,7 +192,7 @@ test.describe('batch work and the lead detail', () => {
     await expect(list(page).locator('.edit-footer')).toContainText('已选 (3)')
     await list(page).getByRole('button', { name: '确定' }).click()
 
-    await expect(page.getByText('删除成功')).toBeVisible()
+    await expectToast(page.getByText('删除成功'))
     await expect(page.getByTestId('record-count')).toHaveText('共搜索出 33 条客源')
     const left = await list(page).locator('.lead-row .lead-name').allTextContents()
     for (const i of [0, 2, 4]) expect(left).not.toContain(names[i])
@@ -223,7 +224,7 @@ test.describe('batch work and the lead detail', () => {
     await expect(exportPage.locator('.paged-list-row[data-index="36"]')).toHaveCount(0)
 
     await exportPage.getByRole('button', { name: '下载表格' }).click()
-    await expect(exportPage.getByText('分享到')).toBeVisible()
+    await expectOnScreen(exportPage.getByText('分享到'))
     const [download] = await phone.calls('http', 'download')
     const url = (download!.args[0] as { url: string }).url
     const file = await request.get(url)
@@ -252,7 +253,7 @@ test.describe('batch work and the lead detail', () => {
     const rows = list(page).locator('.lead-row')
     for (const i of [0, 1]) await rows.nth(i).locator('.lead-select').click()
     await list(page).getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('导出成功')).toBeVisible()
+    await expectToast(page.getByText('导出成功'))
     const saved = await phone.calls('phone', 'saveContact')
     expect(saved.map((c) => (c.args[0] as { name: string }).name)).toEqual(
       (await rows.locator('.lead-name').allTextContents()).slice(0, 2).map((n) => `ZRVN${n}`),

@@ -1,4 +1,5 @@
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectOnScreen } from './screen'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const fieldsOf = async (stub: Stub, path: string) =>
@@ -35,7 +36,7 @@ test('nearby: a 3 KM run with a recommended keyword, a store handed to map navig
   await expect(frame.getByPlaceholder('请输入关键字')).toHaveValue('奶茶')
 
   await frame.getByRole('button', { name: '开始采集' }).click()
-  await expect(frame.getByText('采集完成')).toBeVisible({ timeout: 10_000 })
+  await expectOnScreen(frame.getByText('采集完成'), { timeout: 10_000 })
   const [opened] = await fieldsOf(stub, 'Collect/getSearchId')
   expect(opened).toMatchObject({ keywords: '奶茶', source: '2', area_id: near!.district_id })
   const uploads = await fieldsOf(stub, 'Collect/dataSync')

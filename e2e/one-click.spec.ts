@@ -2,6 +2,7 @@
 // to the other ways in, or close it.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectToast } from './screen'
 
 const HOME = /#\/pages\/index\/index$/
 
@@ -31,7 +32,7 @@ for (const size of [
     await expect(screen(page)).toBeVisible()
     await expect(screen(page).getByText('138****0000')).toBeVisible()
     await screen(page).getByRole('button', { name: '本机号码一键登录' }).click()
-    await expect(page.getByText('登录成功')).toBeVisible()
+    await expectToast(page.getByText('登录成功'))
     await expect(page).toHaveURL(HOME)
     await expect(screen(page)).toHaveCount(0)
     const [login] = await stub.requests('Onekeylogin/loginByOneClick')

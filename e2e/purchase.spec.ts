@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
+import { expectOnScreen, expectToast } from './screen'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const NON_MEMBER = 1001
@@ -49,7 +50,7 @@ for (const size of SIZES) {
       const first = shown(page, 'pages/index/record_detail').locator('.lead-row').first()
       await expect(first.locator('.lead-tel')).toContainText('****')
       await first.getByText('打电话').click()
-      await expect(page.getByText('抱歉，您没有权限享受服务，请先开通指定套餐再使用')).toBeVisible()
+      await expectOnScreen(page.getByText('抱歉，您没有权限享受服务，请先开通指定套餐再使用'))
       await page.getByRole('button', { name: '确定' }).click()
 
       const vip = shown(page, 'pages/user/my_vip')
@@ -57,7 +58,7 @@ for (const size of SIZES) {
       await expect(vip.getByTestId('pay-price')).toHaveText('￥99.90')
       await inView(page, '.package-buy')
       await vip.getByRole('button', { name: '立即购买' }).click()
-      await expect(page.getByText('下单成功')).toBeVisible()
+      await expectToast(page.getByText('下单成功'))
 
       const buy = shown(page, 'pages/user/buy')
       await expect(buy.getByTestId('buy-amount')).toHaveText('99.90')
@@ -99,11 +100,11 @@ for (const size of SIZES) {
       const buy = shown(page, 'pages/user/buy')
       await buy.getByRole('radio', { name: '余额' }).click()
       await buy.getByRole('button', { name: '立即支付' }).click()
-      await expect(page.getByText('请输入支付密码')).toBeVisible()
+      await expectOnScreen(page.getByText('请输入支付密码'))
       await inView(page, '.pay-keypad-confirm')
       await typeOnKeypad(page, '000000')
       await page.getByRole('button', { name: '确认支付' }).click()
-      await expect(page.getByText('支付密码错误')).toBeVisible()
+      await expectToast(page.getByText('支付密码错误'))
       await expect(page.getByText('请输入支付密码')).toBeHidden()
 
       await buy.getByRole('button', { name: '立即支付' }).click()
@@ -136,13 +137,13 @@ for (const size of SIZES) {
       await buy.getByRole('button', { name: '去支付' }).click()
       await typeOnKeypad(page, PAY_PASSWORD)
       await page.getByRole('button', { name: '确认支付' }).click()
-      await expect(page.getByText('支付成功')).toBeVisible()
+      await expectToast(page.getByText('支付成功'))
       await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 
       await tab.getByRole('button', { name: '次数购买' }).click()
       await expect(trial.getByTestId('count-line')).toHaveText('已使用0次，剩余10次')
       await trial.getByRole('button', { name: '立即购买' }).click()
-      await expect(page.getByText('您已购买过体验套餐，不能重复购买')).toBeVisible()
+      await expectToast(page.getByText('您已购买过体验套餐，不能重复购买'))
       await expect(page).toHaveURL(/#\/pages\/user\/my_count$/)
     })
 
@@ -166,7 +167,7 @@ for (const size of SIZES) {
       await page.locator('.user-menu-item').last().scrollIntoViewIfNeeded()
       await inView(page, '.user-menu-item')
       await tab.getByText('复制', { exact: true }).click()
-      await expect(page.getByText('复制成功')).toBeVisible()
+      await expectToast(page.getByText('复制成功'))
     })
 
     test('the "我的" tab for a user without membership', async ({ page, stub }) => {
@@ -179,7 +180,7 @@ for (const size of SIZES) {
       await expect(tab.getByTestId('vip-period')).toHaveCount(0)
       await expect(tab.getByTestId('exclusive-code')).toHaveCount(0)
       await tab.locator('.user-menu-label', { hasText: '代理管理' }).click()
-      await expect(page.getByText('请您加入代理')).toBeVisible()
+      await expectToast(page.getByText('请您加入代理'))
     })
 
     test('the "我的" tab signed out', async ({ page, stub }) => {
@@ -190,7 +191,7 @@ for (const size of SIZES) {
       await expect(tab.getByTestId('balance')).toHaveText('余额0元')
       await expect(tab.getByTestId('exclusive-code')).toHaveCount(0)
       await tab.locator('.user-menu-label', { hasText: '查看采集' }).click()
-      await expect(page.getByText('请先登录')).toBeVisible()
+      await expectToast(page.getByText('请先登录'))
       await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     })
   })

@@ -43,15 +43,15 @@ function screenProblem(el: Element, dark: boolean): string {
     return `at its centre (${Math.round(cx)}, ${Math.round(cy)}) ${name} lies on top of it`
   }
 
-  // the colour of its text: the first element under it that holds text of its own
-  let textEl: Element = el
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent?.trim() && node.parentElement) {
-      textEl = node.parentElement
-      break
-    }
+  // the colour of its text: the first text of what lies at its centre (a key of a keyboard, a dialog's
+  // body), else the first text of the element
+  const firstText = (root: Element): Element | null => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.textContent?.trim() && node.parentElement) return node.parentElement
+    return null
   }
+  const textEl: Element = firstText(hit) ?? firstText(el) ?? el
   const parse = (c: string): [number, number, number, number] => {
     const m = c.match(/rgba?\(([^)]+)\)/)
     if (!m) return [0, 0, 0, 0]

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../server/areas/sign-in.ts'
 import { SECURE_PREFIX, STORAGE_PREFIX } from '../src/platform/web/storage.ts'
 import { test, expect, openApp, type Stub } from './fixtures'
+import { expectToast } from './screen'
 
 const DEMO = '13800000000'
 const HOME = /#\/pages\/index\/index$/
@@ -31,7 +32,7 @@ async function passwordLogin(page: Page, mobile: string, password: string): Prom
 
 async function askCode(page: Page): Promise<void> {
   await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByText('发送成功')).toBeVisible()
+  await expectToast(page.getByText('发送成功'))
   await expect(page.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible()
 }
 
@@ -53,7 +54,7 @@ test.describe('sign-in', () => {
   }) => {
     await gateToLogin(page, stub)
     await passwordLogin(page, DEMO, 'wrong12')
-    await expect(page.getByText('账号或密码错误')).toBeVisible()
+    await expectToast(page.getByText('账号或密码错误'))
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
     await field(page, '请输入密码 (6~12位)').fill('123456')
@@ -87,7 +88,7 @@ test.describe('sign-in', () => {
     await field(page, '请输入密码 (6~12位)').fill('secret12')
     await page.getByText('请阅读并同意').click()
     await page.getByRole('button', { name: '注册', exact: true }).click()
-    await expect(page.getByText('注册成功')).toBeVisible()
+    await expectToast(page.getByText('注册成功'))
     await expectSignedIn(page)
 
     // a phone without the login signs in with the new account
@@ -115,7 +116,7 @@ test.describe('sign-in', () => {
     await field(page, '请输入验证码').fill(DEV_SMS_CODE)
     await field(page, '请输入密码 (6~12位)').fill('newpass1')
     await page.getByRole('button', { name: '确定', exact: true }).click()
-    await expect(page.getByText('密码重置成功，请重新登录')).toBeVisible()
+    await expectToast(page.getByText('密码重置成功，请重新登录'))
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     await passwordLogin(page, DEMO, 'newpass1')
     await expectSignedIn(page)
@@ -134,7 +135,7 @@ test.describe('sign-in', () => {
     await field(page, '请输入验证码').fill(DEV_SMS_CODE)
     await field(page, '请输入密码 (6~12位)').fill('secret12')
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect(page.getByText('绑定成功')).toBeVisible()
+    await expectToast(page.getByText('绑定成功'))
     await expectSignedIn(page)
 
     const [third] = await stub.requests('user/third')
@@ -156,7 +157,7 @@ test.describe('sign-in', () => {
         phone.oneClickReport({ type: 'quickLogin', ret: '{"resultCode":"600000","token":"carrier-e2e"}' }),
       )
       .toBe(true)
-    await expect(page.getByText('登录成功')).toBeVisible()
+    await expectToast(page.getByText('登录成功'))
     await expect(page).toHaveURL(HOME)
     expect((await phone.storage()).user_id).toBe(1001)
     await expectSignedIn(page)

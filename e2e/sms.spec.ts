@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './fixtures'
+import { expectOnScreen, expectToast } from './screen'
 
 const noUpdate = { version: { version: '2.2.2' } }
 const MEMBER = 1002
@@ -131,7 +132,7 @@ for (const size of SIZES) {
       const confirm = form.getByRole('button', { name: '确定' })
       await confirm.scrollIntoViewIfNeeded()
       await confirm.click()
-      await expect(form.getByText('您的短信模板已经提交申请', { exact: false })).toBeVisible()
+      await expectOnScreen(form.getByText('您的短信模板已经提交申请', { exact: false }))
       await form.getByRole('button', { name: '好的，我知道了！' }).click()
       await expect(page).toHaveURL(/dx_template\?is_all=0$/)
       await templates.getByRole('tab', { name: '待审核' }).click()
@@ -147,7 +148,7 @@ for (const size of SIZES) {
       const send = marketing.getByRole('button', { name: '发送', exact: true })
       await send.scrollIntoViewIfNeeded()
       await send.dblclick()
-      await expect(page.getByText('发送成功')).toBeVisible()
+      await expectToast(page.getByText('发送成功'))
       await clearOfToast(page, marketing.getByRole('button', { name: '本地群发' }))
       await expect(page).toHaveURL(/msg_group$/, { timeout: 4000 })
       expect(await stub.requests('message/sendMessage')).toHaveLength(1)

@@ -3,6 +3,7 @@
 // Baidu's lies in 海淀区, so the pages that upload Baidu's places only inside the district upload it.
 import type { Page } from '@playwright/test'
 import { test, expect, type Stub } from './fixtures'
+import { expectOnScreen } from './screen'
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -134,7 +135,7 @@ for (const size of SIZES) {
         await expect.poll(() => page.locator('#amap img.standin-marker').count()).toBeGreaterThan(0)
 
         if (c.end === 'completion') {
-          await expect(page.getByText('采集完成')).toBeVisible({ timeout: 15_000 })
+          await expectOnScreen(page.getByText('采集完成'), { timeout: 15_000 })
           // the run is over: the button starts the next one
           await expect(page.getByRole('button', { name: '开始采集' })).toBeVisible()
           await page.getByRole('button', { name: '继续采集' }).click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type Stub } from './fixtures'
-import { expectOnScreen } from './screen'
+import { expectOnScreen, expectToast } from './screen'
 
 const WALLET_USER = 1003
 const DEMO_USER = 1001
@@ -53,7 +53,7 @@ for (const size of SIZES) {
       const submit = form.getByRole('button', { name: '提现', exact: true })
       await submit.scrollIntoViewIfNeeded()
       await submit.click()
-      await expect(toast(page, '提现申请已提交')).toBeVisible()
+      await expectToast(toast(page, '提现申请已提交'))
 
       // back on the wallet, which reloaded on the withdrawal
       await expect(page).toHaveURL(/#\/pages\/user\/wallet/)
@@ -88,21 +88,22 @@ test.describe('withdrawals', () => {
     const form = top(page, 'pages/user/tixian')
     const amount = form.getByPlaceholder('账户余额300.00')
     const submit = form.getByRole('button', { name: '提现', exact: true })
-    await amount.fill('5.')
+    await amount.fill('.')
     await submit.click()
-    await expect(toast(page, '请输入提现金额')).toBeVisible()
+    await expectToast(toast(page, '请输入提现金额'))
     await amount.fill('9')
     await submit.click()
-    await expect(toast(page, '最小提现金额为10.00元')).toBeVisible()
+    await expectToast(toast(page, '最小提现金额为10.00元'))
     await form.getByText('全部提现').click()
     await expect(amount).toHaveValue('300.00')
     await amount.fill('300.01')
     await submit.click()
-    await expect(toast(page, '可提现余额不足')).toBeVisible()
+    await expectToast(toast(page, '可提现余额不足'))
     expect(await stub.requests('user/saveUserMoneyWithdraw')).toEqual([])
 
     await form.getByText('提现规则').click()
-    await expectOnScreen(page.getByRole('dialog', { name: '提现规则' }))
+    // the popup lies under the toast still showing: its title stands clear of it
+    await expectOnScreen(page.getByTestId('rules-mask').getByText('提现规则'))
     await page.getByRole('button', { name: '关闭' }).click()
     await expect(page.getByTestId('rules-mask')).toBeHidden()
 
@@ -121,7 +122,7 @@ test.describe('withdrawals', () => {
     await form.getByPlaceholder('账户余额300.00').fill('20')
     await form.getByRole('radio', { name: '支付宝' }).click()
     await form.getByRole('button', { name: '提现', exact: true }).dblclick()
-    await expect(toast(page, '提现申请已提交')).toBeVisible()
+    await expectToast(toast(page, '提现申请已提交'))
     expect(await stub.requests('user/getBindInfo')).toHaveLength(1)
     expect(await stub.requests('user/saveUserMoneyWithdraw')).toHaveLength(1)
   })
@@ -148,7 +149,7 @@ test.describe('withdrawals', () => {
       pages.map(async (page) => {
         const ok = toast(page, '提现申请已提交')
         const low = toast(page, '可提现余额不足')
-        await expect(ok.or(low)).toBeVisible()
+        await expectToast(ok.or(low))
         return (await ok.count()) > 0 ? 'ok' : 'low'
       }),
     )
@@ -172,18 +173,18 @@ test.describe('withdrawals', () => {
     await form.getByPlaceholder('账户余额50.00').fill('20')
     await form.getByRole('radio', { name: '支付宝' }).click()
     await form.getByRole('button', { name: '提现', exact: true }).click()
-    await expect(toast(page, '请先绑定支付宝')).toBeVisible()
+    await expectToast(toast(page, '请先绑定支付宝'))
     const alipay = top(page, 'pages/user/bind-zfb')
     await alipay.getByPlaceholder('请输入账号绑定的真实姓名').fill('演示用户')
     await alipay.getByPlaceholder('请输入支付宝账号').fill('demo@example.com')
     await alipay.getByRole('button', { name: '提交' }).click()
-    await expect(toast(page, '绑定成功')).toBeVisible()
+    await expectToast(toast(page, '绑定成功'))
     // back on the withdrawal page: the amount starts empty again
     await expect(form.getByPlaceholder('账户余额50.00')).toHaveValue('')
     await form.getByPlaceholder('账户余额50.00').fill('20')
     await form.getByRole('radio', { name: '支付宝' }).click()
     await form.getByRole('button', { name: '提现', exact: true }).click()
-    await expect(toast(page, '提现申请已提交')).toBeVisible()
+    await expectToast(toast(page, '提现申请已提交'))
     await expect(top(page, 'pages/user/wallet').getByTestId('wallet-money')).toHaveText('30.00')
   })
 
@@ -194,8 +195,8 @@ test.describe('withdrawals', () => {
     await form.getByPlaceholder('账户余额300.00').fill('20')
     // WeChat is chosen when the page opens
     await form.getByRole('button', { name: '提现', exact: true }).click()
-    await expect(toast(page, '请先绑定微信')).toBeVisible()
-    await expect(page.getByText('您还未绑定微信，请用微信登录进行绑定操作')).toBeVisible()
+    await expectToast(toast(page, '请先绑定微信'))
+    await expectOnScreen(page.getByText('您还未绑定微信，请用微信登录进行绑定操作'))
     await page.getByText('好的，我已知晓~').click()
     await expect(page).toHaveURL(/#\/pages\/user\/tixian/)
   })

@@ -161,7 +161,8 @@ export type RegisterRoutes = (router: ApiRouter) => void
 
 /** A path under the server root as a full address on the configured root (see ActionContext.root). */
 export function absolute(root: string, path: string): string {
-  if (path === '' || /^https?:\/\//.test(path)) return path
+  // a full address (any scheme) is what it is
+  if (path === '' || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 

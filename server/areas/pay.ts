@@ -8,7 +8,8 @@
 // - Alipay / WeChat Pay: the answer carries an order string signed by the stand-in (`pay` beside `data`); the
 //   stand-in provider's notice (STANDIN_PAY_NOTIFY, posted by the scripted phone when it pays) marks the log
 //   paid. Until then the log stays unpaid, so a cancelled payment leaves it payable; order/getOrderDetails
-//   with the pay-log id tells the app whether the server holds the payment (`pay_status`).
+//   with the pay-log id tells the app whether the server holds the payment (`pay_status`), unless the test
+//   control orderDetailsPayStatus has it answer the time left only.
 // - What a paid log unlocks: a VIP log starts the membership today (or extends the running one) for the
 //   package's days; a trial log adds the package's uses. A trial is bought once: a second trial order, or a
 //   second trial log paid, is refused with code 2, and the rule holds where a log is settled (the provider's
@@ -117,6 +118,11 @@ declare module '../state' {
     usedReceipts: Map<string, number>
     /** the next so many receipt confirmations fail with HTTP 503 (the server is away) */
     receiptOutages: number
+    /**
+     * 1: order/getOrderDetails tells whether the log is paid (`pay_status`) beside the time left; 0: it
+     * answers the time left only, as a server that does not tell
+     */
+    orderDetailsPayStatus: number
   }
 }
 
@@ -383,6 +389,7 @@ export const pay = defineArea({
     iosSandbox: 1,
     usedReceipts: new Map(),
     receiptOutages: 0,
+    orderDetailsPayStatus: 1,
   }),
   // the user's pay logs (and the receipts that paid them), trial counts and payment-password back-off
   forgetUser: (state, gone) => {
@@ -396,6 +403,7 @@ export const pay = defineArea({
   controls: {
     offerBalance: choice('offerBalance', [0, 1]),
     iosSandbox: choice('iosSandbox', [0, 1]),
+    orderDetailsPayStatus: choice('orderDetailsPayStatus', [0, 1]),
     /** the next so many receipt confirmations answer HTTP 503 */
     receiptOutages: control(
       (value, _state, at) => {
@@ -500,7 +508,9 @@ export const pay = defineArea({
         const log = state.payLogs.find((l) => l.id === fields.order_id && l.user_id === user.user_id)
         if (!log) return refuse(MSG_NO_ORDER)
         const left = PAY_LOG_SECONDS - Math.floor((Date.now() - log.created) / 1000)
-        return ok({ remain_timestamp: Math.max(0, left), pay_status: log.paid ? 1 : 0 })
+        const remain_timestamp = Math.max(0, left)
+        if (state.orderDetailsPayStatus !== 1) return ok({ remain_timestamp })
+        return ok({ remain_timestamp, pay_status: log.paid ? 1 : 0 })
       },
     )
 

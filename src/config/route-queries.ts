@@ -6,13 +6,15 @@ import { flag, id, maybe, need, num, oneOf, text, type QuerySchema } from './que
 const fromType = { fromType: oneOf(['map']) }
 const leadSearch = { content: text(), address: text(), checkArr: text(), checkValue: text() }
 const checkout = {
-  log_id: id(),
+  /** the pay-log id, passed on as the server gave it */
+  log_id: text(),
   amount: text(),
   /** the kind of purchase ("my_count" for a trial package); empty: an ordinary order */
   type: text(),
   /** "1": count down from the order's remaining time; absent: no countdown asked */
   endtime: maybe(),
-  orderid: id(),
+  /** the order id, passed on as the server gave it */
+  orderid: text(),
 }
 const agentCheckout = { price: text(), code: text(), agentId: id(), continueType: flag() }
 
@@ -80,7 +82,7 @@ export const ROUTE_QUERIES = {
   // purchases, wallet, invitations
   'pages/user/buy': checkout,
   'pages/order/pay_order': checkout,
-  'pages/order/pay_success': { paytype: num(), amount: text(), orderid: id() },
+  'pages/order/pay_success': { paytype: num(), amount: text(), orderid: text() },
   'pages/user/buy_result': { paytype: need(num()), from: oneOf(['agent']), amount: text() },
   'pages/user/buy-agent': agentCheckout,
   'pages/user/buy-agent-ios': agentCheckout,

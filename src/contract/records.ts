@@ -531,7 +531,10 @@ export interface IosPayConfig {
 /** An order's details (order/getOrderDetails, asked with an order id or a pay-log id): the time left to pay it. */
 export interface OrderDetails {
   remain_timestamp: NumText
-  /** 1 once the server holds the payment (the app's check after a payment service reported success) */
+  /**
+   * 1 once the server holds the payment (the app's check after a payment service reported success); a
+   * server may answer the time left only, and the app then takes the payment service's word
+   */
   pay_status?: Flag
 }
 

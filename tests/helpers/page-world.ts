@@ -38,6 +38,7 @@ import { commitSession, useStore } from '@/store'
 import { findAccount, issueToken, publicUser } from '../../server/areas/user'
 import type { AnyEndpoint, BesideOf, FieldsOf, ReplyOf } from '../../src/contract/endpoint'
 import type { NumText } from '../../src/contract/envelope'
+import { $ENV } from '@/common/env'
 
 // ---------------------------------------------------------------- the phone
 
@@ -82,10 +83,15 @@ export async function answerFrom(server: StandIn, req: HttpRequest): Promise<Htt
   return { ok: true, status: res.status, headers, text: await res.text() }
 }
 
+/** A fresh in-process stand-in, configured with the server root the app was built for. */
+async function createStandIn(): Promise<StandIn> {
+  const standIn = await import('../../server/app')
+  return standIn.createApp({ root: () => $ENV.IMG_URL })
+}
+
 /** A fresh in-process stand-in server answering the phone's requests. */
 export async function connectServer(phone: SimPhone): Promise<StandIn> {
-  const { createApp } = await import('../../server/app')
-  const server = createApp()
+  const server = await createStandIn()
   answerHttp(phone, (req) => answerFrom(server, req))
   return server
 }
@@ -281,8 +287,7 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
   retireOpen?.()
   const sim = usePhone(opts.phone)
   for (const [key, value] of Object.entries(opts.storage ?? {})) sim.platform.storage.setSync(key, value)
-  const { createApp } = await import('../../server/app')
-  const server = createApp()
+  const server = await createStandIn()
 
   const replies = new Map<string, Reply<AnyEndpoint>>()
   const log: { path: string; method: string; fields: Record<string, unknown> }[] = []

@@ -101,7 +101,6 @@ describe('the agent page', { timeout: 20_000 }, () => {
 
 describe('the in-app checkout', { timeout: 20_000 }, () => {
   it('shows success only once the receipt is confirmed, and posts the same receipt again after a failure', async () => {
-    vi.stubEnv('VITE_RECEIPT_HOSTS', 'localhost')
     w = await openPages(['/pages/user/agent', '/pages/user/buy-agent-ios?price=19.90&code=&agentId=1'], {
       user: DEMO_USER_ID,
       phone: { platform: 'ios' },
@@ -125,6 +124,7 @@ describe('the in-app checkout', { timeout: 20_000 }, () => {
     expect(findAccount(w.server.state, DEMO_USER_ID)!.user.is_customer_agent).toBe(1)
     await untilTop(w, '/pages/user/buy_result')
     expect(w.stack().at(-1)).toBe('/pages/user/buy_result?paytype=4&from=agent')
+    expect(w.page().find('[data-testid="pay-way"]').text()).toBe('支付方式：苹果支付')
   })
 
   it('sends no receipt to an address outside the allowed hosts', async () => {

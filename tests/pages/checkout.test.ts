@@ -10,7 +10,9 @@ import { untilTop } from './purchase-helpers'
 import { openPages, type PageWorld } from '../helpers/page-world'
 import { pressCollapseKey } from '../helpers/keyboard'
 import * as infoApi from '../../src/contract/api/info'
+import * as agentApi from '../../src/contract/api/agent'
 import * as loginApi from '../../src/contract/api/login'
+import * as orderApi from '../../src/contract/api/order'
 import * as payApi from '../../src/contract/api/pay'
 
 let w: PageWorld
@@ -34,8 +36,9 @@ describe('the rules', { timeout: 20_000 }, () => {
     [2, '支付宝支付'],
     [1, '余额支付'],
     ['2', '支付宝支付'],
+    [4, '苹果支付'],
     [0, ''],
-    [4, ''],
+    [5, ''],
   ])('pay type %j reads %j', (paytype, label) => expect(payTypeLabel(paytype)).toBe(label))
 
   it('writes the pay time without leading zeros', () => {
@@ -44,10 +47,14 @@ describe('the rules', { timeout: 20_000 }, () => {
   })
 })
 
-/** A VIP order of the user, opened on the checkout above the "我的" tab. */
-async function openCheckout(user: number, query = '') {
+/**
+ * A VIP order of the user, opened on the checkout above the "我的" tab; `payStatus` 0 has the server's order
+ * details answer the time left only.
+ */
+async function openCheckout(user: number, query = '', payStatus = 1) {
   w = await openPages(
     (state) => {
+      state.orderDetailsPayStatus = payStatus
       const id = state.nextPayLogId++
       state.payLogs.push({
         id,
@@ -137,16 +144,37 @@ describe('the order checkout', { timeout: 20_000 }, () => {
     expect(w.stack().at(-1)).toMatch(/buy_result\?paytype=3/)
   })
 
-  it('a service that reports success the server does not confirm opens no result', async () => {
-    await openCheckout(DEMO_USER_ID)
+  it.each([
+    ['tell whether it is paid', 1],
+    ['give the time left only', 0],
+  ])('a paid Alipay order ends on the result page when the order details %s', async (_, payStatus) => {
+    await openCheckout(DEMO_USER_ID, '', payStatus)
+    const zhifu = useStore().zhifu
+    await w.tap('.buy-button')
+    await until('/pages/user/buy_result')
+    const log = w.server.state.payLogs.at(-1)!
+    expect(w.sent(orderApi.getOrderDetails)[0]!.fields).toMatchObject({ order_id: String(log.id) })
+    expect(useStore().zhifu).toBe(!zhifu)
+    expect(useStore().userInfo.is_customer_vip).toBe(1)
+  })
+
+  it.each([
+    ['tell it is not', 1, ['支付结果确认中，请稍后查看'], /^\/pages\/user\/buy\?/],
+    ['do not tell', 0, [], /^\/pages\/user\/buy_result\?paytype=2/],
+  ])('a success the server never heard of, when its order details %s', async (_, payStatus, toasts, page) => {
+    await openCheckout(DEMO_USER_ID, '', payStatus)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     w.sim.phone.script('payment', 'pay', { ok: true })
     await w.tap('.buy-button')
     await vi.advanceTimersByTimeAsync(3000)
     await w.settle()
-    expect(w.toasts).toEqual(['支付结果确认中，请稍后查看'])
-    expect(w.stack().at(-1)).toMatch(/^\/pages\/user\/buy\?/)
+    vi.useRealTimers()
+    if (payStatus === 0) await until('/pages/user/buy_result')
+    expect(w.toasts).toEqual(toasts)
+    expect(w.stack().at(-1)).toMatch(page)
+    // either way the membership shown is the server's: the user record was asked again
     expect(user(DEMO_USER_ID).is_customer_vip).toBe(0)
+    expect(useStore().userInfo.is_customer_vip).toBe(0)
   })
 
   it('a web phone without the service says so', async () => {
@@ -154,6 +182,45 @@ describe('the order checkout', { timeout: 20_000 }, () => {
     w.sim.phone.script('payment', 'pay', { ok: false, reason: 'unavailable', message: '支付宝支付不可用' })
     await w.tap('.buy-button')
     expect(w.toasts).toEqual(['支付宝支付不可用'])
+  })
+})
+
+describe('pay-log ids as the server writes them', { timeout: 20_000 }, () => {
+  const TEXT_ID = 'PL20240101A'
+
+  /** Pays with Alipay on the shown checkout against a server that takes the text id, up to the result. */
+  async function payShown() {
+    w.reply(payApi.saveOrderPay, { code: 1, msg: '', data: null, pay: 'order-string' })
+    w.reply(orderApi.getOrderDetails, { code: 1, msg: '', data: { remain_timestamp: 1700, pay_status: 1 } })
+    w.sim.phone.script('payment', 'pay', { ok: true })
+    await w.tap('.buy-button')
+    await until('/pages/user/buy_result')
+    expect(w.stack().at(-1)).toMatch(/^\/pages\/user\/buy_result\?paytype=2/)
+  }
+
+  it('a text log_id of the route reaches saveOrderPay and the order details unchanged', async () => {
+    w = await openPages(['/pages/user/user', `/pages/user/buy?log_id=${TEXT_ID}&amount=9.90`], {
+      user: DEMO_USER_ID,
+    })
+    await until('/pages/user/buy')
+    await payShown()
+    expect(w.sent(payApi.saveOrderPay)[0]!.fields).toMatchObject({ log_id: TEXT_ID, pay_id: 'alipay' })
+    expect(w.sent(orderApi.getOrderDetails)[0]!.fields).toMatchObject({ order_id: TEXT_ID })
+  })
+
+  it.each([
+    ['the VIP page', '/pages/user/my_vip', '.package-buy'],
+    ['the agent checkout', '/pages/user/buy-agent?price=99.00&code=&agentId=2', null],
+  ])('a text id ordered on %s is paid as it came', async (_, address, buy) => {
+    w = await openPages(['/pages/user/user'], { user: DEMO_USER_ID })
+    w.reply(infoApi.buyVipPackage, { code: 1, msg: '下单成功', data: TEXT_ID, order_amount: '99.90' })
+    w.reply(agentApi.buyAgentPackage, { code: 1, msg: '下单成功', data: TEXT_ID })
+    await w.push(address)
+    if (buy) await w.tap(buy)
+    await until(buy ? '/pages/user/buy' : address)
+    if (buy) expect(w.stack().at(-1)).toBe(`/pages/user/buy?log_id=${TEXT_ID}&amount=99.90`)
+    await payShown()
+    expect(w.sent(payApi.saveOrderPay)[0]!.fields).toMatchObject({ log_id: TEXT_ID })
   })
 })
 

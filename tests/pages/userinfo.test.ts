@@ -128,9 +128,7 @@ describe('profile page', () => {
     expect(p.sent(infoApi.updateUserInfo)[0]!.fields.sex).toBe(0)
   })
 
-  // racy in this test world (the upload's page is sometimes not the one read back); the browser
-  // journey of the profile walks the same crop and upload
-  it.skip('a cropped avatar is uploaded once as a data URL and shown from the address the stand-in gives', async () => {
+  it('a cropped avatar is uploaded once as a data URL and shown from the address the stand-in gives', async () => {
     await open()
     resetNavLock()
 
@@ -166,9 +164,7 @@ describe('profile page', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg')
   })
 
-  // racy in this test world (the upload's page is sometimes not the one read back); the browser
-  // journey of the profile walks the same crop and upload
-  it.skip('leaving and opening the profile again, one crop uploads once', async () => {
+  it('leaving and opening the profile again, one crop uploads once', async () => {
     await open()
     await p.tap('.top-bar-back')
     await p.push(PAGES[1]!)

@@ -8,26 +8,27 @@ import { routeUrl } from '@/common/routes'
 import { useStore } from '@/store'
 import * as agentApi from '@/contract/api/agent'
 import type { NumText } from '@/contract/envelope'
+import { NO_PAY_LOG, payLogIdOf, type PayLogId } from './pay-log'
 import { PAY_SECONDS } from './use-checkout'
 
 export type AgentCheckoutRoute = 'pages/user/buy-agent' | 'pages/user/buy-agent-ios'
 
-/** Takes the route's values and creates the order: a refusal or no answer leaves `log_id` empty. */
+/** Takes the route's values and creates the order: a refusal or no answer leaves no pay log. */
 export function useAgentOrder(route: AgentCheckoutRoute) {
   const query = usePageQuery(route)
   const amount = ref(query.price)
   const code = ref(query.code)
   const agentId = ref<NumText>(query.agentId)
-  const log_id = ref<NumText>('')
+  const payLogId = ref<PayLogId>(NO_PAY_LOG)
 
   async function createOrder(): Promise<void> {
     const res = query.continueType
       ? await call.post(agentApi.getAgentRenewPrice, { discount_code: code.value })
       : await call.post(agentApi.buyAgentPackage, { id: agentId.value, discount_code: code.value })
-    if (res.kind === 'ok') log_id.value = res.data
+    if (res.kind === 'ok') payLogId.value = payLogIdOf(res.data)
   }
 
-  return { amount, code, agentId, log_id, createOrder }
+  return { amount, code, agentId, payLogId, createOrder }
 }
 
 /** The countdown's "mm:ss". */

@@ -1,8 +1,10 @@
 // The payment protocol every checkout pays with: a pay log (made by the purchase page's order endpoint) is
 // paid through pay/saveOrderPay by balance (behind the payment-password gate), or through the phone's Alipay
-// or WeChat Pay service with the order string the server built. The server decides: a payment counts only
-// when it answered (balance) or, after the payment service reported success, when it says the pay log is
-// paid. Nothing here logs a payment password or an order string.
+// or WeChat Pay service with the order string the server built. A balance payment counts when the server
+// took it. An Alipay or WeChat Pay payment counts when the payment service reported success, unless the
+// server's order details speak of the payment (`pay_status`) and keep saying it is not paid; a server whose
+// details carry no `pay_status` is taken at the service's word, and the user record reloaded after every
+// payment shows what the server holds. Nothing here logs a payment password or an order string.
 import type { ModalOptions } from '@/framework'
 import { platform } from '@/platform'
 import type { PayProvider } from '@/platform/ports'
@@ -13,11 +15,14 @@ import { useStore } from '@/store'
 import { COLOURS } from '@/runtime/colours'
 import * as orderApi from '@/contract/api/order'
 import * as payApi from '@/contract/api/pay'
-import { flagOn, type NumText } from '@/contract/envelope'
+import { flagOn } from '@/contract/envelope'
+import type { PayLogId } from './pay-log'
 
 /** The pay types of the checkouts: the code passed to the result page, never sent. */
 export const PAY_TYPE = { balance: 1, alipay: 2, wxpay: 3 } as const
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
+/** the result page's pay type of an Apple in-app purchase (no checkout row chooses it) */
+export const IN_APP_PAY_TYPE = 4
 
 /** The result page's label of a pay type; nothing for any other value. */
 export function payTypeLabel(paytype: unknown): string {
@@ -28,6 +33,8 @@ export function payTypeLabel(paytype: unknown): string {
       return '支付宝支付'
     case PAY_TYPE.balance:
       return '余额支付'
+    case IN_APP_PAY_TYPE:
+      return '苹果支付'
     default:
       return ''
   }
@@ -91,40 +98,53 @@ export type PayOutcome =
   | { kind: 'refused'; msg: string }
   /** the payment service failed, was cancelled or is missing: `msg` says which */
   | { kind: 'cancelled'; msg: string }
-  /** the service reported success but the server does not hold the payment (yet) */
+  /** the service reported success but the server says it does not hold the payment (yet) */
   | { kind: 'unconfirmed'; msg: string }
   /** no answer from the server */
   | { kind: 'failed' }
 
 export const CANCELLED_MSG = '取消支付'
 export const UNCONFIRMED_MSG = '支付结果确认中，请稍后查看'
-/** how often, and how far apart, the app asks whether the server holds a payment the service reported */
+/** how often, and how far apart, the app asks the server about a payment the service reported */
 export const CONFIRM_TRIES = 3
 export const CONFIRM_GAP_MS = 1000
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 /** Pays the pay log by balance with the six digits of the payment keypad. */
-export async function payByBalance(logId: NumText, digits: string): Promise<PayOutcome> {
-  const res = await call.post(payApi.saveOrderPay, { pay_pass: digits, log_id: logId, pay_id: 'balance' })
+export async function payByBalance(payLogId: PayLogId, digits: string): Promise<PayOutcome> {
+  const res = await call.post(payApi.saveOrderPay, { pay_pass: digits, log_id: payLogId, pay_id: 'balance' })
   if (res.kind === 'failed') return { kind: 'failed' }
   if (res.kind === 'refused') return { kind: 'refused', msg: res.msg }
   return { kind: 'paid', msg: res.reply.msg }
 }
 
-/** Whether the server holds the payment of the pay log, asked a few times while its notice may be on its way. */
-async function serverHoldsPayment(logId: NumText): Promise<boolean> {
+/**
+ * What the server's order details say of the pay log's payment, asked a few times while the provider's
+ * notice may be on its way: "paid", "unpaid" (they carry `pay_status` and it stayed off), or "silent" (no
+ * answer carried `pay_status`: a server that does not tell, or none that answered).
+ */
+async function serverWord(payLogId: PayLogId): Promise<'paid' | 'unpaid' | 'silent'> {
+  let spoke = false
   for (let i = 0; i < CONFIRM_TRIES; i++) {
     if (i > 0) await wait(CONFIRM_GAP_MS)
-    const res = await call.post(orderApi.getOrderDetails, { order_id: logId })
-    if (res.kind === 'ok' && flagOn(res.data?.pay_status)) return true
+    // the order-details request takes a pay-log id in its `order_id`
+    const res = await call.post(orderApi.getOrderDetails, { order_id: payLogId })
+    const status = res.kind === 'ok' ? res.data?.pay_status : undefined
+    if (status === undefined || status === null) {
+      // details without the field come from a server that never tells: asking again changes nothing
+      if (res.kind === 'ok' && !spoke) return 'silent'
+      continue
+    }
+    if (flagOn(status)) return 'paid'
+    spoke = true
   }
-  return false
+  return spoke ? 'unpaid' : 'silent'
 }
 
 /** Pays the pay log through the phone's Alipay or WeChat Pay service. */
-export async function payByProvider(logId: NumText, provider: PayProvider): Promise<PayOutcome> {
-  const res = await call.post(payApi.saveOrderPay, { pay_pass: '', log_id: logId, pay_id: provider })
+export async function payByProvider(payLogId: PayLogId, provider: PayProvider): Promise<PayOutcome> {
+  const res = await call.post(payApi.saveOrderPay, { pay_pass: '', log_id: payLogId, pay_id: provider })
   if (res.kind === 'failed') return { kind: 'failed' }
   if (res.kind === 'refused') return { kind: 'refused', msg: res.msg }
   const order = res.reply.pay
@@ -138,7 +158,7 @@ export async function payByProvider(logId: NumText, provider: PayProvider): Prom
     // a phone without the service says so; a failure or a cancellation reads as cancelled
     return { kind: 'cancelled', msg: paid.reason === 'unavailable' ? paid.message : CANCELLED_MSG }
   }
-  if (!(await serverHoldsPayment(logId))) return { kind: 'unconfirmed', msg: UNCONFIRMED_MSG }
+  if ((await serverWord(payLogId)) === 'unpaid') return { kind: 'unconfirmed', msg: UNCONFIRMED_MSG }
   return { kind: 'paid', msg: paid.message ?? '' }
 }
 

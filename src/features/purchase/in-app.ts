@@ -10,8 +10,9 @@ import { $ENV } from '@/common/env'
 import { log } from '@/common/log'
 import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { receiptUrl } from '@/contract/addresses'
-import { isEnvelope, isSuccess, type NumText } from '@/contract/envelope'
+import { isEnvelope, isSuccess } from '@/contract/envelope'
 import * as payApi from '@/contract/api/pay'
+import type { PayLogId } from './pay-log'
 import type { ReceiptConfirmation } from '@/contract/records'
 
 export type InAppOutcome =
@@ -84,8 +85,8 @@ export function createInAppPurchase() {
   }
 
   /** Buys the pay log in the store and confirms the receipt. */
-  async function purchase(logId: NumText): Promise<InAppOutcome> {
-    const res = await call.post(payApi.saveOrderPay, { log_id: logId, pay_id: 'iospay' })
+  async function purchase(payLogId: PayLogId): Promise<InAppOutcome> {
+    const res = await call.post(payApi.saveOrderPay, { log_id: payLogId, pay_id: 'iospay' })
     if (res.kind === 'failed') return { kind: 'failed' }
     if (res.kind === 'refused') return { kind: 'refused', msg: res.msg }
     const productId = res.data?.config?.pro_id

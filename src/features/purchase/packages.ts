@@ -9,6 +9,7 @@ import { routeUrl } from '@/common/routes'
 import { useStore } from '@/store'
 import * as userApi from '@/contract/api/user'
 import type { NumText } from '@/contract/envelope'
+import type { PayLogId } from './pay-log'
 
 /** the wait between an order and the checkout that replaces the package page */
 export const CHECKOUT_DELAY_MS = 200
@@ -34,9 +35,9 @@ export function usePackagePage() {
    * Replaces the package page with the checkout of the pay log, 200 ms after the order was made, while the
    * package page is still on top; the order's guard stays held until then.
    */
-  function openCheckout(logId: NumText, amount: NumText, type?: 'my_count'): SubmitEnd {
+  function openCheckout(payLogId: PayLogId, amount: NumText, type?: 'my_count'): SubmitEnd {
     later(CHECKOUT_DELAY_MS, () => {
-      void redirectTo(routeUrl('pages/user/buy', { log_id: logId, amount, type })).catch((err) =>
+      void redirectTo(routeUrl('pages/user/buy', { log_id: payLogId, amount, type })).catch((err) =>
         log.error('open the checkout', err),
       )
     })

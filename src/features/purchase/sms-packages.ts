@@ -10,6 +10,7 @@ import * as messageApi from '@/contract/api/message'
 import type { NumText } from '@/contract/envelope'
 import type { SmsPackage } from '@/contract/records'
 import { announcePayment } from './checkout'
+import { NO_PAY_LOG, payLogIdOf, type PayLogId } from './pay-log'
 
 /** the wait before the success page */
 export const SUCCESS_DELAY_MS = 200
@@ -34,9 +35,10 @@ export function useSmsPackages() {
   }
 
   /** Orders the chosen package; its pay-log id, or null (nothing is shown). */
-  async function order(payway: 1 | 2 | 4): Promise<NumText | null> {
+  async function order(payway: 1 | 2 | 4): Promise<PayLogId | null> {
     const res = await call.post(messageApi.buyMessage, { id: msgId.value, payway })
-    return res.kind === 'ok' ? (res.data?.pay_log_id ?? null) : null
+    const payLogId = res.kind === 'ok' ? payLogIdOf(res.data?.pay_log_id) : NO_PAY_LOG
+    return payLogId === NO_PAY_LOG ? null : payLogId
   }
 
   /** After a completed purchase: the store's flag and events, and 200 ms later the success page. */

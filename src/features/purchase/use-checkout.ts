@@ -8,6 +8,7 @@ import { routeUrl } from '@/common/routes'
 import { useStore } from '@/store'
 import * as orderApi from '@/contract/api/order'
 import { announcePayment, type PayType } from './checkout'
+import { NO_PAY_LOG, type OrderId, type PayLogId } from './pay-log'
 import { usePayment } from './use-payment'
 
 /** the seconds left to pay when no order details say otherwise */
@@ -23,9 +24,9 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
   const later = useLater()
 
   const amount = ref('')
-  const log_id = ref<number | string>('')
+  const payLogId = ref<PayLogId>(NO_PAY_LOG)
   const type = ref('')
-  const order_id = ref<number | string>('')
+  const orderId = ref<OrderId>('')
   const time = ref(PAY_SECONDS)
   const endtime = ref<string | number>(2)
 
@@ -41,17 +42,17 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
     later.now(() => paidWithoutType(paytype))
   }
 
-  const payment = usePayment({ logId: () => log_id.value, amount: () => amount.value, paid })
+  const payment = usePayment({ payLogId: () => payLogId.value, amount: () => amount.value, paid })
 
   async function getOrderDetails(): Promise<void> {
-    const res = await call.post(orderApi.getOrderDetails, { order_id: order_id.value })
+    const res = await call.post(orderApi.getOrderDetails, { order_id: orderId.value })
     if (res.kind === 'ok') time.value = Number(res.data?.remain_timestamp) || 0
   }
 
   onLoad(() => {
     amount.value = query.amount
-    log_id.value = query.log_id || ''
-    order_id.value = query.orderid || ''
+    payLogId.value = query.log_id
+    orderId.value = query.orderid
     if (query.endtime !== undefined) endtime.value = query.endtime
     type.value = query.type
     if (String(endtime.value) === '1') void getOrderDetails()
@@ -62,9 +63,9 @@ export function useOrderCheckout(route: CheckoutRoute, paidWithoutType: (paytype
   const { paytype, payFlag, balanceShown, balanceEnough, choose, payFn, checkPwd, cancelKeypad } = payment
   return {
     amount,
-    log_id,
+    payLogId,
     type,
-    order_id,
+    orderId,
     paytype,
     time,
     endtime,

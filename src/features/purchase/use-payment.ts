@@ -9,7 +9,7 @@ import { routeUrl } from '@/common/routes'
 import { log } from '@/common/log'
 import { useStore } from '@/store'
 import * as loginApi from '@/contract/api/login'
-import { flagOn, type NumText } from '@/contract/envelope'
+import { flagOn } from '@/contract/envelope'
 import {
   PAY_TYPE,
   askPayPassword,
@@ -20,10 +20,11 @@ import {
   type PayOutcome,
   type PayType,
 } from './checkout'
+import type { PayLogId } from './pay-log'
 
 export interface PaymentSteps {
   /** the pay log to pay */
-  logId: () => NumText
+  payLogId: () => PayLogId
   /** the amount the balance must cover */
   amount: () => string
   /** the server holds the payment: `msg` is the balance answer's text or the payment service's */
@@ -61,7 +62,7 @@ export function usePayment(steps: PaymentSteps) {
     if (is_again.value) return
     is_again.value = true
     const provider = paytype.value === PAY_TYPE.wxpay ? 'wxpay' : 'alipay'
-    const outcome: PayOutcome = await payByProvider(steps.logId(), provider)
+    const outcome: PayOutcome = await payByProvider(steps.payLogId(), provider)
     if (outcome.kind === 'paid') {
       steps.paid(paytype.value, outcome.msg)
       return
@@ -72,7 +73,7 @@ export function usePayment(steps: PaymentSteps) {
 
   async function checkPwd(digits: string): Promise<void> {
     await balancePayment.run(async () => {
-      const outcome = await payByBalance(steps.logId(), digits)
+      const outcome = await payByBalance(steps.payLogId(), digits)
       if (outcome.kind === 'paid') {
         payFlag.value = false
         steps.paid(PAY_TYPE.balance, outcome.msg)

@@ -1,6 +1,7 @@
 // The sign-in pages' messages, the number check of a phone field and the reading of sign-in replies.
 import { $message } from '@/framework'
 import { call } from '@/common/call'
+import { validate } from '@/common/form-checks'
 import * as loginApi from '@/contract/api/login'
 import type { LoginResult } from '@/contract/records'
 
@@ -41,4 +42,22 @@ export async function checkNumber(phone: string, kind: NumberCheckKind): Promise
   } else {
     $message.msg(Number(used) === 1 ? '手机号已存在，请登录' : res.reply.msg)
   }
+}
+
+/**
+ * The checks of a form of a phone number, its SMS code and a password (registration, reset, binding), in the
+ * order their toasts come; `codeEmpty` is the toast of an empty code.
+ */
+export function accountFormChecks(
+  phone: string,
+  code: string,
+  password: string,
+  codeEmpty: string = MSG.codeEmpty,
+): (readonly [ok: boolean, message: string])[] {
+  return [
+    [phone !== '', MSG.phoneEmpty],
+    [validate(phone, 'phone'), MSG.phoneInvalid],
+    [code !== '', codeEmpty],
+    [validate(password, 'password'), MSG.password],
+  ]
 }

@@ -33,11 +33,14 @@ export function trimAmount(typed: string): string {
 }
 
 /**
- * The amount as it may be sent: digits with at most two decimals and above zero. Anything else ("." or
- * "5." alone, "0") counts as no amount, so it is never sent.
+ * The amount as it may be sent: digits with at most two decimals and above zero; a trailing point is
+ * dropped ("10." is 10). Anything else ("." alone, ".5" without its leading digit, "0") counts as no
+ * amount, so it is never sent.
  */
 export function enteredAmount(text: string): string {
-  return /^\d+(\.\d{1,2})?$/.test(text) && Number(text) > 0 ? text : ''
+  const m = /^(\d+)(?:\.(\d{0,2}))?$/.exec(text)
+  if (!m || !(Number(text) > 0)) return ''
+  return m[2] ? `${m[1]}.${m[2]}` : m[1]!
 }
 
 /** A figure as the server sent it, as a number; an empty or missing one is 0. */

@@ -19,7 +19,9 @@ describe('withdrawal amount', () => {
 
   it.each([
     ['.', ''],
-    ['5.', ''],
+    ['5.', '5'],
+    ['10.', '10'],
+    ['0.', ''],
     ['.5', ''],
     ['0', ''],
     ['0.00', ''],
@@ -36,7 +38,10 @@ describe('withdrawal checks, in order', () => {
   it.each([
     ['an empty amount before all else', '', '10', '5', '请输入提现金额'],
     ['a point alone as empty', '.', '10', '100', '请输入提现金额'],
-    ['a trailing point as empty', '5.', '1', '100', '请输入提现金额'],
+    ['a digit after a point alone as empty', '.5', '0', '100', '请输入提现金额'],
+    ['zero as empty', '0', '0', '100', '请输入提现金额'],
+    ['a trailing point read as the whole number', '10.', '10', '100', null],
+    ['a trailing point against the minimum', '5.', '10', '100', '最小提现金额为10元'],
     ['the minimum before the balance', '5', '10.00', '1', '最小提现金额为10.00元'],
     ['the balance', '100.01', '10', '100.00', '可提现余额不足'],
     ['a balance not yet received', '20', '10', '', '可提现余额不足'],
