@@ -5,9 +5,12 @@ import { builtinRules } from 'eslint/use-at-your-own-risk'
 
 // ---------------------------------------------------------------- the layers of src/
 // From the top down; a layer imports only from the layers below it (and from itself). src/contract/ is the
-// leaf that both the app and the stand-in speak: it imports nothing of src/ but itself. src/ui/ holds the
-// plain UI pieces the app and the collector pages share (the dialog box): it imports only the contract, and
-// any layer may use it. Assets (src/static/) import nothing and anyone may use them.
+// leaf that both the app and the stand-in speak (the protocol): it imports nothing of src/ but itself.
+// src/runtime/ is the small runtime the app and the collector pages share (the logger, the settings
+// readers, the colours, the fetch client and the form posts): it imports only the contract, and any layer
+// may use it; the stand-in server does not. src/ui/ holds the plain UI pieces the two share (the dialog
+// box): it imports only the contract and the runtime, and any layer may use it. Assets (src/static/)
+// import nothing and anyone may use them.
 const LAYERS = [
   { name: 'app', files: ['src/main.ts', 'src/App.vue', 'src/app/**'], folders: ['app', 'main', 'App.vue'] },
   { name: 'pages', files: ['src/pages/**'], folders: ['pages'] },
@@ -20,7 +23,7 @@ const LAYERS = [
   { name: 'config', files: ['src/config/**'], folders: ['config'] },
 ]
 const LAYER_ORDER = LAYERS.map((l) => l.name).join(' -> ')
-const ALL_FOLDERS = [...LAYERS.flatMap((l) => l.folders), 'ui', 'static']
+const ALL_FOLDERS = [...LAYERS.flatMap((l) => l.folders), 'ui', 'runtime', 'static']
 
 /** The import texts that reach `folder` of src/: by the alias or by a relative path from inside src/ or beside it. */
 function reaching(folder) {
@@ -128,9 +131,9 @@ const SECURE_WRITES = [
   },
 ]
 
-// The collector pages speak to the app only through the contract, and draw with the shared UI pieces of
-// src/ui/; nothing else of src/ is theirs.
-const COLLECTOR_SHARES = ['contract', 'ui']
+// The collector pages speak to the app only through the contract, run on the shared runtime and draw with
+// the shared UI pieces of src/ui/; nothing else of src/ is theirs.
+const COLLECTOR_SHARES = ['contract', 'runtime', 'ui']
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -138,7 +141,7 @@ const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 function contractOnly(files, shares) {
   const kept = shares.map(escaped).join('|')
   const regex = `^(@/|(\\.\\./)+src/)(?!(${kept})(/|\\.|$))`
-  const message = 'the collector pages import only the contract of src/'
+  const message = 'the collector pages import of src/ only the contract, the runtime and the shared UI'
   return [{ files, rules: restrictImports({ patterns: [{ regex, message }, BESIDE_THE_APP] }) }]
 }
 
@@ -168,11 +171,20 @@ const layerRules = [
     [forbidding(ALL_FOLDERS, 'the contract imports nothing of src/ but itself')],
   ),
   ...importRule(
+    ['src/runtime/**'],
+    [
+      forbidding(
+        ALL_FOLDERS.filter((f) => f !== 'runtime'),
+        'the shared runtime imports of src/ only the contract and itself',
+      ),
+    ],
+  ),
+  ...importRule(
     ['src/ui/**'],
     [
       forbidding(
-        ALL_FOLDERS.filter((f) => f !== 'ui'),
-        'the shared UI imports of src/ only the contract and itself',
+        ALL_FOLDERS.filter((f) => f !== 'ui' && f !== 'runtime'),
+        'the shared UI imports of src/ only the contract, the runtime and itself',
       ),
     ],
   ),
@@ -207,7 +219,7 @@ export default defineConfigWithVueTs(
     // the app logs through the masking logger (src/common/log.ts), so no secret reaches the console;
     // tests, scripts and the stand-in server may write to it
     files: ['src/**/*.{ts,vue}', 'hybrid/**/*.{ts,vue}'],
-    ignores: ['src/contract/log.ts'],
+    ignores: ['src/runtime/log.ts'],
     rules: { 'no-console': 'error' },
   },
   ...layerRules,

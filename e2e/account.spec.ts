@@ -187,7 +187,7 @@ for (const size of SIZES) {
     await expect(page).toHaveURL(/#\/pages\/user\/help-fankui$/)
     await expectTappable(page, '联系客服')
     await button(page, /联系客服/).click()
-    await expect(page.getByTestId('hotline-popup')).toContainText('400-800-1234')
+    await expectOnScreen(page.getByTestId('hotline-popup').getByText('400-800-1234'))
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.getByTestId('hotline-popup')).toHaveCount(0)
   })

@@ -1,5 +1,5 @@
 // The first-start privacy prompt (Android): two stages, each a message with the two agreement links.
-import { COLOURS } from '@/contract/colours'
+import { COLOURS } from '@/runtime/colours'
 
 export interface PrivacyStage {
   title: string

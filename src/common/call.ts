@@ -25,10 +25,18 @@ async function settle<E extends AnyEndpoint>(path: E, sent: Promise<unknown>): P
 }
 
 export const call = {
-  get<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOf<E> | null, options?: RequestOptions): Promise<CallResult<E>> {
+  get<E extends AnyEndpoint>(
+    endpoint: E,
+    fields?: FieldsOf<E> | null,
+    options?: RequestOptions,
+  ): Promise<CallResult<E>> {
     return settle(endpoint, request.get(endpoint, fields, options))
   },
-  post<E extends AnyEndpoint>(endpoint: E, fields?: FieldsOf<E> | null, options?: RequestOptions): Promise<CallResult<E>> {
+  post<E extends AnyEndpoint>(
+    endpoint: E,
+    fields?: FieldsOf<E> | null,
+    options?: RequestOptions,
+  ): Promise<CallResult<E>> {
     return settle(endpoint, request.post(endpoint, fields, options))
   },
 }

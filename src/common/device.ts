@@ -1,4 +1,5 @@
-// Device helpers kept beside the page services; nothing loads them.
+// Device helpers kept beside the page services: the agent page asks `os` for the platform; `sys` is asked
+// by nobody.
 import { platform, type DeviceInfo, type PlatformName } from '@/platform'
 
 export async function os(): Promise<PlatformName> {

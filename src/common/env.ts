@@ -1,8 +1,8 @@
 // The environment: the server root is a setting; the development stand-in serves the app itself,
-// so without a setting the root is the address the app was served from. The contract reads the values.
-import { makeEnv, mapKeysOf, normaliseRoot, serverRootOf, type EnvRecord } from '@/contract/env'
+// so without a setting the root is the address the app was served from. The shared runtime reads the values.
+import { makeEnv, mapKeysOf, normaliseRoot, serverRootOf, type EnvRecord } from '@/runtime/env'
 
-export { makeEnv, normaliseRoot, type EnvRecord } from '@/contract/env'
+export { makeEnv, normaliseRoot, type EnvRecord } from '@/runtime/env'
 
 const pageLocation = () => (typeof window !== 'undefined' ? window.location : undefined)
 

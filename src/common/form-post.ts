@@ -1,9 +1,9 @@
-// The app's direct form posts (spreadsheet export, template forms): the contract's form post through the
-// platform's HTTP facility, to the server's `BASE_URL`, with the request time-out.
+// The app's direct form posts (spreadsheet export, template forms): the shared runtime's form post through
+// the platform's HTTP facility, to the server's `BASE_URL`, with the request time-out.
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import type { AnyEndpoint, CallResult } from '@/contract/endpoint'
-import { formPost, type FormPost } from '@/contract/form-post'
+import { formPost, type FormPost } from '@/runtime/form-post'
 import { $ENV } from './env'
 
 /** A form post of the app: `base`, `timeoutMs` and `http` default to the server, the time-out and the platform. */

@@ -3,7 +3,7 @@
 import { storage } from './storage'
 import { $message, laterOn, navigateTo, topPage, type PageAddress } from '@/framework'
 import { platform } from '@/platform'
-import { currentToken } from './token'
+import { sessionToken } from './token'
 import { $ENV } from './env'
 import { routeUrl, type RouteQuery } from './routes'
 import { log } from './log'
@@ -46,7 +46,7 @@ export function resetNavLock(): void {
  * (the password login with `loginQuery`, or the one-click login when the server switched it on).
  */
 export function requireLogin(loginQuery?: RouteQuery<'pages/login/login'>): boolean {
-  if (currentToken()) return true
+  if (sessionToken()) return true
   $message.msg('请先登录')
   // the page that asked, while still on top: a user who has left it is not taken to a login
   laterOn(topPage()?.ctx, LOGIN_GATE_DELAY_MS, () => {

@@ -2,11 +2,11 @@
 // entry and its fields. Every answer resolves with its body whatever its status; only a missing answer
 // rejects. Code -201 (the login is void) is told to the session owner, which signs out.
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { $ENV } from './env'
-import { formEncode, parseBody } from '@/contract/form-encoding'
+import { formEncode, parseBody } from '@/runtime/form-encoding'
 import { log } from './log'
-import { currentToken, reportVoidLogin } from './token'
+import { sessionToken, reportVoidLogin } from './token'
 import type { AnyEndpoint, EnvelopeOf, FieldsOf } from '@/contract/endpoint'
 import { isEnvelope } from '@/contract/envelope'
 
@@ -48,7 +48,7 @@ async function send<E extends AnyEndpoint>(
 ): Promise<EnvelopeOf<E>> {
   const given = fields as Record<string, unknown> | null | undefined
   const all = noToken ? { ...(given ?? {}) } : withFixedFields(given)
-  const token = noToken ? '' : currentToken()
+  const token = noToken ? '' : sessionToken()
   const headers: Record<string, string> = { ...extra }
   if (method === 'POST' || !noToken) headers['Content-Type'] = CONTENT_TYPE[method]
   if (!noToken) headers['USER-TOKEN'] = token

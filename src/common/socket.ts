@@ -4,7 +4,7 @@
 import { storage } from './storage'
 import { $message } from '@/framework'
 import { platform, type SocketConnection } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { addressProblem } from '@/contract/addresses'
 import { socketPortOf } from '@/config/socket-port'
 import { log } from './log'

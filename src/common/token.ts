@@ -15,7 +15,8 @@ export function linkSession(session: SessionLink): void {
   link = session
 }
 
-export function currentToken(): string {
+/** The session's token, as its owner (features/session `sessionToken`) holds it: the one the transport sends. */
+export function sessionToken(): string {
   return link.token()
 }
 

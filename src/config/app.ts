@@ -1,8 +1,8 @@
 // The app configuration: name, page list, entry page, window defaults, tab bar and network time-outs
 // (those from the contract, which the collector pages share).
 import { ENTRY_ROUTE, ROUTES } from './routes'
-import { COLOURS } from '../contract/colours'
-import { NETWORK_TIMEOUT } from '../contract/network-timeout'
+import { COLOURS } from '../runtime/colours'
+import { NETWORK_TIMEOUT } from '../runtime/network-timeout'
 
 export interface TabItem {
   pagePath: string

@@ -1,6 +1,6 @@
 // The platform manifest: name, version and permissions, and the native settings of the build.
 import { TAB_BAR } from './app'
-import { COLOURS } from '../contract/colours'
+import { COLOURS } from '../runtime/colours'
 
 export const PERMISSIONS = [
   'Maps',

@@ -1,6 +1,6 @@
 // The route table: the only list of pages, entry page first. Every page draws its own top bar except
 // the article page, which keeps the system bar.
-import { COLOURS } from '../contract/colours'
+import { COLOURS } from '../runtime/colours'
 
 export interface PullToRefresh {
   support: true

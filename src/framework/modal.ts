@@ -2,7 +2,7 @@
 // the answer comes after other pages were opened over it.
 import type { ComponentPublicInstance } from 'vue'
 import { PAGE_CONTEXT, usePage, type ModalAnswer, type ModalOptions, type PageContext } from './page-context'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { moveToastAside } from './toast'
 
 /** A second call while a dialog is open replaces it; the replaced dialog answers nothing. */

@@ -1,7 +1,7 @@
 // One context per page instance: its hooks, its modal dialog and its pull-down state.
 import { getCurrentInstance, inject, onUnmounted, reactive, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 
 export interface ModalOptions {
   title?: string

@@ -1,9 +1,9 @@
 // What a page does later on its own: a back, or a page opened after a timer or a reply, runs only while that
 // page is still on top; and its submit guard, held from the tap until the page leaves or may send again.
 import { ref, type Ref } from 'vue'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { onPageGone, onShow, usePage, type PageContext } from './page-context'
-import { topPage } from './stack'
+import { navigateBack, topPage } from './stack'
 
 /** True while `ctx` is the page on top of the stack. */
 export function isOnTop(ctx: PageContext | null | undefined): boolean {
@@ -65,6 +65,12 @@ export function useLater(): Later {
   later.now = (step) => !gone && runOnTop(ctx, step)
   later.onTop = () => !gone && isOnTop(ctx)
   return later
+}
+
+/** Goes back one page `ms` later, only while the calling page is still the one on top. */
+export function useBackLater(): (ms: number) => void {
+  const later = useLater()
+  return (ms) => later(ms, () => void navigateBack(1))
 }
 
 /** How a guarded submit ended: the user may send again, or the page is on its way out. */

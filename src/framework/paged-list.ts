@@ -16,7 +16,7 @@ import {
   type Ref,
 } from 'vue'
 import { PAGE_CONTEXT, onLoad, onPullDownRefresh } from './page-context'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import type { AnyEndpoint, Answered, FieldsOf, ReplyOf } from '@/contract/endpoint'
 import { listLoader } from './list-loader'
 import { PAGE_SIZE, type ListData } from '@/contract/paging'

@@ -2,7 +2,7 @@
 // the order a phone's page stack fires them. Tab pages stay alive once opened.
 import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '@/platform'
-import { COLOURS } from '@/contract/colours'
+import { COLOURS } from '@/runtime/colours'
 import { createPageContext, fireHook, type PageContext, type PageRecord } from './page-context'
 import { buildUrl, pageAddress, parseUrl, type PageAddress, type Query } from './url'
 import { loadSystemBar } from './system-bar'

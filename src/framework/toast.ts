@@ -1,6 +1,7 @@
 // Toast, loading indicator and the `$message` service.
+import { watch } from 'vue'
 import type { ToastOptions as VantOptions } from 'vant'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 
 type ToastView = typeof import('./toast-view')
 
@@ -111,6 +112,17 @@ export function moveToastAside(): void {
   const { options } = shown
   const mask = options.forbidClick === true
   open({ ...options, position: 'bottom', duration: Number.isFinite(left) ? left : 0 }, mask)
+}
+
+/** A popup of the page (on the shared dialog box) moves the toast aside whenever `shown` turns true. */
+export function useToastAside(shown: () => boolean): void {
+  watch(
+    shown,
+    (on) => {
+      if (on) moveToastAside()
+    },
+    { immediate: true },
+  )
 }
 
 export const $message = {

@@ -1,7 +1,7 @@
 // One interface per platform facility. Every result says honestly what happened;
 // what a platform cannot do answers `{ ok: false, reason: 'unavailable' }`.
 // No browser types cross this boundary, so a native adapter can implement it as well.
-import type { WebAnswer, WebRequest } from '@/contract/fetch-request'
+import type { WebAnswer, WebRequest } from '@/runtime/fetch-request'
 
 export type FailReason = 'cancelled' | 'unavailable' | 'failed' | 'denied'
 export interface Failure {
@@ -46,7 +46,7 @@ export interface StoragePort {
 }
 
 // ---------------------------------------------------------------- http
-// a request and its answer as the contract sends them through fetch
+// a request and its answer as the shared fetch client sends them
 export type HttpRequest = WebRequest
 export type HttpAnswer = WebAnswer
 export type HttpResult = ({ ok: true } & HttpAnswer) | Failure

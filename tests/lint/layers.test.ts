@@ -56,12 +56,19 @@ describe('the layers', () => {
       [],
     ],
     ['hybrid/html/scripts/planted.ts', "import { log } from '@/common/log'\nlog.info('x')", [LAYER]],
-    ['hybrid/html/scripts/planted.ts', "import { log } from '@/contract/log'\nlog.info('x')", []],
+    ['hybrid/html/scripts/planted.ts', "import { log } from '@/runtime/log'\nlog.info('x')", []],
     ['hybrid/html/scripts/ui/planted.vue', vue("import pic from '@/static/logo.png'\nvoid pic"), [LAYER]],
     ['hybrid/html/scripts/ui/planted.vue', vue("import D from '@/ui/dialog-box/DialogBox.vue'\nvoid D"), []],
-    // the shared UI: the contract only, and open to every layer and the collector pages
+    // the shared runtime: the contract only, open to every layer and the collector pages, not to the server
+    ['src/runtime/planted.ts', "import { call } from '@/common/call'\nvoid call", [LAYER]],
+    ['src/runtime/planted.ts', "import { ENVELOPE } from '@/contract/envelope'\nvoid ENVELOPE", []],
+    ['src/contract/planted.ts', "import { log } from '@/runtime/log'\nlog.info('x')", [LAYER]],
+    ['src/contract/planted.ts', "import { log } from '../runtime/log'\nlog.info('x')", [LAYER]],
+    ['server/planted.ts', "import { log } from '../src/runtime/log'\nlog.info('x')", [LAYER]],
+    ['src/platform/web/planted.ts', "import { log } from '@/runtime/log'\nlog.info('x')", []],
+    // the shared UI: the contract and the runtime only, and open to every layer and the collector pages
     ['src/ui/planted/X.vue', vue("import { navigateTo } from '@/framework'\nvoid navigateTo"), [LAYER]],
-    ['src/ui/planted/X.vue', vue("import { COLOURS } from '@/contract/colours'\nvoid COLOURS"), []],
+    ['src/ui/planted/X.vue', vue("import { COLOURS } from '@/runtime/colours'\nvoid COLOURS"), []],
     [
       'src/contract/planted.ts',
       "import type { DialogButton } from '@/ui/dialog-box/types'\nexport type B = DialogButton",

@@ -72,7 +72,6 @@ describe('the help centre', () => {
     await w.tap('.help-foot-item', '联系客服')
     await w.tap('.phone-popup-cancel')
     expect(popup().exists()).toBe(false)
-
   })
 })
 

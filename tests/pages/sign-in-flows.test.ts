@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
-import { oneClickAction, carrierResult, type OneClickAction } from '@/features/sign-in/sign-in'
+import { oneClickAction, carrierResult, type OneClickAction } from '@/features/sign-in/one-click'
 import type { OneClickPlugin, OneClickReport, Result } from '@/platform/ports'
 import { useStore } from '@/store'
 import * as infoApi from '../../src/contract/api/info'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { OneClickReport } from '@/platform/ports'
 import { SIM_CARRIER } from '@/contract/sim-carrier'
 import { carrierReport, drawCarrierScreen } from '@/platform/sim/carrier-screen'
-import { oneClickAction } from '@/features/sign-in/sign-in'
+import { oneClickAction } from '@/features/sign-in/one-click'
 
 afterEach(() => document.body.replaceChildren())
 

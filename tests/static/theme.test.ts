@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
-import { COLOURS } from '@/contract/colours'
+import { COLOURS } from '@/runtime/colours'
 
 const theme = readFileSync('src/static/theme.css', 'utf8')
 const tokens = new Map(
@@ -18,7 +18,7 @@ function sources(): { file: string; text: string }[] {
   })
     .split('\n')
     .filter((f) => /\.(vue|css|ts)$/.test(f))
-    .filter((f) => f !== 'src/static/theme.css' && f !== 'src/contract/colours.ts')
+    .filter((f) => f !== 'src/static/theme.css' && f !== 'src/runtime/colours.ts')
   return files.map((file) => ({ file, text: readFileSync(file, 'utf8') }))
 }
 

@@ -1,6 +1,6 @@
 // The collector pages' environment: the server addresses and the map keys, read from the build settings
-// as the app reads them (the reading rules are the contract's).
-import { envOf, mapKeysOf } from '@/contract/env'
+// as the app reads them (the reading rules are the shared runtime's).
+import { envOf, mapKeysOf } from '@/runtime/env'
 
 export const $ENV = envOf(import.meta.env, typeof window !== 'undefined' ? window.location : undefined)
 

@@ -1,8 +1,8 @@
 // The collector pages' client of the app server: form posts with the page's token in `user-token`.
 // A search id and the keyword and store lists are asked once each; every shown place is uploaded at once,
 // never awaited by the caller, and tried again a few times when no answer (or no JSON) comes back.
-import { formPost, type FormTransport } from '@/contract/form-post'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { formPost, type FormTransport } from '@/runtime/form-post'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { collect } from '@/contract/collector'
 import type { NumText } from '@/contract/envelope'
 import type {

@@ -1,8 +1,7 @@
 // "提交" of a withdrawal-account form (the WeChat and the Alipay account).
-import { $message, useSubmitGuard } from '@/framework'
+import { $message, useBackLater, useSubmitGuard } from '@/framework'
 import { toastReply, type CallResult } from '@/common/call'
-import { firstFailure } from '@/features/sign-in/sign-in'
-import { useBackLater } from '@/features/sms/sms'
+import { firstFailure } from '@/common/form-checks'
 import type * as infoApi from '@/contract/api/info'
 
 export const ACCOUNT_BACK_DELAY_MS = 500

@@ -1,7 +1,7 @@
 // The payment password: six digits, set (or set anew) after an SMS code sent to the bound mobile. The code
 // request and the submit both read the bound mobile when they are made, so a record reloaded in between
 // is the one that counts.
-import { validate } from '@/features/sign-in/sign-in'
+import { validate } from '@/common/form-checks'
 
 export const PAY_MSG = {
   codeEmpty: '请输入验证码',

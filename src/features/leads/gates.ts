@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { navTo, requireLogin } from '@/common/mixin'
 import { maskPhoneShort } from '@/contract/phone-mask'
 import { useStore } from '@/store'
-import { COLOURS } from '@/contract/colours'
+import { COLOURS } from '@/runtime/colours'
 import { routeUrl } from '@/common/routes'
 import { flagOn } from '@/contract/envelope'
 

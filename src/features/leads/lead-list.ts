@@ -12,7 +12,7 @@ import * as storeApi from '@/contract/api/store'
 import type { NumText } from '@/contract/envelope'
 import type { LeadRecord, RecordType } from '@/contract/records'
 import { handedOverIds } from '@/common/sms-hand-over'
-import { keywordSource, useLeadPages, type LeadSource as PageSource } from './lead-pages'
+import { keywordSource, useLeadPages, type LeadRequest } from './lead-pages'
 
 export type LeadMode = 'kg' | 'search' | ''
 
@@ -68,7 +68,7 @@ export function useLeadList({ source, region, prepare, keepSearchId = false, onF
   const typeId = ref<NumText[]>([])
   const operationType = () => typeId.value.join(',')
 
-  function pages(): PageSource {
+  function pages(): LeadRequest {
     if (mode === 'search') return keywordSource({ keywords, checkArr, checkValue, longitude, latitude })
     return {
       endpoint: storeApi.getHistorySearchResult,

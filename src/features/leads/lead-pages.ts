@@ -9,14 +9,14 @@ import * as indexApi from '@/contract/api/index-group'
 import * as storeApi from '@/contract/api/store'
 import type { LeadRecord } from '@/contract/records'
 
-/** Where a lead list's pages come from: a keyword search or a run's leads. */
-export type LeadSource =
+/** What each page of a lead list asks: a keyword search or a run's leads, by endpoint and fields. */
+export type LeadRequest =
   ListSource<typeof indexApi.getKeyWordsSearch> | ListSource<typeof storeApi.getHistorySearchResult>
-type LeadEndpoint = LeadSource['endpoint']
+type LeadEndpoint = LeadRequest['endpoint']
 
 export interface LeadPagesOptions {
   /** the endpoint and fields of the next page */
-  source: () => LeadSource
+  source: () => LeadRequest
   /** each received row as the page keeps it */
   prepare?: (row: LeadRecord) => void
   /** a page answered for the current restart: its rows and total, or a refusal */
@@ -51,7 +51,7 @@ export interface KeywordQuery {
 }
 
 /** A keyword search in a region around the phone's position, its fields in the order sent after the page's. */
-export function keywordSource(q: KeywordQuery): LeadSource {
+export function keywordSource(q: KeywordQuery): LeadRequest {
   return {
     endpoint: indexApi.getKeyWordsSearch,
     fields: {

@@ -1,11 +1,11 @@
 // The phone's position as the collector host tabs settle it: the default position, the reverse
 // geocoding through Amap's web service, the stored names and the collector page address.
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/contract/default-position'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/contract/map-services'
 import { $ENV, MAP_KEYS } from '@/common/env'
-import { formEncode } from '@/contract/form-encoding'
+import { formEncode } from '@/runtime/form-encoding'
 import { log } from '@/common/log'
 import type { WebViewMessage } from '@/contract/web-view-message'
 

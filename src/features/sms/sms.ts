@@ -1,10 +1,9 @@
 // SMS outreach shared by the group-SMS pages, the template pages and the task statistics: the recipients
 // box with its comma rule, the hand-over lists read and emptied, the checks before a send or a submission
-// (each answers the toast of the first failing check), text limits counted in UTF-16 units, the tabs of the
-// template list and of the task statistics, the one-request-at-a-time guard of the paid and filing buttons
-// and the delayed back that leaves alone a page the user has already left.
+// (each answers the toast of the first failing check), the text limits of the forms, the tabs of the
+// template list and of the task statistics and the server's notes beside the forms.
 import { ref, type Ref } from 'vue'
-import { $message, navigateBack, onShow, useLater, useShowModal, useSubmitGuard } from '@/framework'
+import { $message, navigateBack, onShow, useSubmitGuard } from '@/framework'
 import { call, type CallResult } from '@/common/call'
 import { log } from '@/common/log'
 import { handedOverPhones } from '@/common/sms-hand-over'
@@ -13,7 +12,6 @@ import type { AnyEndpoint } from '@/contract/endpoint'
 import { flagOn } from '@/contract/envelope'
 import type { ListTexts } from '@/framework'
 import type { MessageRemind, TaskType } from '@/contract/records'
-import { COLOURS } from '@/contract/colours'
 
 // ---------------------------------------------------------------- the recipients box
 
@@ -116,28 +114,12 @@ export function useTemplateForm(steps: TemplateFormSteps) {
   return { show, busy: confirm.busy, confirm, close }
 }
 
-// ---------------------------------------------------------------- text limits
+// ---------------------------------------------------------------- text limits (counted by common/text-limits.ts)
 
 export const MAX_NAME_LENGTH = 30
 export const MAX_MARKETING_LENGTH = 496
 export const MAX_LOCAL_LENGTH = 500
 export const MAX_APPLY_LENGTH = 100
-
-/**
- * The text cut to `max` UTF-16 units, as a box that refuses further input keeps it; a pair of units that
- * would be split at the limit goes whole.
- */
-export function limitText(text: string, max: number): string {
-  if (text.length <= max) return text
-  const cut = text.slice(0, max)
-  const last = cut.charCodeAt(cut.length - 1)
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut
-}
-
-/** The counter under a box: the length in UTF-16 units and the limit. */
-export function lengthCounter(text: string, max: number): string {
-  return `${text.length}/${max}`
-}
 
 // ---------------------------------------------------------------- tabs
 
@@ -185,30 +167,7 @@ export function delivered(send_status: unknown): boolean {
   return flagOn(send_status)
 }
 
-// ---------------------------------------------------------------- requests and timing
-
-/** The confirmation of a deletion ("提示", "取消" grey, "确定" dark); `then` runs on "确定" only. */
-export function useConfirm(): (content: string, then: () => void) => void {
-  const showModal = useShowModal()
-  return (content, then) =>
-    showModal({
-      title: '提示',
-      content,
-      cancelText: '取消',
-      cancelColor: COLOURS.textMuted,
-      confirmText: '确定',
-      confirmColor: COLOURS.text,
-      success: (answer) => {
-        if (answer.confirm) then()
-      },
-    })
-}
-
-/** Goes back one page `ms` later, only while the calling page is still the one on top. */
-export function useBackLater(): (ms: number) => void {
-  const later = useLater()
-  return (ms) => later(ms, () => void navigateBack(1))
-}
+// ---------------------------------------------------------------- the server's notes
 
 /** The server's notes beside the SMS forms, empty until (and unless) they arrive. */
 export function useMessageRemind(): Ref<MessageRemind> {

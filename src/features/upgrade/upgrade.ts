@@ -2,7 +2,7 @@
 // install it and restart. The home tab and the settings page share these rules.
 import { hideLoading, hideToast, showLoading, showToast } from '@/framework'
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
 import { isLoopbackHost } from '@/contract/addresses'
 import { $ENV } from '@/common/env'
 import { call } from '@/common/call'

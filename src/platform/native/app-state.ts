@@ -2,7 +2,7 @@
 // swipe from the left edge is the back gesture.
 import type { LifecyclePort, NavigationPort, NetworkPort, PlatformName } from '../ports'
 import { handlers } from '../web/app-state'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import type { NativePlugins } from './plugins'
 
 type Handle = { remove(): Promise<void> }

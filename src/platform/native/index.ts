@@ -16,7 +16,7 @@ import {
 import { platformFromUserAgent } from '../web/browser'
 import { createWebSocketPort } from '../web/socket'
 import { oauthWithoutSdk, oneClickWithoutSdk } from '../vendor-less'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { createNativeLifecycle, createNativeNavigation, createNativeNetwork } from './app-state'
 import { failureOf } from './errors'
 import { createNativeHttp } from './http'

@@ -2,7 +2,7 @@
 // The port reads plain keys at once, so they are mirrored in memory: `load()` reads them all at start and
 // every write goes to the mirror at once and to Preferences in call order.
 import { fail, type Result, type StoragePort, type StorageRead } from '../ports'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { errorMessage } from './errors'
 import type { NativePlugins } from './plugins'
 

@@ -2,7 +2,7 @@
 // browser: this phone's number (masked), the one-click button, "其他方式登录" and a close control. Each
 // button sends the report the carrier plug-in of that platform sends for the same choice.
 import type { OneClickPlugin, OneClickReport } from '../ports'
-import { COLOURS } from '../../contract/colours'
+import { COLOURS } from '../../runtime/colours'
 
 export type CarrierChoice = 'oneClick' | 'otherWays' | 'close'
 

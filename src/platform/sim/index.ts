@@ -22,7 +22,7 @@ import { createFetchHttp, createFileStore } from '../web/http'
 import { keptDeviceId, systemArea } from '../web/index'
 import { createWebSocketPort } from '../web/socket'
 import { createStoragePort, localStorageWorks, storageAreas } from '../web/storage'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { SIM_CARRIER } from '@/contract/sim-carrier'
 import type { StorePurchase } from '@/contract/store-receipt'
 

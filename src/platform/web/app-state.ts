@@ -1,7 +1,7 @@
 // The browser's back button and address bar, the page's visibility and the network state, behind the
 // navigation, lifecycle and network ports.
 import type { LifecyclePort, NavigationPort, NetworkPort, Unsubscribe } from '../ports'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 
 /** A set of handlers called in the order they were added; one failing handler does not stop the others. */
 export function handlers<A>() {

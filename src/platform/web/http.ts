@@ -1,6 +1,6 @@
-// HTTP through fetch (requests as the contract sends them). Any status the server gives is an answer; only
-// no answer at all is a failure.
-import { fetchRequest, globalFetch, withTimeout } from '@/contract/fetch-request'
+// HTTP through fetch (requests as the shared fetch client sends them). Any status the server gives is an
+// answer; only no answer at all is a failure.
+import { fetchRequest, globalFetch, withTimeout } from '@/runtime/fetch-request'
 import { fileNameOf, isPlainFolder } from '../files'
 import { fail, unavailable, type DownloadRequest, type DownloadResult, type HttpPort } from '../ports'
 

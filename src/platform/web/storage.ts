@@ -1,6 +1,6 @@
 // Key-value storage: values are kept as JSON text, so a stored null reads back as found, a missing key not.
 import { fail, type Result, type StoragePort, type StorageRead } from '../ports'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 
 /** Where the JSON texts live: a prefixed slice of localStorage, or memory. */
 export interface TextArea {

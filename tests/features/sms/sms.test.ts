@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { lengthCounter, limitText } from '@/common/text-limits'
 import {
   TEMPLATE_TABS,
   TASK_TABS,
   delivered,
-  lengthCounter,
-  limitText,
   listBlur,
   listFocus,
   localSendCheck,

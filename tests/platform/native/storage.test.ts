@@ -1,7 +1,7 @@
 // The native storage: plain keys mirrored from Preferences, the secure keys in the keychain plugin.
 import { describe, expect, it, vi } from 'vitest'
 import { createNativeStorage } from '@/platform/native/storage'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { pluginDoubles, pluginError } from './doubles'
 
 function storage() {

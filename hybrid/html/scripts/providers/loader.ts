@@ -2,10 +2,10 @@
 // set, the stand-ins of the stand-in server otherwise. Scripts come only from the listed https hosts or
 // from the page's own origin; each is loaded with a callback name and the next waits for it.
 import { $ENV, MAP_KEYS } from '../env'
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { MAP_PROVIDER_HOSTS } from '@/contract/map-providers'
 import { MAP_SERVICES, STAND_IN_PROVIDERS } from '@/contract/map-services'
-import type { WebRequester } from '@/contract/fetch-request'
+import type { WebRequester } from '@/runtime/fetch-request'
 import { amapMap, amapSearch, isAmap } from './amap'
 import { baiduMap, baiduSearch, isBaidu } from './baidu'
 import { isTencent, tencentMap, tencentMapSearch, tencentSearch } from './tencent'

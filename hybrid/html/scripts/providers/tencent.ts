@@ -1,7 +1,7 @@
 // Tencent web map API "2.exp" (the hidden map) and Tencent's place-search web service.
-import type { WebRequester } from '@/contract/fetch-request'
-import { NETWORK_TIMEOUT } from '@/contract/network-timeout'
-import { formEncode } from '@/contract/form-encoding'
+import type { WebRequester } from '@/runtime/fetch-request'
+import { NETWORK_TIMEOUT } from '@/runtime/network-timeout'
+import { formEncode } from '@/runtime/form-encoding'
 import {
   once,
   type LngLat,

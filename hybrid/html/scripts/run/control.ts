@@ -2,7 +2,7 @@
 // and completion dialogs and the end of a run. The live pages' rules are the defaults; the superseded
 // pages end their runs by other rules (the Amap loop, all loops), stop at once, or ask with fewer fields.
 import type { WebViewMessage } from '@/contract/web-view-message'
-import { COLOURS } from '@/contract/colours'
+import { COLOURS } from '@/runtime/colours'
 import { NOT_OPEN } from '../city'
 import { MSG_NOT_OPEN, type RegionInfo } from '../region'
 import type { CollectorClient } from '../upload'

@@ -3,7 +3,7 @@
 // `source` 2 to Amap's (and Tencent's, which it never starts). Each provider follows a rule (when it hands
 // over, what its loop walks, where it draws, what it uploads): the live pages' rules are the defaults, the
 // superseded pages give their own.
-import { log } from '@/contract/log'
+import { log } from '@/runtime/log'
 import { baidutogcj } from '@/contract/coords'
 import { labelText } from '../phone-mask'
 import type {

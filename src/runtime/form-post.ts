@@ -3,7 +3,7 @@
 // Unlike the request client, nothing is added to the fields and a -201 answer wipes nothing. The answer is
 // read as every server call's (`ok`, `refused`, `failed`); a failure is the caller's to log. The poster
 // brings its HTTP facility: the app its platform's (common/form-post.ts), a collector page its own.
-import { resultOf, type AnyEndpoint, type CallResult, type FieldsOf } from './endpoint'
+import { resultOf, type AnyEndpoint, type CallResult, type FieldsOf } from '@/contract/endpoint'
 import { formEncode, parseBody } from './form-encoding'
 
 /** What a form post needs of an HTTP facility (the platform's HTTP port fits it). */
