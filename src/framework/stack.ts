@@ -156,10 +156,22 @@ export function pageMounted(ctx: PageContext): void {
   if (ctx.state.visible) fireHook(ctx, 'show')
 }
 
+/** stack changes asked for and not yet done (one waits for the page module of the one before) */
+let pending = 0
+
 function serial<T>(op: () => Promise<T>): Promise<T> {
+  pending++
   const run = queue.then(op, op)
-  queue = run.catch(() => undefined)
+  const done = () => {
+    pending--
+  }
+  queue = run.then(done, done)
   return run
+}
+
+/** Whether a push, back, tab switch or relaunch is still on its way (its page module may be loading). */
+export function stackBusy(): boolean {
+  return pending > 0
 }
 
 function checked(url: string, wantTab: boolean | null): { route: string; query: Query } {
@@ -292,4 +304,5 @@ export function resetStack(): void {
   stackState.stack = []
   stackState.tabs = []
   queue = Promise.resolve()
+  pending = 0
 }

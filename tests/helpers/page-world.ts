@@ -24,7 +24,7 @@ import {
   type PageAddress,
   type TabBarConfig,
 } from '@/framework'
-import { resetStack } from '@/framework/stack'
+import { resetStack, stackBusy } from '@/framework/stack'
 import { resetNavLock } from '@/common/mixin'
 import type { RouteName } from '@/common/routes'
 import { wireServices } from '@/app/wiring'
@@ -176,7 +176,8 @@ const frame = () =>
 
 /**
  * Lets answers, hooks and redraws run: waits until no request is out (a held one aside), no page module is
- * loading and the document has stopped changing. Requests pass several promise and timer hops through the stand-in, a page module
+ * loading, no stack change is on its way (the system bar loads beside a page) and the document has stopped
+ * changing. Requests pass several promise and timer hops through the stand-in, a page module
  * loads on a macrotask and a list draws its rows after a frame.
  */
 export async function settle(): Promise<void> {
@@ -186,7 +187,7 @@ export async function settle(): Promise<void> {
     await nextTick()
     await frame()
     const now = document.body.innerHTML
-    quiet = out - held > 0 || loadingPages > 0 || now !== last ? 0 : quiet + 1
+    quiet = out - held > 0 || loadingPages > 0 || stackBusy() || now !== last ? 0 : quiet + 1
     last = now
   }
 }
