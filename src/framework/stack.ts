@@ -158,12 +158,15 @@ export function pageMounted(ctx: PageContext): void {
 
 /** stack changes asked for and not yet done (one waits for the page module of the one before) */
 let pending = 0
+/** bumped by a reset: a change still on its way from before it no longer counts as pending */
+let generation = 0
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
   pending++
+  const born = generation
   const run = queue.then(op, op)
   const done = () => {
-    pending--
+    if (born === generation) pending--
   }
   queue = run.then(done, done)
   return run
@@ -305,4 +308,5 @@ export function resetStack(): void {
   stackState.tabs = []
   queue = Promise.resolve()
   pending = 0
+  generation++
 }

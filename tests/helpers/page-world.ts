@@ -147,6 +147,8 @@ function fieldsOf(req: HttpRequest): Record<string, unknown> {
 /** requests of the open world out now, and of them those held back */
 let out = 0
 let held = 0
+/** the open world's number: a request of an earlier world that answers late no longer counts */
+let worldNo = 0
 /** page modules being loaded for a navigation: on a busy machine one can take longer than a quiet round */
 let loadingPages = 0
 
@@ -182,12 +184,16 @@ const frame = () =>
  */
 export async function settle(): Promise<void> {
   let last = ''
-  for (let round = 0, quiet = 0; round < 200 && quiet < 3; round++) {
+  // a document that keeps changing or a request that never answers (a test may script one) give up after
+  // 200 rounds; a page load or a stack change on its way is waited for, however slow the machine
+  const moving = () => loadingPages > 0 || stackBusy()
+  const busy = () => out - held > 0 || moving()
+  for (let round = 0, quiet = 0; (round < 200 || moving()) && quiet < 3; round++) {
     await flushPromises()
     await nextTick()
     await frame()
     const now = document.body.innerHTML
-    quiet = out - held > 0 || loadingPages > 0 || stackBusy() || now !== last ? 0 : quiet + 1
+    quiet = busy() || now !== last ? 0 : quiet + 1
     last = now
   }
 }
@@ -295,6 +301,12 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
   const holds: { path: string; when?: (f: never) => boolean; gate: Promise<void> }[] = []
   out = 0
   held = 0
+  const thisWorld = ++worldNo
+  const count = (by: number, what: 'out' | 'held') => {
+    if (thisWorld !== worldNo) return
+    if (what === 'out') out += by
+    else held += by
+  }
 
   async function answer(req: HttpRequest, fields: Record<string, unknown>): Promise<HttpResult> {
     const path = pathOf(req)
@@ -312,18 +324,18 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
     const fields = fieldsOf(req)
     const path = pathOf(req)
     log.push({ path, method: req.method, fields })
-    out++
+    count(1, 'out')
     try {
       const result = await answer(req, fields)
       const hold = holds.find((h) => h.path === path && (!h.when || h.when(fields as never)))
       if (hold) {
-        held++
+        count(1, 'held')
         await hold.gate
-        held--
+        count(-1, 'held')
       }
       return result
     } finally {
-      out--
+      count(-1, 'out')
     }
   })
   // downloads come from the stand-in too, in one piece
