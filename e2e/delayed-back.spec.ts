@@ -36,7 +36,10 @@ for (const size of SIZES) {
     test.use({ viewport: size })
 
     test('a withdrawal: back as "提现申请已提交" shows leaves the wallet on top', async ({ page, stub }) => {
-      await openApp(page, { path: '/#/pages/user/user', secure: { USER_TOKEN: await stub.token(WALLET_USER) } })
+      await openApp(page, {
+        path: '/#/pages/user/user',
+        secure: { USER_TOKEN: await stub.token(WALLET_USER) },
+      })
       await top(page, 'pages/user/user').getByText('我的钱包').click()
       const wallet = top(page, 'pages/user/wallet')
       await expect(wallet.getByTestId('wallet-money')).toHaveText('300.00')
