@@ -10,7 +10,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type App } from 'vue'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { closeToast } from 'vant'
 import {
   $message,
@@ -196,6 +196,16 @@ export async function settle(): Promise<void> {
     quiet = busy() || now !== last ? 0 : quiet + 1
     last = now
   }
+}
+
+/**
+ * Waits until the page stack ends in `top`: the change has begun (a push, or a step the page scheduled, such
+ * as the login gate's 300 ms) and its page has loaded, however long that takes on a busy machine.
+ */
+export async function stackTopBecomes(top: string): Promise<void> {
+  await vi.waitFor(() => expect(stackBusy() || describeStack().at(-1) === top).toBe(true))
+  await settle()
+  expect(describeStack().at(-1)).toBe(top)
 }
 
 // ---------------------------------------------------------------- the page world

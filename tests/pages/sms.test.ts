@@ -3,7 +3,7 @@ import { $emit } from '@/common/events'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { recordTask } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID, findAccount } from '../../server/areas/user'
-import { OFFLINE, openPages, openWorld, type PageWorld } from '../helpers/page-world'
+import { OFFLINE, openPages, openWorld, stackTopBecomes, type PageWorld } from '../helpers/page-world'
 import * as commonApi from '../../src/contract/api/common'
 import * as messageApi from '../../src/contract/api/message'
 import type { SmsTemplate } from '../../src/contract/records'
@@ -23,7 +23,7 @@ const dialogButton = (text: string) =>
     .findAll('.dialog-box-button')
     .find((b) => b.text() === text)!
 /** waits for the page stack's top address */
-const onTop = (url: string) => vi.waitFor(() => expect(w.stack().at(-1)).toBe(url))
+const onTop = (url: string) => stackTopBecomes(url)
 const box = (label: string) => w.page().find<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)
 const template = (fields: Partial<SmsTemplate> = {}): SmsTemplate => ({
   template_id: 7001,
