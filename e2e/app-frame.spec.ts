@@ -1,5 +1,5 @@
 import { test, expect, openApp, tokenPrint } from './fixtures'
-import { expectOnScreen, expectToast } from './screen'
+import { expectOnScreen, expectToast, watchToast } from './screen'
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../src/contract/default-position.ts'
 
 const SEARCH_TEXT = '输入行业、产品、品牌等关键词'
@@ -70,8 +70,11 @@ test.describe('login gate', () => {
         .poll(async () => (await stub.requests()).some((r) => r.path === 'common/is_show_oneclick_login'))
         .toBe(true)
       await page.waitForTimeout(200)
+      // 300 ms after the toast the login opens, and the carrier's own screen covers the app as a phone's
+      // does: the toast is read while it is there to be read
+      const seen = watchToast(page, '请先登录')
       await page.getByTestId('bell').click()
-      await expectToast(page.getByText('请先登录'))
+      expect(await seen).toBe('')
       await expect(page).toHaveURL(new RegExp(`#${target}$`))
     })
   }

@@ -3,7 +3,7 @@
 // - the element's box lies inside the window,
 // - the element itself (or one of its children) is what is drawn on top at the box's centre, and
 // - its text stands out from the ground it is drawn on (`dark: true`: a toast's dark ground with light text).
-import { expect, type Locator } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export interface ScreenOptions {
   /** the element is drawn on a dark ground with light text, as a toast is */
@@ -117,4 +117,33 @@ export async function expectToast(
   options: Omit<ScreenOptions, 'dark'> = {},
 ): Promise<void> {
   await expectOnScreen(locator, { ...options, dark: true })
+}
+
+/**
+ * Starts watching, frame by frame inside the page, for a toast with `text` that a person sees (as
+ * `expectToast` says); the answer is '' once one was seen, else the last problem after `timeout` ms. For a
+ * toast that something the app opens soon after may cover (a native screen over the web view): start it
+ * before the tap, await it after.
+ */
+export function watchToast(page: Page, text: string, timeout = 5_000): Promise<string> {
+  const source = `(${screenProblem.toString()})`
+  return page.evaluate(
+    ([source, text, timeout]) =>
+      new Promise<string>((resolve) => {
+        const problem = (0, eval)(source) as (el: Element, dark: boolean) => string
+        const until = performance.now() + timeout
+        let last = 'no toast was shown'
+        const look = () => {
+          for (const toast of document.querySelectorAll('.van-toast')) {
+            if (!toast.textContent?.includes(text)) continue
+            last = problem(toast, true)
+            if (last === '') return resolve('')
+          }
+          if (performance.now() > until) resolve(last)
+          else requestAnimationFrame(look)
+        }
+        look()
+      }),
+    [source, text, timeout] as const,
+  )
 }
