@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { describeStack, navigateBack } from '@/framework'
+import { navigateBack } from '@/framework'
 import { $on, $off } from '@/common/events'
 import { IMAGE_BLOCK } from '@/components/safe-html'
 import * as messageApi from '../../src/contract/api/message'
 import { DEMO_USER_ID } from '../../server/areas/user'
 import { applyConfig } from '../../server/world'
-import { openWorld, settle, type PageWorld } from '../helpers/page-world'
+import { openWorld, settle, type PageWorld, stackTopBecomes } from '../helpers/page-world'
 
 let w: PageWorld
 const listRequests = () => w.sent(messageApi.getSystemMsgList)
@@ -61,7 +61,7 @@ describe('system messages', () => {
     $on('upmsg', (payload) => heard.push(payload))
     await w.open('/pages/msg/system_msg')
     await rows()[0]!.trigger('click')
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/msg/detail?msg_id=500'))
+    await stackTopBecomes('/pages/msg/detail?msg_id=500')
     await settle()
     const detail = w.pageOf('pages/msg/detail')
     expect(detail.find('.article-title').text()).toBe('系统通知 1')

@@ -7,7 +7,7 @@ import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
-import { openPages, type PageWorld } from '../helpers/page-world'
+import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -95,7 +95,7 @@ describe('header buttons', () => {
     useStore().USER_TOKEN = ''
     await click(button('一键导出'))
     expect(w.toasts.at(-1)).toBe('请先登录')
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/login/login'))
+    await stackTopBecomes('/pages/login/login')
   })
 
   it.each([
@@ -334,7 +334,7 @@ describe('table export and SMS hand-over', () => {
     const withPhone = runLeads().findIndex((l) => l.use_phone)
     await click(boxes()[withPhone]!)
     await click(button('确定'))
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/msg_group'))
+    await stackTopBecomes('/pages/index/msg_group')
     const lead = runLeads()[withPhone]!
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: [lead.use_phone], STORELIST: [lead.id] })
     expect(w.sent(storeApi.recordMessageSend)[0]!.fields).toMatchObject({ ids: String(lead.id) })

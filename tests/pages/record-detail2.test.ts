@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { describeStack } from '@/framework'
-import { openPages, type PageWorld } from '../helpers/page-world'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -23,6 +22,6 @@ describe('lead list mock-up', () => {
     const items = w.page().findAll('.lead-sheet-item')
     expect(items.map((i) => i.text())).toEqual(['导出通讯录', '导出表格', '群发信息', '删除', '取消'])
     await items[1]!.trigger('click')
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/index/export_table'))
+    await stackTopBecomes('/pages/index/export_table')
   })
 })
