@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { describeStack, fireHook, topPage } from '@/framework'
+import { fireHook, topPage } from '@/framework'
 import * as indexApi from '../../src/contract/api/index-group'
 import { HOSTILE_ARTICLE_ID, HOSTILE_HTML } from '../../server/areas/content'
-import { openWorld, settle, type PageWorld } from '../helpers/page-world'
+import { openWorld, settle, stackTopBecomes, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 let articles: Array<{ id: number; title: string; type: number; img_url: string; add_time: string }>
@@ -64,11 +64,7 @@ describe('tutorial list', () => {
     expect(cards.map((c) => c.find('[data-testid="video-veil"]').exists())).toEqual([false, true])
     expect(cards[0]!.find('img').attributes('src')).toMatch(/\/static\/a0\.png$/)
     await cards[1]!.trigger('click')
-    await vi.waitFor(() =>
-      expect(describeStack().at(-1)).toBe(
-        `/pages/index/jiaocheng-tuwen?msg_id=101&title=${encodeURIComponent('教程详情')}`,
-      ),
-    )
+    await stackTopBecomes(`/pages/index/jiaocheng-tuwen?msg_id=101&title=${encodeURIComponent('教程详情')}`)
   })
 
   it('a pull-down waits 1000 ms, then lists page 1 again', async () => {
