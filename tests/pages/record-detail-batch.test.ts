@@ -7,7 +7,7 @@ import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
-import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -322,7 +322,7 @@ describe('table export and SMS hand-over', () => {
     await batch('导出表格')
     await click(boxes()[0]!)
     await click(button('确定'))
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/export_table'))
+    await stackBecomes(onRoute('pages/index/export_table'))
     expect(topPage()!.ctx.query).toMatchObject({ ids: String(runLeads()[0]!.id), choose_all: '0' })
   })
 
@@ -352,7 +352,7 @@ describe('table export and SMS hand-over', () => {
     await click(boxes()[noPhone]!)
     await click(boxes()[withPhone]!)
     await click(button('确定'))
-    await vi.waitFor(() => expect(describeStack()).toEqual(['/pages/index/locat_group']))
+    await stackBecomes(['/pages/index/locat_group'])
     expect(w.sim.phone.storage()).toMatchObject({
       PHONELIST: [leads[withPhone]!.use_phone],
       STORELIST: [leads[withPhone]!.id],

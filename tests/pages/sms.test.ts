@@ -3,7 +3,14 @@ import { $emit } from '@/common/events'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { recordTask } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID, findAccount } from '../../server/areas/user'
-import { OFFLINE, openPages, openWorld, stackTopBecomes, type PageWorld } from '../helpers/page-world'
+import {
+  OFFLINE,
+  openPages,
+  openWorld,
+  stackTopBecomes,
+  type PageWorld,
+  stackBecomes,
+} from '../helpers/page-world'
 import * as commonApi from '../../src/contract/api/common'
 import * as messageApi from '../../src/contract/api/message'
 import type { SmsTemplate } from '../../src/contract/records'
@@ -274,7 +281,7 @@ describe('marketing templates', () => {
     await tabs()[2]!.trigger('click')
     await w.settle()
     await w.tap('.template-row')
-    await vi.waitFor(() => expect(w.stack()).toEqual(['/pages/index/yx_group']))
+    await stackBecomes(['/pages/index/yx_group'])
     await w.settle()
     expect(w.page().find('[data-testid="template-title"]').text()).toBe('开业优惠')
   })
