@@ -1,18 +1,23 @@
-// The confirmation a page asks before a deletion.
+// The confirmation a page asks before a step.
 import { useShowModal } from '@/framework'
 import { COLOURS } from '@/runtime/colours'
 
-/** The confirmation of a deletion ("提示", "取消" grey, "确定" dark); `then` runs on "确定" only. */
-export function useConfirm(): (content: string, then: () => void) => void {
+/**
+ * The confirmation of a step ("提示", "取消" and "确定"); `then` runs on "确定" only. A deletion's has
+ * "取消" grey and "确定" dark; the `plain` one keeps the dialog's own colours.
+ */
+export function useConfirm(
+  look: 'deletion' | 'plain' = 'deletion',
+): (content: string, then: () => void) => void {
   const showModal = useShowModal()
+  const colours = look === 'deletion' ? { cancelColor: COLOURS.textMuted, confirmColor: COLOURS.text } : {}
   return (content, then) =>
     showModal({
       title: '提示',
       content,
       cancelText: '取消',
-      cancelColor: COLOURS.textMuted,
       confirmText: '确定',
-      confirmColor: COLOURS.text,
+      ...colours,
       success: (answer) => {
         if (answer.confirm) then()
       },
