@@ -168,9 +168,14 @@ describe('delete', () => {
       '群发信息',
       storeApi.recordMessageSend,
       'is_message',
-      () => describeStack().at(-1) === '/pages/index/msg_group',
+      () => stackTopBecomes('/pages/index/msg_group'),
     ],
-    ['导出通讯录', storeApi.recordExportSend, 'is_export', () => w.toasts.includes('导出成功')],
+    [
+      '导出通讯录',
+      storeApi.recordExportSend,
+      'is_export',
+      () => vi.waitFor(() => expect(w.toasts).toContain('导出成功')),
+    ],
   ] as const)(
     '"全选" under a record type, then %s, marks only what the filter shows',
     async (item, path, mark, ended) => {
@@ -179,7 +184,7 @@ describe('delete', () => {
       await batch(item)
       await click(page().find('[data-testid="select-all"]'))
       await click(button('确定'))
-      await vi.waitFor(() => expect(ended()).toBe(true))
+      await ended()
       expect(w.sent(path)[0]!.fields).toMatchObject({ choose_all: 1, operation_type: '1' })
       expect(runLeads().some((l) => l.is_phone_number === 0)).toBe(true)
       expect(runLeads().map((l) => l[mark])).toEqual(runLeads().map((l) => l.is_phone_number))
@@ -296,7 +301,7 @@ describe('contacts export', () => {
 describe('table export and SMS hand-over', () => {
   it('"一键导出" then "导出表格" opens the export page; back on the list the sheet is open, and "取消" clears the choice', async () => {
     await openList()
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] })
     await click(button('一键导出'))
     await click(sheetItem('导出表格'))
     await vi.advanceTimersByTimeAsync(800)
