@@ -1,16 +1,14 @@
-// The confirmation a page asks before a step.
+// The confirmation a page asks before a deletion or another step it should not take by mistake.
 import { useShowModal } from '@/framework'
 import { COLOURS } from '@/runtime/colours'
 
 /**
- * The confirmation of a step ("提示", "取消" and "确定"); `then` runs on "确定" only. A deletion's has
- * "取消" grey and "确定" dark; the `plain` one keeps the dialog's own colours.
+ * The confirmation of a deletion ("提示", "取消" grey, "确定" dark; `plain`: the dialog's own button colours);
+ * `then` runs on "确定" only.
  */
-export function useConfirm(
-  look: 'deletion' | 'plain' = 'deletion',
-): (content: string, then: () => void) => void {
+export function useConfirm(options: { plain?: boolean } = {}): (content: string, then: () => void) => void {
   const showModal = useShowModal()
-  const colours = look === 'deletion' ? { cancelColor: COLOURS.textMuted, confirmColor: COLOURS.text } : {}
+  const colours = options.plain ? {} : { cancelColor: COLOURS.textMuted, confirmColor: COLOURS.text }
   return (content, then) =>
     showModal({
       title: '提示',
