@@ -143,6 +143,10 @@ export function useBatchSheet(list: LeadList, selection: LeadSelection<LeadRecor
     selection.clear()
   }
 
+  function closeRule(): void {
+    showRule.value = false
+  }
+
   function goOperate(item: SheetItem): void {
     if (!requireLogin()) return
     if (!gatePasses()) return
@@ -282,6 +286,7 @@ export function useBatchSheet(list: LeadList, selection: LeadSelection<LeadRecor
     readSwitches,
     operate,
     closeAction,
+    closeRule,
     goOperate,
     confrmEdit,
   }
