@@ -131,4 +131,10 @@ export const $message = {
     if (!text) return
     showToast({ title: String(text), duration, mask, icon })
   },
+  /** Shows a form check's refusal, if there is one; true when there was, so the caller stops there. */
+  refused(problem: string | null): boolean {
+    if (!problem) return false
+    $message.msg(problem)
+    return true
+  },
 }

@@ -52,6 +52,17 @@ describe('toast', () => {
     expect(el.classList.contains(TOAST_PASS_CLASS)).toBe(passes)
   })
 
+  it.each([
+    [null, false],
+    ['', false],
+    ['请输入手机号', true],
+  ])('a form check refusal %j stops the caller: %s, and shows when there is one', async (problem, stops) => {
+    $message.msg('登录成功')
+    await toastElement()
+    expect($message.refused(problem)).toBe(stops)
+    expect((await toastElement()).textContent).toBe(stops ? problem : '登录成功')
+  })
+
   it('moves to the lower part of the screen when a dialog opens', async () => {
     $message.msg('登录成功')
     expect((await toastElement()).classList.contains('van-toast--bottom')).toBe(false)

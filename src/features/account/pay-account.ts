@@ -23,10 +23,7 @@ export function useAccountSubmit(steps: AccountSubmitSteps): () => Promise<void>
     const problem = firstFailure(
       steps.required().map(([value, empty]) => [value.trim() !== '', empty] as const),
     )
-    if (problem) {
-      $message.msg(problem)
-      return
-    }
+    if ($message.refused(problem)) return
     if (toastReply(await steps.bind()).kind !== 'ok') return
     backLater(ACCOUNT_BACK_DELAY_MS)
     return 'leaving'

@@ -68,10 +68,7 @@ export function useLoginPage(route: 'pages/login/login' | 'pages/login/codeLogin
     hideKeyboard()
     if (is_click.value) return
     const problem = firstFailure([...checks, [agreement.seleceted.value, MSG.agreement]])
-    if (problem) {
-      $message.msg(problem)
-      return
-    }
+    if ($message.refused(problem)) return
     is_click.value = true
     const res = await send()
     // also freed when no answer came, so the user can try again
