@@ -24,4 +24,20 @@ describe('lead list mock-up', () => {
     await items[1]!.trigger('click')
     await stackTopBecomes('/pages/index/export_table')
   })
+
+  it('"导出通讯录" on the sheet shows the placeholder progress, which "关闭" shuts', async () => {
+    w = await openPages(['/pages/index/record_detail2?type=1'])
+    await w
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
+    await w.settle()
+    await w.page().findAll('.lead-sheet-item')[0]!.trigger('click')
+    await w.settle()
+    expect(w.page().find('.progress-box').text()).toContain('50/100')
+    await w.page().find('[aria-label="关闭"]').trigger('click')
+    await w.settle()
+    expect(w.page().find('.progress-box').exists()).toBe(false)
+  })
 })
