@@ -88,6 +88,20 @@ describe('the agent page', { timeout: 20_000 }, () => {
     expect(w.sent(agentApi.getAgentPrice)).toHaveLength(0)
   })
 
+  it('buys the package whose card was tapped, that card alone checked', async () => {
+    w = await openWorld({ user: DEMO_USER_ID, phone: { platform: 'ios' } })
+    w.reply(userApi.getSystemMobile, { code: 1, data: { is_show_iosbuy: 1 } })
+    await w.open('/pages/user/user', '/pages/user/agent')
+    const checked = () => w.page().findAll('[role="radio"]').map((card) => card.attributes('aria-checked'))
+    expect(checked()[0]).toBe('true')
+    await w.tap('[role="radio"]:nth-child(2)')
+    expect(checked().filter((on) => on === 'true')).toHaveLength(1)
+    expect(checked()[1]).toBe('true')
+    await w.tap('.agent-buy')
+    await untilTop(w, '/pages/user/buy-agent-ios')
+    expect(w.stack().at(-1)).toBe('/pages/user/buy-agent-ios?price=99.00&code=&agentId=2')
+  })
+
   it('a code like "A&agentId=9" reaches the checkout whole', async () => {
     w = await openPages(
       ['/pages/user/agent', '/pages/user/buy-agent?price=1&code=A%26agentId%3D9&agentId=2'],
