@@ -1,0 +1,76 @@
+// The first screen of a live collector page comes drawn in its document (made at build time from the page's
+// own components, with no query); this small entry makes it the page's and starts the app after its first
+// frame. Until the app is up it keeps what a finger did there: taps are tapped again on the app's screen,
+// and the keyword typed, with the focus, goes over to the app's input.
+import { GetRequest, regionNames } from '../query'
+import { afterFirstFrame } from '../ui/first-frame'
+
+/** What the app's own screen answers for: it replaces the drawn one in the container. */
+export type StartApp = (container: Element) => void
+
+/** An element's place under `root`: the child indexes down to it (the app draws the same tree). */
+function placeOf(root: Element, el: Element): number[] | null {
+  const path: number[] = []
+  for (let at: Element | null = el; at !== root; at = at.parentElement) {
+    if (!at?.parentElement) return null
+    path.unshift([...at.parentElement.children].indexOf(at))
+  }
+  return path
+}
+
+function atPlace(root: Element, path: readonly number[]): Element | null {
+  let at: Element | undefined = root
+  for (const i of path) at = at?.children[i]
+  return at ?? null
+}
+
+/**
+ * What of the first screen hangs on the page's query, set before that screen is painted: Android's header
+ * leaves room for the status bar, the page takes the width the host gives, and the region field shows the
+ * region the host names (as the app does until its region table is there).
+ */
+export function fitToQuery(root: Element, address: string): void {
+  const query = GetRequest(address)
+  const names = regionNames(query)
+  const regionText = root.querySelector('.zv-region-text')
+  if (regionText && names) regionText.textContent = names
+  root.querySelector('.zv-header')?.classList.toggle('android', query.platform === 'android')
+  const width = Number(query.width)
+  if (Number.isFinite(width) && width > 0) {
+    for (const el of root.querySelectorAll<HTMLElement>('.zv-page, .zv-panel')) el.style.width = `${width}px`
+  }
+}
+
+/**
+ * Takes the drawn screen in `root` over: the app starts after its first frame (`start` loads and mounts it),
+ * then the taps made before are tapped again there, in their order, and the keyword typed is carried over.
+ */
+export function takeOver(root: Element, start: () => Promise<StartApp>): Promise<void> {
+  fitToQuery(root, window.location.href)
+  const taps: number[][] = []
+  const keep = (e: Event) => {
+    const place = e.target instanceof Element && root.contains(e.target) ? placeOf(root, e.target) : null
+    if (place) taps.push(place)
+  }
+  document.addEventListener('click', keep, true)
+  return afterFirstFrame()
+    .then(start)
+    .then((mount) => {
+      const input = root.querySelector('input')
+      const typed = input?.value ?? ''
+      const focused = input !== null && document.activeElement === input
+      const inputPlace = input ? placeOf(root, input) : null
+      document.removeEventListener('click', keep, true)
+      mount(root)
+      const appInput = inputPlace ? atPlace(root, inputPlace) : null
+      if (appInput instanceof HTMLInputElement && typed) {
+        appInput.value = typed
+        appInput.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+      if (appInput instanceof HTMLInputElement && focused) appInput.focus()
+      for (const place of taps) {
+        const el = atPlace(root, place)
+        if (el instanceof HTMLElement) el.click()
+      }
+    })
+}
