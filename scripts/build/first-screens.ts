@@ -48,18 +48,43 @@ export function laterStyles(manifest: Manifest, entry: string): string[] {
   return [...stylesOf(manifest[entry]?.dynamicImports ?? [])].filter((css) => !own.has(css))
 }
 
+/** A document's style sheet links, with the file each names under the site's root. */
+const STYLE_LINK = new RegExp(
+  `\\s*<link rel="stylesheet"[^>]*href="${FROM_DOCUMENT.replace(/\./g, '\\.')}([^"]+)"[^>]*>`,
+  'g',
+)
+
+/** A style sheet's text made to stand in the document: its relative addresses start from its own folder. */
+export function styleInDocument(file: string, css: string): string {
+  const folder = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : ''
+  return css.replace(
+    /url\(\s*(['"]?)(?!['"]|[a-z][a-z0-9+.-]*:|\/|#)(?:\.\/)?/gi,
+    (_, quote: string) => `url(${quote}${FROM_DOCUMENT}${folder}`,
+  )
+}
+
 /**
- * Puts `markup` into a document's empty container and links `styles` (files under the site's root) after
- * its own. The page's entry holds the first frame back until it has run: it fits the drawn screen to the
- * query. A document without an empty container or without its entry is an error of the shell.
+ * Puts `markup` into a document's empty container, with the styles it needs in the document itself: the
+ * document's own style sheets and then `styles` (files under the site's root), read by `read`, so that
+ * nothing but the page's entry stands between the document and its first frame. The entry holds that frame
+ * back until it has run: it fits the drawn screen to the query. A document without an empty container or
+ * without its entry is an error of the shell.
  */
-export function withFirstScreen(html: string, markup: string, styles: readonly string[] = []): string {
+export function withFirstScreen(
+  html: string,
+  markup: string,
+  styles: readonly string[],
+  read: (file: string) => string,
+): string {
   if (!html.includes(CONTAINER)) throw new Error('the document has no empty page container')
   if (!html.includes(ENTRY)) throw new Error('the document has no module entry')
-  const links = styles.map((css) => `    <link rel="stylesheet" crossorigin href="${FROM_DOCUMENT}${css}">\n`)
+  const own = [...html.matchAll(STYLE_LINK)].map((m) => m[1]!)
+  const files = [...new Set([...own, ...styles])]
+  const css = files.map((file) => styleInDocument(file, read(file))).join('\n')
   return html
+    .replace(STYLE_LINK, '')
     .replace(ENTRY, '<script type="module" blocking="render" ')
-    .replace('  </head>', `${links.join('')}  </head>`)
+    .replace('  </head>', `    <style>${css}</style>\n  </head>`)
     .replace(CONTAINER, `<div id="page">${markup.split(AHEAD_BASE).join(FROM_DOCUMENT)}</div>`)
 }
 
@@ -100,7 +125,8 @@ export async function drawFirstScreens(
       const file = join(outDir, 'hybrid', 'html', `${name}.html`)
       const styles = laterStyles(manifest, `hybrid/html/${name}.html`)
       const markup = await renderer.firstScreen(name)
-      writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup, styles))
+      const read = (css: string) => readFileSync(join(outDir, css), 'utf8')
+      writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup, styles, read))
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true })

@@ -2,18 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import NearbyPage from '../../hybrid/html/scripts/nearby/NearbyPage.vue'
 import NetworkPage from '../../hybrid/html/scripts/network/NetworkPage.vue'
-import { firstScreen } from '../../hybrid/html/scripts/first-screen/render'
+import { AHEAD, firstScreen } from '../../hybrid/html/scripts/first-screen/render'
 import { takeOver, type StartApp } from '../../hybrid/html/scripts/first-screen/take-over'
-import type { CollectorEnv } from '../../hybrid/html/scripts/page'
 
-const never = new Promise<never>(() => {})
-const env: CollectorEnv = {
-  address: () => 'http://localhost/',
-  http: { request: () => never },
-  apiBase: '',
-  providers: never,
-  post: () => {},
-}
+// the environment the screens are drawn with: nothing answers, as nothing runs there
+const env = AHEAD
 
 /** What a screen shows, element by element: tag, classes, own text, picture, shown or not; comments left out. */
 function shape(el: Element, depth = 0): string[] {

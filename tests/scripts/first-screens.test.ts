@@ -13,11 +13,19 @@ const DOCUMENT = `<html>
 </html>`
 
 describe('drawing the first screen into a document', () => {
-  it('fills the container, makes the drawn assets relative to the document, and holds the first frame for the entry', () => {
+  const CSS: Record<string, string> = {
+    'assets/base-a.css': '.zv-page{color:red}',
+    'assets/page-b.css':
+      '.zv-start{background:url(./blue-1.png)}.zv-x{background:url("data:image/png;base64,AA")}',
+  }
+  const read = (file: string) => CSS[file] ?? ''
+
+  it('fills the container and brings its styles in the document, so only the entry, which holds the first frame, is waited for', () => {
     const html = withFirstScreen(
       DOCUMENT,
       '<button class="zv-start">开始采集</button><img src="/__drawn-ahead__/assets/x-1.png">',
-      ['assets/page-b.css'],
+      ['assets/page-b.css', 'assets/base-a.css'],
+      read,
     )
     expect(html).toContain(
       '<div id="page"><button class="zv-start">开始采集</button><img src="../../assets/x-1.png"></div>',
@@ -25,16 +33,19 @@ describe('drawing the first screen into a document', () => {
     expect(html).toContain(
       '<script type="module" blocking="render" crossorigin src="../../assets/index2-a.js">',
     )
-    // the page's styles come after the document's own, so they win as they do once the app brings them
-    expect(html.indexOf('base-a.css')).toBeLessThan(html.indexOf('href="../../assets/page-b.css"'))
-    expect(html.indexOf('page-b.css')).toBeLessThan(html.indexOf('</head>'))
+    expect(html).not.toContain('rel="stylesheet"')
+    // the document's own styles first, each once; addresses in them start from their folder
+    expect(html).toContain(
+      '<style>.zv-page{color:red}\n.zv-start{background:url(../../assets/blue-1.png)}' +
+        '.zv-x{background:url("data:image/png;base64,AA")}</style>\n  </head>',
+    )
   })
 
   it.each([
     ['a container already filled', DOCUMENT.replace('<div id="page"></div>', '<div id="page">x</div>')],
     ['no module entry', DOCUMENT.replace('type="module" ', '')],
   ])('refuses a document with %s', (_, html) => {
-    expect(() => withFirstScreen(html, '<p></p>')).toThrow()
+    expect(() => withFirstScreen(html, '<p></p>', [], read)).toThrow()
   })
 
   it('links the styles of what the entry loads later, each once, and none that the entry brings itself', () => {

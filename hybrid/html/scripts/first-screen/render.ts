@@ -10,7 +10,7 @@ import NetworkPage from '../network/NetworkPage.vue'
 const never = new Promise<never>(() => {})
 
 /** An environment that answers nothing: the server renderer runs no page's start-up. */
-const AHEAD: CollectorEnv = {
+export const AHEAD: CollectorEnv = {
   address: () => 'http://localhost/',
   http: { request: () => never },
   apiBase: '',
