@@ -15,7 +15,25 @@ export function isOnTop(ctx: PageContext | null | undefined): boolean {
  * it with another, is not taken anywhere. For code outside a page's set-up (the page is the one tapped).
  */
 export function laterOn(ctx: PageContext | null | undefined, ms: number, step: () => void): void {
-  setTimeout(() => runOnTop(ctx, step), ms)
+  const t = setTimeout(() => {
+    scheduled.delete(t)
+    runOnTop(ctx, step)
+  }, ms)
+  scheduled.add(t)
+}
+
+/** every step scheduled and not yet run or dropped, of every page */
+const scheduled = new Set<ReturnType<typeof setTimeout>>()
+
+/** How many scheduled steps are waiting to run (a test waits for the page one of them opens). */
+export function stepsWaiting(): number {
+  return scheduled.size
+}
+
+/** Drops every waiting step: the stack was cleared under them. */
+export function resetSteps(): void {
+  for (const t of scheduled) clearTimeout(t)
+  scheduled.clear()
 }
 
 function runOnTop(ctx: PageContext | null | undefined, step: () => void): boolean {
@@ -48,7 +66,10 @@ export function useLater(): Later {
   let gone = false
   onPageGone(() => {
     gone = true
-    for (const t of timers) clearTimeout(t)
+    for (const t of timers) {
+      clearTimeout(t)
+      scheduled.delete(t)
+    }
     count(ctx, -timers.size)
     timers.clear()
   })
@@ -56,10 +77,12 @@ export function useLater(): Later {
     if (gone) return
     const t = setTimeout(() => {
       timers.delete(t)
+      scheduled.delete(t)
       count(ctx, -1)
       runOnTop(ctx, step)
     }, ms)
     timers.add(t)
+    scheduled.add(t)
     count(ctx, 1)
   }) as Later
   later.now = (step) => !gone && runOnTop(ctx, step)

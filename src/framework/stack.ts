@@ -119,12 +119,15 @@ export function renderedPages(): PageInstance[] {
   return out
 }
 
-async function instantiate(route: string, query: Query): Promise<PageInstance> {
+/** The page, made once its module has loaded; null when the stack was reset meanwhile (the change is dropped). */
+async function instantiate(route: string, query: Query): Promise<PageInstance | null> {
+  const born = generation
   const record = records.get(route)
   const loader = cfg().pages[route]
   if (!record || !loader) throw new Error(`no such page: ${route}`)
   // a page on the system bar shows with it
   const [mod] = await Promise.all([loader(), record.navigationStyle === 'default' ? loadSystemBar() : null])
+  if (born !== generation) return null
   const component =
     'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
   return { ctx: createPageContext(route, query, record), component: markRaw(component) }
@@ -164,7 +167,9 @@ let generation = 0
 function serial<T>(op: () => Promise<T>): Promise<T> {
   pending++
   const born = generation
-  const run = queue.then(op, op)
+  // a change asked for before a reset is dropped with the stack it was meant for
+  const guarded = () => (born === generation ? op() : (undefined as T))
+  const run = queue.then(guarded, guarded)
   const done = () => {
     if (born === generation) pending--
   }
@@ -189,6 +194,7 @@ export function navigateTo(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route, query } = checked(url, false)
     const page = await instantiate(route, query)
+    if (!page) return
     hide(topPage())
     page.ctx.state.visible = true
     stackState.stack.push(page)
@@ -200,6 +206,7 @@ export function redirectTo(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route, query } = checked(url, false)
     const page = await instantiate(route, query)
+    if (!page) return
     const top = topPage()
     if (top && !top.ctx.record.isTabBar) {
       stackState.stack.pop()
@@ -215,6 +222,7 @@ export function reLaunch(url: PageAddress): Promise<void> {
   return serial(async () => {
     const { route, query } = checked(url, null)
     const page = await instantiate(route, query)
+    if (!page) return
     for (const p of [...stackState.stack].reverse()) if (!p.ctx.record.isTabBar) unload(p)
     for (const t of stackState.tabs) unload(t)
     page.ctx.state.visible = true
@@ -229,7 +237,11 @@ export function switchTab(url: PageAddress): Promise<void> {
     const { route } = checked(url, true)
     let tab = stackState.tabs.find((t) => t.ctx.route === route)
     const fresh = !tab
-    if (!tab) tab = await instantiate(route, {})
+    if (!tab) {
+      const made = await instantiate(route, {})
+      if (!made) return
+      tab = made
+    }
     for (const p of [...stackState.stack].reverse()) {
       if (p.ctx.record.isTabBar) continue
       unload(p)

@@ -7,7 +7,11 @@ import {
   describeStack,
   navigateBack,
   navigateTo,
+  laterOn,
   reLaunch,
+  resetSteps,
+  stepsWaiting,
+  topPage,
   useLater,
   useSubmitGuard,
   type FrameworkConfig,
@@ -115,6 +119,26 @@ describe('a delayed step runs only while its page is on top', () => {
     form.later.now(() => steps.push('gone at once'))
     await vi.advanceTimersByTimeAsync(10)
     expect(steps).toEqual(['on top'])
+  })
+})
+
+describe('the steps waiting to run', () => {
+  it('are counted until they run or their page goes; a reset of the stack drops the rest', async () => {
+    const ran: string[] = []
+    pages.form!.later(500, () => ran.push('form'))
+    pages.form!.later(100, () => ran.push('form early'))
+    laterOn(topPage()!.ctx, 300, () => ran.push('tapped'))
+    expect(stepsWaiting()).toBe(3)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(stepsWaiting()).toBe(2)
+    await navigateBack(1)
+    expect(stepsWaiting()).toBe(1)
+    await navigateTo(u('/a/form'))
+    laterOn(topPage()!.ctx, 300, () => ran.push('after the reset'))
+    resetSteps()
+    expect(stepsWaiting()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).toEqual(['form early'])
   })
 })
 

@@ -153,6 +153,24 @@ describe('page stack', () => {
     await expect(switchTab(u('/a/one'))).rejects.toThrow(/not a tab/)
   })
 
+  it('a change still loading its page when the stack is reset is dropped, and so is one queued behind it', async () => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    configureStack({
+      ...config,
+      pages: { ...config.pages, 'a/one': async () => (await slow, page('one')) },
+    })
+    await reLaunch(u('/a/tab1'))
+    const loading = navigateTo(u('/a/one'))
+    const queued = navigateTo(u('/a/two'))
+    resetStack()
+    release()
+    await Promise.all([loading, queued])
+    await settle()
+    expect(describeStack()).toEqual([])
+    expect(log).not.toContain('one:load')
+  })
+
   it('a route without a page stops the start', () => {
     expect(() => configureStack({ ...config, routes: [...config.routes, route('a/missing')] })).toThrow(
       /routes without a page: a\/missing/,

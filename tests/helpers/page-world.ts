@@ -25,6 +25,7 @@ import {
   type TabBarConfig,
 } from '@/framework'
 import { resetStack, stackBusy } from '@/framework/stack'
+import { resetSteps, stepsWaiting } from '@/framework/page-steps'
 import { resetNavLock } from '@/common/mixin'
 import type { RouteName } from '@/common/routes'
 import { wireServices } from '@/app/wiring'
@@ -198,15 +199,43 @@ export async function settle(): Promise<void> {
   }
 }
 
+/** What a test waits for the stack to show: its top page (the address, or a pattern) or the whole stack. */
+export type StackWanted = string | RegExp | readonly string[]
+
+const holds = (want: StackWanted, stack: string[]) =>
+  typeof want === 'string'
+    ? stack.at(-1) === want
+    : want instanceof RegExp
+      ? want.test(stack.at(-1) ?? '')
+      : stack.length === want.length && stack.every((url, i) => url === want[i])
+
 /**
- * Waits until the page stack ends in `top`: the change has begun (a push, or a step the page scheduled, such
- * as the login gate's 300 ms) and its page has loaded, however long that takes on a busy machine.
+ * Waits until the page stack shows `want`: while a change is on its way or a step a page scheduled (such as
+ * the login gate's 300 ms) is still to run, however long that takes on a busy machine. Under fake timers the
+ * test moves the clock itself, so only what is on its way is waited for.
  */
-export async function stackTopBecomes(top: string): Promise<void> {
-  await vi.waitFor(() => expect(stackBusy() || describeStack().at(-1) === top).toBe(true))
-  await settle()
-  expect(describeStack().at(-1)).toBe(top)
+export async function stackBecomes(want: StackWanted): Promise<void> {
+  for (;;) {
+    await settle()
+    if (holds(want, describeStack()) || vi.isFakeTimers() || stepsWaiting() === 0) break
+    await new Promise((r) => realTimeout(r, 10))
+  }
+  if (!holds(want, describeStack())) {
+    // a change begun some other way (a timer of the UI kit) gets a second to start
+    await vi.waitFor(() => expect(stackBusy() || holds(want, describeStack())).toBe(true))
+    await settle()
+  }
+  const stack = describeStack()
+  if (typeof want === 'string') expect(stack.at(-1)).toBe(want)
+  else if (want instanceof RegExp) expect(stack.at(-1)).toMatch(want)
+  else expect(stack).toEqual(want)
 }
+
+/** Waits until the page on top of the stack is `top` (its address with the query). */
+export const stackTopBecomes = (top: string): Promise<void> => stackBecomes(top)
+
+/** The pattern of a route's address on the stack (`pages/index/record_detail`), whatever its query. */
+export const onRoute = (route: string): RegExp => new RegExp(`^/${route}(\\?|$)`)
 
 // ---------------------------------------------------------------- the page world
 
@@ -401,6 +430,7 @@ export async function openWorld(opts: WorldOptions = {}): Promise<PageWorld> {
     if (retireOpen === retire) retireOpen = null
     wrapper.unmount()
     resetStack()
+    resetSteps()
   }
   const world: PageWorld = {
     sim,

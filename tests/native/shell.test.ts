@@ -135,6 +135,8 @@ describe('the shell settings', () => {
     expect(write(text)).toBe(text)
   })
 
+  // The synced Android project is written by the native sync (`npm run native:sync`, run by `npm test` before
+  // the unit tests); a checkout where it has not run has no synced project to read.
   it.skipIf(!existsSync(join(root, SYNCED_CONFIG)))(
     'the synced projects hold the native build and its settings',
     () => {

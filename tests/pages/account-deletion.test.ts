@@ -10,7 +10,7 @@ import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 import { DEMO_MOBILE, DEMO_USER_ID } from '../../server/areas/user'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
-import { OFFLINE, openPages, type PageWorld } from '../helpers/page-world'
+import { OFFLINE, openPages, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 let p: PageWorld
 async function open(...urls: string[]): Promise<PageWorld> {
@@ -48,7 +48,7 @@ describe('deletion notice', () => {
     expect(p.page().html()).not.toContain('onerror')
     resetNavLock()
     await p.tap('.zhuxiao-btn')
-    await vi.waitFor(() => expect(p.stack().at(-1)).toBe('/pages/user/yanzheng-shenfen'), { timeout: 5000 })
+    await stackBecomes('/pages/user/yanzheng-shenfen')
   })
 
   it('a notice that does not come stays empty, without a message', async () => {
@@ -121,6 +121,6 @@ describe('identity check and deletion', () => {
     expect(p.sim.phone.storage()).toEqual({ uuid: FIRST_RUN_MARKER })
     expect(p.sim.phone.secureStorage()).toEqual({})
     expect(p.server.state.tokens.has(token)).toBe(false)
-    await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']), { timeout: 5000 })
+    await stackBecomes(['/pages/index/index'])
   })
 })

@@ -5,7 +5,7 @@ import * as indexApi from '../../src/contract/api/index-group'
 import * as infoApi from '../../src/contract/api/info'
 import { HELP_FIRST_ID } from '../../server/areas/content'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { openWorld, OFFLINE, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openWorld, OFFLINE, type PageWorld, stackTopBecomes, stackBecomes } from '../helpers/page-world'
 
 const MINE = '/pages/user/user'
 const HELP = '/pages/user/help-fankui'
@@ -123,7 +123,7 @@ describe('feedback', () => {
     expect(w.sent(infoApi.saveFeedback)[0]!.fields).toMatchObject({ feedback_content: '希望增加导出格式' })
     expect(w.toasts).toEqual(['感谢您的反馈'])
     expect(w.server.state.feedback.map((f) => f.feedback_content)).toEqual(['希望增加导出格式'])
-    await vi.waitFor(() => expect(w.stack()).toEqual([MINE, HELP]))
+    await stackBecomes([MINE, HELP])
   })
 
   it('a refusal keeps the text; without an answer nothing shows and the button works again', async () => {

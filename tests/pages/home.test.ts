@@ -144,6 +144,8 @@ describe('home tab', () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] })
       fireHook(topPage()!.ctx, 'pullDownRefresh')
       await vi.advanceTimersByTimeAsync(1000)
+      // the answers come in before the clock is real again: a timer set on the fake clock would be lost
+      await settle()
       vi.useRealTimers()
       await settle()
     }

@@ -4,7 +4,7 @@ import { navTo } from '@/common/mixin'
 import { routeUrl } from '@/common/routes'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld } from '../helpers/page-world'
+import { openPages, type PageWorld, stackBecomes, onRoute } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -46,7 +46,7 @@ describe('search history', () => {
     w = await openPages([`/pages/index/ky_guanli${query}`], { user: DEMO_USER_ID })
     const run = w.server.state.leads.runs.find((r) => r.keywords === '美容')!
     await runs()[0]!.trigger('click')
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/record_detail'))
+    await stackBecomes(onRoute('pages/index/record_detail'))
     expect(topPage()!.ctx.query).toEqual({
       content: '美容',
       address: '陕西省西安市碑林区',
@@ -65,7 +65,7 @@ describe('search history', () => {
     await vi.waitFor(() => expect(runs().length).toBeGreaterThan(0))
     await runs()[0]!.trigger('click')
     vi.useRealTimers()
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/record_detail'))
+    await stackBecomes(onRoute('pages/index/record_detail'))
   })
 
   it('deletes a run behind "确定删除?" without opening it; "取消" sends nothing', async () => {

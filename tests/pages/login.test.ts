@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import { $off, $on } from '@/common/events'
-import { OFFLINE, openWorld, type PageWorld, type WorldOptions } from '../helpers/page-world'
+import { OFFLINE, openWorld, type PageWorld, type WorldOptions, stackBecomes } from '../helpers/page-world'
 import { fillSignIn } from './sign-in-helpers'
 
 // a page without content of its own, so its loading asks the server nothing
@@ -92,7 +92,7 @@ describe('password login', () => {
     await fill('13800000000', '123456')
     await p.tap('.sign-btn')
     await vi.advanceTimersByTimeAsync(500)
-    await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']))
+    await stackBecomes(['/pages/index/index'])
     expect(events).toEqual([])
   })
 
@@ -149,13 +149,13 @@ describe('password login', () => {
   it('the links replace the login page, without its fromType; the agreement titles open without ticking', async () => {
     await p.open(ASKER, '/pages/login/login?fromType=map')
     await p.tap('.sign-link', '验证码登录')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ASKER, '/pages/login/codeLogin']))
+    await stackBecomes([ASKER, '/pages/login/codeLogin'])
     await p.tap('.sign-link', '注册账号')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ASKER, '/pages/login/reg']))
+    await stackBecomes([ASKER, '/pages/login/reg'])
     await p.tap('.sign-link-on', '登录')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ASKER, '/pages/login/login']))
+    await stackBecomes([ASKER, '/pages/login/login'])
     await p.tap('.sign-link', '忘记密码')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ASKER, '/pages/login/forget']))
+    await stackBecomes([ASKER, '/pages/login/forget'])
 
     await world()
     await p.open(ASKER, '/pages/login/login')
@@ -291,7 +291,7 @@ describe('SMS-code login and its code button', () => {
     await p.tap('.sign-btn')
     expect(p.sent(loginApi.loginBySms)[0]!.fields).toMatchObject({ mobile: '13800000000', code: '12345678' })
     expect(p.toasts).toContain('登录成功啦')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ASKER]))
+    await stackBecomes([ASKER])
     expect(events).toEqual([true])
   })
 })

@@ -5,7 +5,7 @@ import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_ID } from '../../server/areas/user'
-import { openWorld, type PageWorld } from '../helpers/page-world'
+import { openWorld, type PageWorld, stackBecomes } from '../helpers/page-world'
 import { pressKeys } from '../helpers/keyboard'
 
 const MENU = '/pages/user/edit_login_pwd'
@@ -109,7 +109,7 @@ describe('the phone check and the new password', () => {
     })
     expect(w.toasts.at(-1)).toBe('验证成功')
     // 400 ms later; the code is in no address of the stack
-    await vi.waitFor(() => expect(w.stack()).toEqual([MENU, '/pages/user/phone-edit-pwd?type=1']))
+    await stackBecomes([MENU, '/pages/user/phone-edit-pwd?type=1'])
     await w.settle()
 
     await fill({ new_pwd: 'newpass1', new_again: 'newpass2' })
@@ -122,7 +122,7 @@ describe('the phone check and the new password', () => {
       passwd: 'newpass1',
     })
     expect(w.toasts.at(-1)).toBe('密码修改成功')
-    await vi.waitFor(() => expect(w.stack()).toEqual([MENU]))
+    await stackBecomes([MENU])
     expect(password()).toBe('newpass1')
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as infoApi from '../../src/contract/api/info'
 import { ACCOUNT_BACK_DELAY_MS } from '../../src/features/account/pay-account'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { openWorld, type PageWorld } from '../helpers/page-world'
+import { openWorld, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 const FROM = '/pages/user/user'
 const PAGE = '/pages/user/bind-zfb'
@@ -46,7 +46,7 @@ describe('the Alipay withdrawal account', () => {
       alipay_account: 'demo@example.com',
     })
     expect(w.toasts).toEqual(['绑定成功'])
-    await vi.waitFor(() => expect(w.stack()).toEqual([FROM]))
+    await stackBecomes([FROM])
   })
 
   it('a refusal keeps the form and lets the user send again', async () => {

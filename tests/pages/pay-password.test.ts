@@ -4,7 +4,7 @@ import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_USER_ID, VIP_MOBILE, VIP_USER_ID } from '../../server/areas/user'
-import { openWorld, type PageWorld } from '../helpers/page-world'
+import { openWorld, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 const CHECKOUT = '/pages/user/my_vip'
 const PAGE = '/pages/user/edit_pwd'
@@ -61,7 +61,7 @@ describe('the payment password', () => {
     })
     expect(w.toasts.at(-1)).toBe('支付密码设置成功')
     expect(demo()).toMatchObject({ payPassword: '246810', user: { is_paypswd: 1 } })
-    await vi.waitFor(() => expect(w.stack()).toEqual([CHECKOUT]))
+    await stackBecomes([CHECKOUT])
     expect(Number(useStore().userInfo.is_paypswd)).toBe(1)
   })
 

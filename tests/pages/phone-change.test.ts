@@ -6,7 +6,7 @@ import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_USER_ID, VIP_MOBILE } from '../../server/areas/user'
-import { openWorld, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openWorld, type PageWorld, stackTopBecomes, stackBecomes } from '../helpers/page-world'
 import { pressKeys } from '../helpers/keyboard'
 
 const SET = '/pages/user/set'
@@ -43,7 +43,7 @@ describe('the phone change', () => {
     await pressKeys(DEV_SMS_CODE)
     await w.settle()
     await w.tap('.form-button', '下一步')
-    await vi.waitFor(() => expect(w.stack().at(-1)).toMatch(/^\/pages\/user\/bind-newphone/))
+    await stackBecomes(/^\/pages\/user\/bind-newphone/)
     await w.settle()
     expect(w.page().find('.top-bar-title').text()).toBe('绑定新手机')
     expect(w.page().find('[data-testid="code-button"]').text()).toBe('获取短信验证')
@@ -64,7 +64,7 @@ describe('the phone change', () => {
       code: DEV_SMS_CODE,
     })
     expect(w.toasts.at(-1)).toBe('手机号修改成功')
-    await vi.waitFor(() => expect(w.stack()).toEqual([SET]))
+    await stackBecomes([SET])
     expect(useStore().userInfo.mobile).toBe(NEW_MOBILE)
     expect(w.sent(infoApi.checkOldPhone)[0]!.fields).toMatchObject({ mobile: DEMO_MOBILE })
   })

@@ -7,7 +7,7 @@ import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
-import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -168,9 +168,14 @@ describe('delete', () => {
       '群发信息',
       storeApi.recordMessageSend,
       'is_message',
-      () => describeStack().at(-1) === '/pages/index/msg_group',
+      () => stackTopBecomes('/pages/index/msg_group'),
     ],
-    ['导出通讯录', storeApi.recordExportSend, 'is_export', () => w.toasts.includes('导出成功')],
+    [
+      '导出通讯录',
+      storeApi.recordExportSend,
+      'is_export',
+      () => vi.waitFor(() => expect(w.toasts).toContain('导出成功')),
+    ],
   ] as const)(
     '"全选" under a record type, then %s, marks only what the filter shows',
     async (item, path, mark, ended) => {
@@ -179,7 +184,7 @@ describe('delete', () => {
       await batch(item)
       await click(page().find('[data-testid="select-all"]'))
       await click(button('确定'))
-      await vi.waitFor(() => expect(ended()).toBe(true))
+      await ended()
       expect(w.sent(path)[0]!.fields).toMatchObject({ choose_all: 1, operation_type: '1' })
       expect(runLeads().some((l) => l.is_phone_number === 0)).toBe(true)
       expect(runLeads().map((l) => l[mark])).toEqual(runLeads().map((l) => l.is_phone_number))
@@ -296,7 +301,7 @@ describe('contacts export', () => {
 describe('table export and SMS hand-over', () => {
   it('"一键导出" then "导出表格" opens the export page; back on the list the sheet is open, and "取消" clears the choice', async () => {
     await openList()
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] })
     await click(button('一键导出'))
     await click(sheetItem('导出表格'))
     await vi.advanceTimersByTimeAsync(800)
@@ -322,7 +327,7 @@ describe('table export and SMS hand-over', () => {
     await batch('导出表格')
     await click(boxes()[0]!)
     await click(button('确定'))
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/export_table'))
+    await stackBecomes(onRoute('pages/index/export_table'))
     expect(topPage()!.ctx.query).toMatchObject({ ids: String(runLeads()[0]!.id), choose_all: '0' })
   })
 
@@ -352,7 +357,7 @@ describe('table export and SMS hand-over', () => {
     await click(boxes()[noPhone]!)
     await click(boxes()[withPhone]!)
     await click(button('确定'))
-    await vi.waitFor(() => expect(describeStack()).toEqual(['/pages/index/locat_group']))
+    await stackBecomes(['/pages/index/locat_group'])
     expect(w.sim.phone.storage()).toMatchObject({
       PHONELIST: [leads[withPhone]!.use_phone],
       STORELIST: [leads[withPhone]!.id],

@@ -3,7 +3,7 @@ import { describeStack, fireHook, topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -132,7 +132,7 @@ describe('lead list, mode "kg"', () => {
     expect(w.page().text()).not.toContain('批量操作')
     expect(w.page().find('.lead-action').exists()).toBe(false)
     await rows()[0]!.trigger('click')
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/customer_source'))
+    await stackBecomes(onRoute('pages/index/customer_source'))
     expect(topPage()!.ctx.query).toEqual({ id: expect.any(String), from_type: '3' })
   })
 
@@ -211,7 +211,7 @@ describe('row actions and the membership gate', () => {
       .find((b) => b.text() === '确定')!
       .trigger('click')
     // the membership page loads its module first
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'), { timeout: 5_000 })
+    await stackBecomes('/pages/user/my_vip')
   })
 
   it('a non-member calls, hands over and copies a free lead', async () => {

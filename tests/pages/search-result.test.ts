@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -65,7 +65,7 @@ describe('second lead list', () => {
       .trigger('click')
     // a row opens the detail by its id alone, without a gate
     await row('无号码测试店').trigger('click')
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/customer_source'))
+    await stackBecomes(onRoute('pages/index/customer_source'))
     expect(Object.keys(topPage()!.ctx.query)).toEqual(['id'])
   })
 

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { describeStack, topPage } from '@/framework'
 import { rememberKeyword } from '../../server/areas/leads-db'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld } from '../helpers/page-world'
+import { openPages, type PageWorld, stackBecomes, onRoute } from '../helpers/page-world'
 import * as commonApi from '../../src/contract/api/common'
 import * as indexApi from '../../src/contract/api/index-group'
 
@@ -40,7 +40,7 @@ describe('keyword search page', () => {
     })
     expect(w.page().text()).toContain('陕西省西安市雁塔区')
     await search(' 美食 &from1=msg')
-    await vi.waitFor(() => expect(topPage()!.ctx.route).toBe('pages/index/record_detail'))
+    await stackBecomes(onRoute('pages/index/record_detail'))
     const query = topPage()!.ctx.query
     expect(query).toEqual({
       content: ' 美食 &from1=msg',

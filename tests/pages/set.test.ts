@@ -5,7 +5,7 @@ import { get_random, nextCacheFigure } from '@/features/account/settings'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { OFFLINE, openPages, type PageWorld, type WorldOptions } from '../helpers/page-world'
+import { OFFLINE, openPages, type PageWorld, type WorldOptions, stackBecomes } from '../helpers/page-world'
 
 let p: PageWorld
 async function open(opts: WorldOptions = {}): Promise<PageWorld> {
@@ -72,7 +72,7 @@ describe('settings page', () => {
   ])('"%s" opens %s', async (label, url) => {
     await open()
     await p.tap('.set-row', `${label}›`)
-    await vi.waitFor(() => expect(p.stack().at(-1)).toBe(url), { timeout: 5000 })
+    await stackBecomes(url)
   })
 
   it('shows the installed version', async () => {

@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import { $off, $on } from '@/common/events'
-import { openWorld, untyped, type PageWorld, type WorldOptions } from '../helpers/page-world'
+import { openWorld, untyped, type PageWorld, type WorldOptions, stackBecomes } from '../helpers/page-world'
 import { fillSignIn, type SignInForm } from './sign-in-helpers'
 
 const ROOT = '/pages/user/user'
@@ -92,7 +92,7 @@ describe('WeChat sign-in against the stand-in', () => {
     p.sim.phone.script('oauth', 'userInfo', { ok: true, profile })
     await p.open(ROOT, ASKER, '/pages/login/login')
     await p.tap('[data-testid="wechat-login"]')
-    await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
+    await stackBecomes(/^\/pages\/login\/bind_tel\?/)
     expect(p.sent(loginApi.third)[0]!.fields).toMatchObject({
       openid: 'sim-openid',
       type: 'wechat',
@@ -117,7 +117,7 @@ describe('WeChat sign-in against the stand-in', () => {
     await p.type('input[name="code"]', DEV_SMS_CODE)
     await p.type('input[name="password"]', 'secret1')
     await p.tap('.sign-btn')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    await stackBecomes([ROOT, ASKER])
     expect(p.sent(loginApi.thirdBindPhone)[0]!.fields).toMatchObject({
       nickname: profile.nickName,
       head_img_url: profile.avatarUrl,
@@ -133,19 +133,19 @@ describe('WeChat sign-in against the stand-in', () => {
     await world({})
     await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
     expect(p.sim.phone.oneClickReport({ type: 'TBLogin' })).toBe(true)
-    await vi.waitFor(() => expect(p.stack().at(-1)).toMatch(/^\/pages\/login\/bind_tel\?/))
+    await stackBecomes(/^\/pages\/login\/bind_tel\?/)
     expect(p.stack()).toHaveLength(3)
     await fillBinding()
     await p.tap('[data-testid="code-button"]')
     await p.tap('.sign-btn')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    await stackBecomes([ROOT, ASKER])
 
     // the account is now tied: WeChat signs in at once, closing only the one-click page
     p.toasts.splice(0)
     await p.open(ROOT, ASKER, '/pages/login/oneClickLogin')
     p.sim.phone.oneClickReport({ type: 'TBLogin' })
     await vi.waitFor(() => expect(p.toasts).toContain('登录成功'))
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    await stackBecomes([ROOT, ASKER])
     expect(p.sim.phone.storage().user_id).toEqual(expect.any(Number))
   })
 
@@ -266,7 +266,7 @@ describe('phone binding', () => {
     expect(p.sim.phone.storage().user_id).toBe(9)
     expect(useStore().order_num).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+    await stackBecomes([ROOT])
   })
 })
 
@@ -304,7 +304,7 @@ describe('registration', () => {
     await vi.waitFor(() => expect(p.toasts).toContain('发送成功'))
     await fillSignIn(p, { phone: NEW_MOBILE, code: DEV_SMS_CODE, password: 'secret1', agree: true })
     await p.tap('.sign-btn')
-    await vi.waitFor(() => expect(p.stack()).toEqual(['/pages/index/index']))
+    await stackBecomes(['/pages/index/index'])
     expect(events).toEqual([])
     expect(p.toasts).toContain('注册成功')
   })
@@ -337,12 +337,12 @@ describe('password reset', () => {
     expect(p.sent(loginApi.sendSmsCode)[0]!.fields).toMatchObject({ type: '2' })
     await fillBinding('13800000000', DEV_SMS_CODE, 'newpass1')
     await p.tap('.sign-btn')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
+    await stackBecomes([ROOT, '/pages/login/login'])
     await p.type('input[name="phone"]', '13800000000')
     await p.type('input[name="password"]', 'newpass1')
     await p.tap('[data-testid="agreement"]')
     await p.tap('.sign-btn')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+    await stackBecomes([ROOT])
   })
 })
 
@@ -409,7 +409,7 @@ describe('one-click login', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(events).toEqual([true])
     expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(1)
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, ASKER]))
+    await stackBecomes([ROOT, ASKER])
   })
 
   it('a refused sign-in keeps the screen; a carrier answer that is not JSON leads to the password login', async () => {
@@ -419,7 +419,7 @@ describe('one-click login', () => {
     await vi.waitFor(() => expect(p.toasts).toContain('一键登录失败'))
     expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(0)
     p.sim.phone.oneClickReport({ type: 'quickLogin', ret: '<html>' })
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
+    await stackBecomes([ROOT, '/pages/login/login'])
   })
 
   it('"Close" closes the screen and goes back; "register" opens the registration', async () => {
@@ -431,7 +431,7 @@ describe('one-click login', () => {
     await world()
     await p.open(ROOT, '/pages/login/oneClickLogin')
     p.sim.phone.oneClickReport({ type: 'Close' })
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+    await stackBecomes([ROOT])
     expect(p.sim.phone.callsOf('oneClick', 'close')).toHaveLength(1)
   })
 
@@ -444,7 +444,7 @@ describe('one-click login', () => {
     p.sim.phone.oneClickReport({ type: 'quickLogin' })
     expect(p.toasts).toEqual(['手机号快捷一键登录 ret:'])
     p.sim.phone.oneClickReport({ type: 'somethingElse' })
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT]))
+    await stackBecomes([ROOT])
   })
 
   it('shown before the window height is known, the Android logo is 200; without the plug-in the password login opens', async () => {
@@ -466,6 +466,6 @@ describe('one-click login', () => {
     await world()
     p.sim.phone.script('oneClick', 'show', { ok: false, reason: 'unavailable', message: '一键登录不可用' })
     await p.open(ROOT, '/pages/login/oneClickLogin')
-    await vi.waitFor(() => expect(p.stack()).toEqual([ROOT, '/pages/login/login']))
+    await stackBecomes([ROOT, '/pages/login/login'])
   })
 })

@@ -3,13 +3,23 @@ import { $emit } from '@/common/events'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { recordTask } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID, findAccount } from '../../server/areas/user'
-import { OFFLINE, openPages, openWorld, stackTopBecomes, type PageWorld } from '../helpers/page-world'
+import {
+  OFFLINE,
+  openPages,
+  openWorld,
+  stackTopBecomes,
+  type PageWorld,
+  stackBecomes,
+} from '../helpers/page-world'
 import * as commonApi from '../../src/contract/api/common'
 import * as messageApi from '../../src/contract/api/message'
 import type { SmsTemplate } from '../../src/contract/records'
 
 let w: PageWorld
-afterEach(() => w?.close())
+afterEach(() => {
+  vi.useRealTimers()
+  w?.close()
+})
 
 const HANDED = { PHONELIST: ['13700000001', '13700000002'], STORELIST: [11, 12] }
 const button = (text: string) =>
@@ -33,12 +43,8 @@ const template = (fields: Partial<SmsTemplate> = {}): SmsTemplate => ({
   ...fields,
 })
 
-/** The callback of the 2000 ms timer the send started. */
-function backTimer(timers: { mock: { calls: unknown[][] } }): () => void {
-  const found = timers.mock.calls.find(([, ms]) => ms === 2000)
-  expect(found).toBeDefined()
-  return found![0] as () => void
-}
+/** the page goes back this long after a send went through */
+const BACK_AFTER_SEND_MS = 2000
 
 describe('the group-SMS choice', () => {
   it.each([
@@ -148,7 +154,7 @@ describe('marketing group SMS', () => {
     $emit('chooseMessageAL', template())
     await w.settle()
     expect(w.page().find('[data-testid="template-title"]').text()).toBe('开业优惠')
-    const timers = vi.spyOn(globalThis, 'setTimeout')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = w.hold(messageApi.sendMessage)
     await button('发送').trigger('click')
     await button('发送').trigger('click')
@@ -165,9 +171,9 @@ describe('marketing group SMS', () => {
     expect(findAccount(w.server.state, VIP_USER_ID)!.user.customer_message).toBe(before - 2)
     expect(w.toasts).toEqual(['发送成功'])
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: '', STORELIST: '' })
-    const back = backTimer(timers)
+    await vi.advanceTimersByTimeAsync(BACK_AFTER_SEND_MS - 1)
     expect(w.stack().at(-1)).toBe('/pages/index/yx_group')
-    back()
+    await vi.advanceTimersByTimeAsync(1)
     await onTop('/pages/index/msg_group')
   })
 
@@ -178,11 +184,11 @@ describe('marketing group SMS', () => {
     })
     $emit('chooseMessageAL', template())
     await w.settle()
-    const timers = vi.spyOn(globalThis, 'setTimeout')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await button('发送').trigger('click')
     await w.settle()
     await w.push('/pages/index/dx_template?is_all=0')
-    backTimer(timers)()
+    await vi.advanceTimersByTimeAsync(BACK_AFTER_SEND_MS)
     await w.settle()
     expect(w.stack()).toEqual([
       '/pages/index/msg_group',
@@ -274,7 +280,7 @@ describe('marketing templates', () => {
     await tabs()[2]!.trigger('click')
     await w.settle()
     await w.tap('.template-row')
-    await vi.waitFor(() => expect(w.stack()).toEqual(['/pages/index/yx_group']))
+    await stackBecomes(['/pages/index/yx_group'])
     await w.settle()
     expect(w.page().find('[data-testid="template-title"]').text()).toBe('开业优惠')
   })

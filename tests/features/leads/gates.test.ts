@@ -1,10 +1,10 @@
 import type { PageAddress } from '@/framework'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $message, describeStack, reLaunch, type FrameworkRoute, type ModalOptions } from '@/framework'
+import { $message, reLaunch, type FrameworkRoute, type ModalOptions } from '@/framework'
 import { configureStack, resetStack } from '@/framework/stack'
 import { checkCustomerVip, VIP_REFUSAL, type VipGate } from '@/features/leads/gates'
 import { useStore } from '@/store'
-import { usePhone } from '../../helpers/page-world'
+import { usePhone, stackBecomes } from '../../helpers/page-world'
 
 const route = (r: string): FrameworkRoute => ({
   route: r,
@@ -71,10 +71,10 @@ describe('membership gate', () => {
       '#333333',
     ])
     dialogs[0]!.success!({ confirm: false, cancel: true })
-    await vi.waitFor(() => expect(describeStack()).toEqual(['/pages/index/record_detail']))
+    await stackBecomes(['/pages/index/record_detail'])
     dialogs[0]!.success!({ confirm: true, cancel: false })
     // the membership page loads its module first
-    await vi.waitFor(() => expect(describeStack().at(-1)).toBe('/pages/user/my_vip'), { timeout: 5_000 })
+    await stackBecomes('/pages/user/my_vip')
   })
 
   it.each([
