@@ -15,7 +15,6 @@ const AHEAD_BASE = '/__drawn-ahead__/'
 const FROM_DOCUMENT = '../../'
 
 export const CONTAINER = '<div id="page"></div>'
-const ENTRY = '<script type="module" '
 
 /** A chunk of the build's manifest, by the fields read here. */
 export interface ManifestChunk {
@@ -64,11 +63,11 @@ export function styleInDocument(file: string, css: string): string {
 }
 
 /**
- * Puts `markup` into a document's empty container, with the styles it needs in the document itself: the
+ * Puts `markup` into a document's empty container, marked as drawn ahead (what hangs on the query stays
+ * hidden until the page's entry has fitted it), with the styles it needs in the document itself: the
  * document's own style sheets and then `styles` (files under the site's root), read by `read`, so that
- * nothing but the page's entry stands between the document and its first frame. The entry holds that frame
- * back until it has run: it fits the drawn screen to the query. A document without an empty container or
- * without its entry is an error of the shell.
+ * nothing stands between the document and its first frame. A document without an empty container is an
+ * error of the shell.
  */
 export function withFirstScreen(
   html: string,
@@ -77,15 +76,13 @@ export function withFirstScreen(
   read: (file: string) => string,
 ): string {
   if (!html.includes(CONTAINER)) throw new Error('the document has no empty page container')
-  if (!html.includes(ENTRY)) throw new Error('the document has no module entry')
   const own = [...html.matchAll(STYLE_LINK)].map((m) => m[1]!)
   const files = [...new Set([...own, ...styles])]
   const css = files.map((file) => styleInDocument(file, read(file))).join('\n')
   return html
     .replace(STYLE_LINK, '')
-    .replace(ENTRY, '<script type="module" blocking="render" ')
     .replace('  </head>', `    <style>${css}</style>\n  </head>`)
-    .replace(CONTAINER, `<div id="page">${markup.split(AHEAD_BASE).join(FROM_DOCUMENT)}</div>`)
+    .replace(CONTAINER, `<div id="page" data-drawn>${markup.split(AHEAD_BASE).join(FROM_DOCUMENT)}</div>`)
 }
 
 interface Renderer {

@@ -65,6 +65,7 @@ describe('taking the drawn screen over', () => {
   async function page() {
     const markup = await firstScreen('index2')
     const root = document.createElement('div')
+    root.setAttribute('data-drawn', '')
     root.innerHTML = markup
     document.body.append(root)
     let load!: { ok: (m: StartApp) => void; fail: (e: Error) => void }
@@ -78,8 +79,9 @@ describe('taking the drawn screen over', () => {
     return { root, markup, start, up, load: () => load }
   }
 
-  it('fits the screen to the query before the app is there', async () => {
+  it('fits the screen to the query, and then shows it whole, before the app is there', async () => {
     const { root } = await page()
+    expect(root.hasAttribute('data-drawn')).toBe(false)
     expect(root.querySelector('.zv-header')!.classList.contains('android')).toBe(true)
     expect((root.querySelector('.zv-panel') as HTMLElement).style.width).toBe('375px')
     expect(root.querySelector('.zv-region-text')!.textContent).toBe('陕西省西安市雁塔区')

@@ -20,7 +20,7 @@ describe('drawing the first screen into a document', () => {
   }
   const read = (file: string) => CSS[file] ?? ''
 
-  it('fills the container and brings its styles in the document, so only the entry, which holds the first frame, is waited for', () => {
+  it('fills the container, marked as drawn, and brings its styles in the document, so the first frame waits for nothing', () => {
     const html = withFirstScreen(
       DOCUMENT,
       '<button class="zv-start">开始采集</button><img src="/__drawn-ahead__/assets/x-1.png">',
@@ -28,11 +28,9 @@ describe('drawing the first screen into a document', () => {
       read,
     )
     expect(html).toContain(
-      '<div id="page"><button class="zv-start">开始采集</button><img src="../../assets/x-1.png"></div>',
+      '<div id="page" data-drawn><button class="zv-start">开始采集</button><img src="../../assets/x-1.png"></div>',
     )
-    expect(html).toContain(
-      '<script type="module" blocking="render" crossorigin src="../../assets/index2-a.js">',
-    )
+    expect(html).toContain('<script type="module" crossorigin src="../../assets/index2-a.js">')
     expect(html).not.toContain('rel="stylesheet"')
     // the document's own styles first, each once; addresses in them start from their folder
     expect(html).toContain(
@@ -41,10 +39,8 @@ describe('drawing the first screen into a document', () => {
     )
   })
 
-  it.each([
-    ['a container already filled', DOCUMENT.replace('<div id="page"></div>', '<div id="page">x</div>')],
-    ['no module entry', DOCUMENT.replace('type="module" ', '')],
-  ])('refuses a document with %s', (_, html) => {
+  it('refuses a document whose container is not empty', () => {
+    const html = DOCUMENT.replace('<div id="page"></div>', '<div id="page">x</div>')
     expect(() => withFirstScreen(html, '<p></p>', [], read)).toThrow()
   })
 

@@ -27,9 +27,9 @@ function atPlace(root: Element, path: readonly number[]): Element | null {
 }
 
 /**
- * What of the first screen hangs on the page's query, set before that screen is painted: Android's header
- * leaves room for the status bar, the page takes the width the host gives, and the region field shows the
- * region the host names (as the app does until its region table is there).
+ * What of the first screen hangs on the page's query, kept hidden in the drawn screen until it is set here:
+ * Android's header leaves room for the status bar, the region field shows the region the host names (as the
+ * app does until its region table is there), and the page takes the width the host gives.
  */
 export function fitToQuery(root: Element, address: string): void {
   const query = GetRequest(address)
@@ -41,6 +41,7 @@ export function fitToQuery(root: Element, address: string): void {
   if (Number.isFinite(width) && width > 0) {
     for (const el of root.querySelectorAll<HTMLElement>('.zv-page, .zv-panel')) el.style.width = `${width}px`
   }
+  root.removeAttribute('data-drawn')
 }
 
 /** Puts the app on the screen in `root`: the typed keyword and the focus go over, then the taps kept. */
