@@ -110,11 +110,13 @@ test.describe('the phone build', () => {
     await agreeToPrivacy(page)
     await signIn(page)
     await page.locator('.home-tiles').getByText('客户管理').click()
-    // a tap within 200 ms of the push that opened the history is not taken: tap until the run opens
-    await expect(async () => {
-      await page.locator('.history-run').filter({ hasText: '美食' }).click({ timeout: 1_000 })
-      await expect(page.getByTestId('record-count')).toHaveText('共搜索出 36 条客源', { timeout: 1_000 })
-    }).toPass()
+    // a tap within 200 ms of the push that opened the history is taken for a double tap: a person reads the
+    // list first
+    const run = page.locator('.history-run').filter({ hasText: '美食' })
+    await expect(run).toBeVisible()
+    await page.waitForTimeout(250)
+    await run.click()
+    await expect(page.getByTestId('record-count')).toHaveText('共搜索出 36 条客源')
     const list = page.locator('[data-route="pages/index/record_detail"]')
 
     // a lead with one mobile number: that number goes to the clipboard

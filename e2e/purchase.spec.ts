@@ -156,7 +156,7 @@ for (const size of SIZES) {
       await expect(tab.getByTestId('vip-period')).toHaveText('VIP会员2024-01-01-2030-12-31')
       await expect(tab.getByTestId('income')).toHaveText('已收益36.00元')
       await expect(tab.getByTestId('balance')).toHaveText('余额128.50元')
-      await expect(tab.locator('.user-menu-label')).toHaveText([
+      await expect(tab.locator('.icon-menu-label')).toHaveText([
         '查看采集',
         '使用教程',
         '我的推荐',
@@ -164,8 +164,8 @@ for (const size of SIZES) {
         '任务统计',
         '帮助与反馈',
       ])
-      await page.locator('.user-menu-item').last().scrollIntoViewIfNeeded()
-      await inView(page, '.user-menu-item')
+      await page.locator('.icon-menu-row').last().scrollIntoViewIfNeeded()
+      await inView(page, '.icon-menu-row')
       await tab.getByText('复制', { exact: true }).click()
       await expectToast(page.getByText('复制成功'))
     })
@@ -179,7 +179,7 @@ for (const size of SIZES) {
       await expect(tab.getByTestId('income')).toHaveText('已收益0.00元')
       await expect(tab.getByTestId('vip-period')).toHaveCount(0)
       await expect(tab.getByTestId('exclusive-code')).toHaveCount(0)
-      await tab.locator('.user-menu-label', { hasText: '代理管理' }).click()
+      await tab.locator('.icon-menu-label', { hasText: '代理管理' }).click()
       await expectToast(page.getByText('请您加入代理'))
     })
 
@@ -190,7 +190,7 @@ for (const size of SIZES) {
       await expect(tab.locator('.user-nickname')).toHaveText('请登录')
       await expect(tab.getByTestId('balance')).toHaveText('余额0元')
       await expect(tab.getByTestId('exclusive-code')).toHaveCount(0)
-      await tab.locator('.user-menu-label', { hasText: '查看采集' }).click()
+      await tab.locator('.icon-menu-label', { hasText: '查看采集' }).click()
       await expectToast(page.getByText('请先登录'))
       await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     })

@@ -159,7 +159,7 @@ for (const size of SIZES) {
       const history = shown(page, 'pages/msg/duanxin-mingxi')
       const batch = history.locator('.batch-row').first()
       await expect(batch).toContainText('短信模板名称:试吃邀请（3条）')
-      await expect(batch.locator('.batch-number')).toHaveText('-3')
+      await expect(batch.locator('.line-figure')).toHaveText('-3')
       await batch.click()
       const results = shown(page, 'pages/msg/msg-mingxi')
       await expect(results.locator('.counts')).toHaveText('发送成功（3条）发送失败（0条）')

@@ -121,15 +121,38 @@ for (const size of SIZES) {
       await expect(page).toHaveURL(HOME)
       const shown = page.locator('.van-toast').filter({ visible: true })
       await expectToast(shown)
+      // every frame from the tap on, while the toast lasts: where it stands against the dialog once that shows
+      const frames = page.evaluate(
+        () =>
+          new Promise<{ together: number; over: number; bottom: number }>((resolve) => {
+            const seen = { together: 0, over: 0, bottom: 0 }
+            const visible = (el: Element | null) => !!el && (el as HTMLElement).checkVisibility()
+            const look = () => {
+              const toast = [...document.querySelectorAll('.van-toast')].find(visible)
+              if (!toast) return resolve(seen)
+              const panel = [...document.querySelectorAll('[role="dialog"] .dialog-box-panel')].find(
+                (el) => visible(el) && el.textContent?.includes('温馨提示'),
+              )
+              if (panel) {
+                const t = toast.getBoundingClientRect()
+                const d = panel.getBoundingClientRect()
+                seen.together++
+                if (t.bottom > d.top && t.top < d.bottom) seen.over++
+                if (toast.classList.contains('van-toast--bottom')) seen.bottom++
+              }
+              requestAnimationFrame(look)
+            }
+            look()
+          }),
+      )
       await page.getByRole('tab').filter({ hasText: '附近客源' }).click()
       const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })
       await expectOnScreen(dialog.locator('.dialog-box-panel'))
-      // the toast moves below the dialog for the rest of its time
-      await expect(shown).toHaveClass(/van-toast--bottom/)
-      await expectToast(shown)
-      const t = await box(shown)
-      const d = await box(dialog.locator('.dialog-box-panel'))
-      expect(t.y >= d.y + d.height || t.y + t.height <= d.y).toBe(true)
+      // the toast moves below the dialog for the rest of its time (on a slow phone it may be gone before the
+      // dialog shows: then nothing lies over it either)
+      const seen = await frames
+      expect(seen.over).toBe(0)
+      expect(seen.bottom).toBe(seen.together)
     })
 
     test('a masked toast refuses a tap on what lies under it; a mask-less one lets it through', async ({

@@ -52,6 +52,9 @@ export interface PageRequest {
 /** The page's answer for one page: its rows and the total, or a refusal, which ends the list with no rows added. */
 export type ListPage<T> = { rows: T[]; count: number } | { refused: true }
 
+/** The key of a row that carries its own id, for `rowKey`. */
+export const rowId = (row: { id: string | number }): string | number => row.id
+
 export const LIST_REFUSED: { refused: true } = /* @__PURE__ */ Object.freeze({ refused: true })
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'

@@ -203,7 +203,7 @@ describe('the earnings', { timeout: 20_000 }, () => {
         .findAll('.people-name')
         .map((n) => n.text().slice(0, 2)),
     ).toEqual(['李娜', '李娜', '李娜'])
-    await w.tap('.people-tab', '代理收益')
+    await w.tap('.line-tab', '代理收益')
     expect(w.sent(userApi.getUserProfitList).at(-1)!.fields).toMatchObject({ type: '2', keywords: '李娜' })
     expect(w.page().find('[data-testid="profit-totals"]').text()).toBe('客户2（人） 总共金额：2.00（元）')
   })

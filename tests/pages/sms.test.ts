@@ -393,7 +393,7 @@ describe('send history and results', () => {
     expect(
       w
         .page()
-        .findAll('.result-status')
+        .findAll('.line-figure')
         .map((s) => s.text()),
     ).toEqual(['发送成功', '发送失败'])
   })

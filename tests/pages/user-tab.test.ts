@@ -66,7 +66,7 @@ const text = (id: string) => w.page().find(`[data-testid="${id}"]`)
 const menu = () =>
   w
     .page()
-    .findAll('.user-menu-label')
+    .findAll('.icon-menu-label')
     .map((m) => m.text())
 
 describe('the "我的" tab', { timeout: 20_000 }, () => {
@@ -90,7 +90,7 @@ describe('the "我的" tab', { timeout: 20_000 }, () => {
     expect(w.stack()).toEqual(['/pages/user/user'])
 
     // the seeded member is an agent too
-    await w.tap('.user-menu-label', '代理管理')
+    await w.tap('.icon-menu-label', '代理管理')
     await until('/pages/order/daili-guanli')
   })
 
@@ -112,7 +112,7 @@ describe('the "我的" tab', { timeout: 20_000 }, () => {
     expect(text('income').text()).toBe('已收益0元')
     expect(text('balance').text()).toBe('余额0元')
     expect(w.sent(infoApi.getUserInfo).length).toBeGreaterThan(0)
-    await w.tap('.user-menu-label', '使用教程')
+    await w.tap('.icon-menu-label', '使用教程')
     expect(w.toasts).toEqual(['请先登录'])
     await until('/pages/login/login')
     expect(w.stack().at(-1)).toBe('/pages/login/login')

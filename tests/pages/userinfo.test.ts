@@ -3,7 +3,7 @@ import { $emit, $off, $on } from '@/common/events'
 import { resetNavLock } from '@/common/mixin'
 import * as infoApi from '../../src/contract/api/info'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { OFFLINE, openPages, type PageWorld } from '../helpers/page-world'
+import { OFFLINE, openPages, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 const PAGES = ['/pages/user/user', '/pages/user/userinfo']
 let p: PageWorld
@@ -16,9 +16,9 @@ async function open(script?: (w: PageWorld) => void): Promise<PageWorld> {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   p = await openPages([PAGES[0]!], { user: DEMO_USER_ID })
   script?.(p)
+  // the push waits for the profile's module, however long its first load takes
   await p.push(PAGES[1]!)
-  // the profile's module loads with its first push: wait until the page is drawn
-  await vi.waitFor(() => expect(p.page().find('.userinfo-save').exists()).toBe(true), { timeout: 15_000 })
+  expect(p.page().find('.userinfo-save').exists()).toBe(true)
   return p
 }
 afterEach(() => {
@@ -133,14 +133,8 @@ describe('profile page', () => {
     resetNavLock()
 
     await p.tap('[data-testid="avatar-row"]')
-    // the cropper's module may take longer to load than a settle waits
-    await vi.waitFor(
-      () =>
-        expect(p.stack().at(-1)).toBe(
-          '/pages/user/u-avatar-cropper/u-avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg',
-        ),
-      // the first load of the page and its cropper is transformed on the spot: slow on a busy machine
-      { timeout: 15_000 },
+    await stackBecomes(
+      '/pages/user/u-avatar-cropper/u-avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg',
     )
     p.close()
     await open()

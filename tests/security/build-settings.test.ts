@@ -20,6 +20,9 @@ afterEach(() => {
   }
 })
 
+/** a whole production build, collector pages included: on a busy machine it takes a while */
+const BUILD_TIMEOUT_MS = 120_000
+
 async function buildWith(env: Partial<Record<(typeof SETTINGS)[number], string>>, outDir = 'dist') {
   for (const k of SETTINGS) delete process.env[k]
   Object.assign(process.env, env)
@@ -52,7 +55,7 @@ describe('server addresses of a production build', () => {
     await expect(buildWith({ VITE_SERVER_ROOT: 'http://app.example.com/' })).rejects.toThrow(
       'VITE_SERVER_ROOT: "http://app.example.com/" must start with https://',
     )
-  })
+  }, BUILD_TIMEOUT_MS)
 })
 
 describe('a build kept in memory', () => {
@@ -64,7 +67,7 @@ describe('a build kept in memory', () => {
     } finally {
       rmSync(dirname(outDir), { recursive: true, force: true })
     }
-  })
+  }, BUILD_TIMEOUT_MS)
 })
 
 describe('the content security policy', () => {
@@ -90,7 +93,7 @@ describe('the content security policy', () => {
     expect(directives['object-src']).toEqual(["'none'"])
     expect(directives['base-uri']).toEqual(["'self'"])
     expect(directives['connect-src']).toContain('https://app.example.com')
-  })
+  }, BUILD_TIMEOUT_MS)
 
   it('connects to the configured socket server, or to port 2019 of any host when none is set', () => {
     expect(contentSecurityPolicy({ socketUrl: 'wss://push.example.com:2019/ws' })).toContain(
