@@ -6,6 +6,9 @@ import { vantStyles } from './scripts/build/vant-styles.ts'
 import { productionSettings } from './scripts/build/settings-check.ts'
 import { contentSecurity } from './scripts/build/csp.ts'
 import { collectorShells, shellPath } from './scripts/build/collector-shells.ts'
+import { drawFirstScreens, type Manifest } from './scripts/build/first-screens.ts'
+import { readFileSync, rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { SUPERSEDED_PAGES } from './hybrid/html/scripts/superseded/names.ts'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -99,6 +102,9 @@ export function baseConfig(): UserConfig {
   }
 }
 
+/** the collector pass's manifest, in its output folder while the pass's documents are finished */
+const COLLECTOR_MANIFEST = 'collector-manifest.json'
+
 /**
  * The collector pages are built in a pass of their own into the same folder: built together with the app,
  * the bundler would share one chunk between them, which must then carry everything either side uses of Vue
@@ -115,24 +121,33 @@ function collectorPages(): Plugin {
     async closeBundle(error) {
       // nothing to add to a failed build, nor to one kept in memory (it would write the pages all the same)
       if (error || resolved.build.write === false) return
+      const pages = mergeConfig(baseConfig(), {
+        mode: resolved.mode,
+        // the pages are written with `<script setup>` alone: Vue leaves out its options API
+        define: { __VUE_OPTIONS_API__: 'false' },
+      })
       await build(
-        mergeConfig(baseConfig(), {
+        mergeConfig(pages, {
           configFile: false,
           root: resolved.root,
-          mode: resolved.mode,
           logLevel: resolved.logLevel,
-          // the pages are written with `<script setup>` alone: Vue leaves out its options API
-          define: { __VUE_OPTIONS_API__: 'false' },
           build: {
             outDir: resolved.build.outDir,
             emptyOutDir: false,
             sourcemap: resolved.build.sourcemap,
             // a page's document names the chunks its entry imports, so they load side by side with it
             modulePreload: { polyfill: false },
+            // read below for the drawn first screens' style sheets, then removed
+            manifest: COLLECTOR_MANIFEST,
             rolldownOptions: { input: COLLECTOR_PAGES },
           },
         }),
       )
+      // the live pages' first screens come drawn in their documents
+      const manifestFile = resolve(resolved.root, resolved.build.outDir, COLLECTOR_MANIFEST)
+      const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
+      rmSync(manifestFile)
+      await drawFirstScreens(pages, resolved.root, resolved.build.outDir, manifest)
     },
   }
 }

@@ -91,4 +91,28 @@ test.describe('network-wide collection', () => {
     expect((await uploads(stub)).length).toBe(stopped)
     await expect(frame.getByText('采集完成')).toBeHidden()
   })
+
+  test('the keyword typed and the tap on "开始采集" while the page is still starting start the run once it is up', async ({
+    page,
+    stub,
+  }) => {
+    // the app's code is held back: the page shows its drawn first screen alone
+    let release!: () => void
+    const held = new Promise<void>((go) => (release = go))
+    await page.route('**/assets/app-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    const { frame } = await openCollector(page, stub)
+    await frame.getByPlaceholder('请输入关键字').fill('奶茶')
+    await frame.getByRole('button', { name: '开始采集' }).click()
+    expect(await stub.requests('Collect/getSearchId')).toEqual([])
+
+    release()
+    await expect(frame.getByRole('button', { name: '停止采集' })).toBeVisible()
+    await expect(frame.getByPlaceholder('请输入关键字')).toHaveValue('奶茶')
+    await expect.poll(async () => (await stub.requests('Collect/getSearchId')).length).toBe(1)
+    const [opened] = await stub.requests('Collect/getSearchId')
+    expect(opened?.fields).toMatchObject({ keywords: '奶茶', search_address: '北京市北京市海淀区' })
+  })
 })

@@ -2,7 +2,7 @@
 // it is ready, that is before the first frame painted after its ready mark holds (the probe of the
 // first-render figures tells when that was).
 import { gzipSync } from 'node:zlib'
-import { probe, type Marks } from './first-render.ts'
+import { probe, shownIn, type Marks } from './first-render.ts'
 import type { BenchContext } from './types.ts'
 
 export interface Loaded {
@@ -11,7 +11,10 @@ export interface Loaded {
   files: string[]
 }
 
-/** Gzip sizes of the scripts and style sheets of `url`'s origin that the page requests before it is ready. */
+/**
+ * Gzip sizes of the scripts and style sheets of `url`'s origin that the page requests before it is ready,
+ * and of the script and style the document carries in itself then.
+ */
 export async function loaded(ctx: BenchContext, url: string, ready: Marks): Promise<Loaded> {
   const origin = new URL(url).origin
   const bodies = new Map<string, Promise<{ type: 'js' | 'css'; size: number }>>()
@@ -33,17 +36,23 @@ export async function loaded(ctx: BenchContext, url: string, ready: Marks): Prom
   })
   try {
     const { page } = opened
-    await page.waitForFunction(() => window.__bench?.shown !== undefined, undefined, { timeout: 30_000 })
+    await shownIn(page)
     // a resource is listed once it has come in: let what was asked for before the frame finish
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {})
-    const asked = await page.evaluate(() => {
-      const shown = window.__bench!.shown!
-      return performance
+    const { asked, inline } = await page.evaluate(() => {
+      const { shown, inline } = window.__bench!
+      const asked = performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime < shown)
+        .filter((e) => e.startTime < shown!)
         .map((e) => e.name)
+      return { asked, inline: inline! }
     })
     const got: Loaded = { js: 0, css: 0, files: [] }
+    for (const type of ['js', 'css'] as const) {
+      if (!inline[type]) continue
+      got[type] += gzipSync(inline[type], { level: 9 }).length
+      got.files.push(`(inline ${type})`)
+    }
     for (const name of asked) {
       const body = await bodies.get(name)
       if (!body) continue

@@ -13,7 +13,7 @@ import { regionTable, type RegionRecord } from './city'
 import { mapsState, type MapContainers } from './map-state'
 import type { MapKeys, ScriptSet } from './providers/scripts'
 import type { Providers } from './providers/types'
-import { GetRequest } from './query'
+import { GetRequest, regionNames } from './query'
 import { blankRegion, preselect, type Preselection, type RegionInfo } from './region'
 import type { RunControl, ControlOptions, ControlState } from './run/control'
 import type { PlaceDrawing } from './run/plans'
@@ -95,7 +95,7 @@ export function useCollectorPage(o: PageOptions) {
   const region = reactive<RegionRecords & { text: string }>({
     cityinfo: blankRegion(),
     sendcityinfo: blankRegion(),
-    text: `${query.province ?? ''}${query.city ?? ''}${query.district ?? ''}`,
+    text: regionNames(query),
   })
   const state = reactive<ControlState>({
     keywords: '',

@@ -24,3 +24,7 @@ export function GetRequest(address: string = window.location.search): Record<str
   }
   return query
 }
+
+/** The region the host names in the query, as one text: province, city and district ("" when none). */
+export const regionNames = (query: Record<string, string>): string =>
+  `${query.province ?? ''}${query.city ?? ''}${query.district ?? ''}`

@@ -1,7 +1,4 @@
-// The nearby collector page, hybrid/html/index_near.
-import { createApp } from 'vue'
-import { browserEnv } from '../page'
-import { LIVE_NEARBY } from '../variant'
-import NearbyPage from './NearbyPage.vue'
+// The nearby collector page, hybrid/html/index_near: its first screen comes drawn, the app takes it over.
+import { takeOver } from '../first-screen/take-over'
 
-createApp(NearbyPage, { env: browserEnv(LIVE_NEARBY.scripts), userAgent: navigator.userAgent }).mount('#page')
+void takeOver(document.getElementById('page')!, () => import('./app').then((m) => m.mountPage))

@@ -1,7 +1,4 @@
-// The network-wide collector page, hybrid/html/index2.
-import { createApp } from 'vue'
-import { browserEnv } from '../page'
-import { LIVE_NETWORK } from '../variant'
-import NetworkPage from './NetworkPage.vue'
+// The network-wide collector page, hybrid/html/index2: its first screen comes drawn, the app takes it over.
+import { takeOver } from '../first-screen/take-over'
 
-createApp(NetworkPage, { env: browserEnv(LIVE_NETWORK.scripts) }).mount('#page')
+void takeOver(document.getElementById('page')!, () => import('./app').then((m) => m.mountPage))

@@ -6,6 +6,8 @@
  */
 export function afterFirstFrame(): Promise<void> {
   return new Promise((done) => {
+    // drawn ahead of time by the server renderer: there is no frame to wait for, and nothing comes after it
+    if (typeof document === 'undefined') return
     if (document.visibilityState === 'hidden') return void setTimeout(done)
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))
   })
