@@ -15,15 +15,28 @@ export function isOnTop(ctx: PageContext | null | undefined): boolean {
  * it with another, is not taken anywhere. For code outside a page's set-up (the page is the one tapped).
  */
 export function laterOn(ctx: PageContext | null | undefined, ms: number, step: () => void): void {
-  const t = setTimeout(() => {
-    scheduled.delete(t)
-    runOnTop(ctx, step)
-  }, ms)
-  scheduled.add(t)
+  schedule(ms, () => runOnTop(ctx, step))
 }
 
+type Timer = ReturnType<typeof setTimeout>
+
 /** every step scheduled and not yet run or dropped, of every page */
-const scheduled = new Set<ReturnType<typeof setTimeout>>()
+const scheduled = new Set<Timer>()
+
+/** Runs `run` `ms` later, counted among the waiting steps until it runs or is dropped. */
+function schedule(ms: number, run: () => void): Timer {
+  const t = setTimeout(() => {
+    scheduled.delete(t)
+    run()
+  }, ms)
+  scheduled.add(t)
+  return t
+}
+
+function drop(t: Timer): void {
+  clearTimeout(t)
+  scheduled.delete(t)
+}
 
 /** How many scheduled steps are waiting to run (a test waits for the page one of them opens). */
 export function stepsWaiting(): number {
@@ -32,8 +45,7 @@ export function stepsWaiting(): number {
 
 /** Drops every waiting step: the stack was cleared under them. */
 export function resetSteps(): void {
-  for (const t of scheduled) clearTimeout(t)
-  scheduled.clear()
+  for (const t of scheduled) drop(t)
 }
 
 function runOnTop(ctx: PageContext | null | undefined, step: () => void): boolean {
@@ -62,27 +74,22 @@ export interface Later {
 /** The delayed steps of the calling page: each runs only while this page is still on top. */
 export function useLater(): Later {
   const ctx = usePage()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new Set<Timer>()
   let gone = false
   onPageGone(() => {
     gone = true
-    for (const t of timers) {
-      clearTimeout(t)
-      scheduled.delete(t)
-    }
+    for (const t of timers) drop(t)
     count(ctx, -timers.size)
     timers.clear()
   })
   const later = ((ms: number, step: () => void) => {
     if (gone) return
-    const t = setTimeout(() => {
+    const t = schedule(ms, () => {
       timers.delete(t)
-      scheduled.delete(t)
       count(ctx, -1)
       runOnTop(ctx, step)
-    }, ms)
+    })
     timers.add(t)
-    scheduled.add(t)
     count(ctx, 1)
   }) as Later
   later.now = (step) => !gone && runOnTop(ctx, step)

@@ -231,9 +231,6 @@ export async function stackBecomes(want: StackWanted): Promise<void> {
   else expect(stack).toEqual(want)
 }
 
-/** Waits until the page on top of the stack is `top` (its address with the query). */
-export const stackTopBecomes = (top: string): Promise<void> => stackBecomes(top)
-
 /** The pattern of a route's address on the stack (`pages/index/record_detail`), whatever its query. */
 export const onRoute = (route: string): RegExp => new RegExp(`^/${route}(\\?|$)`)
 

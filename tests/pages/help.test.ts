@@ -5,7 +5,7 @@ import * as indexApi from '../../src/contract/api/index-group'
 import * as infoApi from '../../src/contract/api/info'
 import { HELP_FIRST_ID } from '../../server/areas/content'
 import { DEMO_USER_ID } from '../../server/areas/user'
-import { openWorld, OFFLINE, type PageWorld, stackTopBecomes, stackBecomes } from '../helpers/page-world'
+import { openWorld, OFFLINE, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 const MINE = '/pages/user/user'
 const HELP = '/pages/user/help-fankui'
@@ -61,7 +61,7 @@ describe('the help centre', () => {
   it("opens an article; the hotline popup dials the server's number and closes", async () => {
     await w.open(MINE, HELP)
     await w.tap('.help-row')
-    await stackTopBecomes(`/pages/user/wenti-detail?id=${HELP_FIRST_ID}`)
+    await stackBecomes(`/pages/user/wenti-detail?id=${HELP_FIRST_ID}`)
     await w.open(MINE, HELP)
     await w.tap('.help-foot-item', '联系客服')
     const popup = () => w.page().find('[data-testid="hotline-popup"]')
@@ -98,7 +98,7 @@ describe('the help article', () => {
     await w.open(MINE, HELP, '/pages/user/wenti-detail?id=99999')
     expect(w.page().find('.wenti-title').text()).toBe('')
     await w.tap('.wenti-link')
-    await stackTopBecomes('/pages/user/yijian-fankui')
+    await stackBecomes('/pages/user/yijian-fankui')
   })
 })
 
@@ -152,7 +152,7 @@ describe('the older help layout', () => {
     expect(w.page().find('.line-tab--on').text()).toBe('客源管理')
     await w.type('input[type="search"]', '客源')
     await w.tap('.help-row')
-    await stackTopBecomes('/pages/user/wenti-detail')
+    await stackBecomes('/pages/user/wenti-detail')
     expect(w.sent(indexApi.getArticleList)).toHaveLength(0)
   })
 })

@@ -6,7 +6,7 @@ import * as indexApi from '../../src/contract/api/index-group'
 import * as infoApi from '../../src/contract/api/info'
 import * as loginApi from '../../src/contract/api/login'
 import { useStore } from '@/store'
-import { OFFLINE, openWorld, settle, stackTopBecomes, type PageWorld } from '../helpers/page-world'
+import { OFFLINE, openWorld, settle, stackBecomes, type PageWorld } from '../helpers/page-world'
 
 const u = (url: string) => url as PageAddress
 
@@ -108,7 +108,7 @@ describe('home tab', () => {
   ])('banner %i opens %j', async (index, stack) => {
     await openHome()
     await home().findAll('.van-swipe-item')[index]!.trigger('click')
-    await stackTopBecomes(stack.at(-1)!)
+    await stackBecomes(stack.at(-1)!)
     expect(describeStack()).toEqual(stack)
     if (index === 2) expect(topPage()!.ctx.query.link).toBe('https://www.example.com/a?x=1')
   })
@@ -116,18 +116,18 @@ describe('home tab', () => {
   it('the bell and "客户管理" pass the login gate; the search box and the tutorials do not need it', async () => {
     await openHome()
     await home().find('[data-testid="bell"]').trigger('click')
-    await stackTopBecomes('/pages/login/oneClickLogin')
+    await stackBecomes('/pages/login/oneClickLogin')
 
     await reLaunch(u('/pages/index/index'))
     await settle()
     await home().find('.home-search').trigger('click')
-    await stackTopBecomes('/pages/index/search')
+    await stackBecomes('/pages/index/search')
 
     await reLaunch(u('/pages/index/index'))
     await settle()
     useStore().USER_TOKEN = 'tok'
     await home().findAll('.home-tile')[2]!.trigger('click')
-    await stackTopBecomes('/pages/index/ky_guanli')
+    await stackBecomes('/pages/index/ky_guanli')
   })
 
   it('the highlighted mark follows the carousel, also after a pull-down brings a new banner list', async () => {

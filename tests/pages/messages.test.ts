@@ -6,7 +6,7 @@ import { IMAGE_BLOCK } from '@/components/safe-html'
 import * as messageApi from '../../src/contract/api/message'
 import { DEMO_USER_ID } from '../../server/areas/user'
 import { applyConfig } from '../../server/world'
-import { openWorld, settle, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openWorld, settle, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 let w: PageWorld
 const listRequests = () => w.sent(messageApi.getSystemMsgList)
@@ -61,7 +61,7 @@ describe('system messages', () => {
     $on('upmsg', (payload) => heard.push(payload))
     await w.open('/pages/msg/system_msg')
     await rows()[0]!.trigger('click')
-    await stackTopBecomes('/pages/msg/detail?msg_id=500')
+    await stackBecomes('/pages/msg/detail?msg_id=500')
     await settle()
     const detail = w.pageOf('pages/msg/detail')
     expect(detail.find('.article-title').text()).toBe('系统通知 1')

@@ -6,7 +6,7 @@ import * as loginApi from '../../src/contract/api/login'
 import * as userApi from '../../src/contract/api/user'
 import { DEV_SMS_CODE } from '../../server/areas/sign-in'
 import { DEMO_MOBILE, DEMO_USER_ID, VIP_MOBILE } from '../../server/areas/user'
-import { openWorld, type PageWorld, stackTopBecomes, stackBecomes } from '../helpers/page-world'
+import { openWorld, type PageWorld, stackBecomes } from '../helpers/page-world'
 import { pressKeys } from '../helpers/keyboard'
 
 const SET = '/pages/user/set'
@@ -143,6 +143,6 @@ describe('personalisation and permissions', () => {
     await w.open(SET, '/pages/user/zhanghao-yinsiset')
     expect(w.page().find('.account-phone').text()).toBe(`注册手机号：${DEMO_MOBILE}`)
     await w.tap('.menu-row')
-    await stackTopBecomes('/pages/user/zhuxiao-zhanghao')
+    await stackBecomes('/pages/user/zhuxiao-zhanghao')
   })
 })

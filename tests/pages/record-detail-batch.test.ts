@@ -7,7 +7,7 @@ import type { ContactDraft } from '@/platform/ports'
 import { seedRun } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
 import type { State } from '../../server/state'
-import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
+import { openPages, type PageWorld, stackBecomes, onRoute } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -95,7 +95,7 @@ describe('header buttons', () => {
     useStore().USER_TOKEN = ''
     await click(button('一键导出'))
     expect(w.toasts.at(-1)).toBe('请先登录')
-    await stackTopBecomes('/pages/login/login')
+    await stackBecomes('/pages/login/login')
   })
 
   it.each([
@@ -164,12 +164,7 @@ describe('delete', () => {
   })
 
   it.each([
-    [
-      '群发信息',
-      storeApi.recordMessageSend,
-      'is_message',
-      () => stackTopBecomes('/pages/index/msg_group'),
-    ],
+    ['群发信息', storeApi.recordMessageSend, 'is_message', () => stackBecomes('/pages/index/msg_group')],
     [
       '导出通讯录',
       storeApi.recordExportSend,
@@ -301,7 +296,7 @@ describe('contacts export', () => {
 describe('table export and SMS hand-over', () => {
   it('"一键导出" then "导出表格" opens the export page; back on the list the sheet is open, and "取消" clears the choice', async () => {
     await openList()
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await click(button('一键导出'))
     await click(sheetItem('导出表格'))
     await vi.advanceTimersByTimeAsync(800)
@@ -339,7 +334,7 @@ describe('table export and SMS hand-over', () => {
     const withPhone = runLeads().findIndex((l) => l.use_phone)
     await click(boxes()[withPhone]!)
     await click(button('确定'))
-    await stackTopBecomes('/pages/index/msg_group')
+    await stackBecomes('/pages/index/msg_group')
     const lead = runLeads()[withPhone]!
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: [lead.use_phone], STORELIST: [lead.id] })
     expect(w.sent(storeApi.recordMessageSend)[0]!.fields).toMatchObject({ ids: String(lead.id) })

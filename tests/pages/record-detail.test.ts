@@ -3,7 +3,7 @@ import { describeStack, fireHook, topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
+import { openPages, type PageWorld, stackBecomes, onRoute } from '../helpers/page-world'
 import * as indexApi from '../../src/contract/api/index-group'
 import * as storeApi from '../../src/contract/api/store'
 
@@ -229,7 +229,7 @@ describe('row actions and the membership gate', () => {
     expect(w.toasts).toEqual(['复制成功，请使用微信添加~'])
     await tapAction(index, '发短信')
     expect(w.sim.phone.storage()).toMatchObject({ PHONELIST: [lead.use_phone], STORELIST: [lead.id] })
-    await stackTopBecomes('/pages/index/msg_group')
+    await stackBecomes('/pages/index/msg_group')
     await w.settle()
     expect(w.sent(storeApi.recordMessageSend)[0]!.fields).toMatchObject({
       ids: String(lead.id),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { openPages, type PageWorld, stackTopBecomes } from '../helpers/page-world'
+import { openPages, type PageWorld, stackBecomes } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -28,7 +28,7 @@ describe('lead list mock-up', () => {
     const items = w.page().findAll('.lead-sheet-item')
     expect(items.map((i) => i.text())).toEqual(['导出通讯录', '导出表格', '群发信息', '删除', '取消'])
     await items[1]!.trigger('click')
-    await stackTopBecomes('/pages/index/export_table')
+    await stackBecomes('/pages/index/export_table')
   })
 
   it('"导出通讯录" on the sheet shows the placeholder progress, which "关闭" shuts', async () => {

@@ -3,7 +3,7 @@ import { topPage } from '@/framework'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import type { State } from '../../server/state'
 import { DEMO_USER_ID, VIP_USER_ID } from '../../server/areas/user'
-import { openPages, type PageWorld, stackTopBecomes, stackBecomes, onRoute } from '../helpers/page-world'
+import { openPages, type PageWorld, stackBecomes, onRoute } from '../helpers/page-world'
 
 let w: PageWorld
 afterEach(() => w?.close())
@@ -74,7 +74,7 @@ describe('second lead list', () => {
     await tap('无号码测试店二', '打电话')
     expect(w.sim.phone.callsOf('phone', 'dial').map((c) => c.args[0])).toEqual(['13812345678'])
     await tap('无号码测试店二', '发短信')
-    await stackTopBecomes('/pages/index/msg_group?phone=13812345678')
+    await stackBecomes('/pages/index/msg_group?phone=13812345678')
     expect(w.sim.phone.storage().PHONELIST).toBeUndefined()
   })
 })

@@ -3,14 +3,7 @@ import { $emit } from '@/common/events'
 import { VIP_REFUSAL } from '@/features/leads/gates'
 import { recordTask } from '../../server/areas/leads-db'
 import { DEMO_USER_ID, VIP_USER_ID, findAccount } from '../../server/areas/user'
-import {
-  OFFLINE,
-  openPages,
-  openWorld,
-  stackTopBecomes,
-  type PageWorld,
-  stackBecomes,
-} from '../helpers/page-world'
+import { OFFLINE, openPages, openWorld, stackBecomes, type PageWorld } from '../helpers/page-world'
 import * as commonApi from '../../src/contract/api/common'
 import * as messageApi from '../../src/contract/api/message'
 import type { SmsTemplate } from '../../src/contract/records'
@@ -33,7 +26,6 @@ const dialogButton = (text: string) =>
     .findAll('.dialog-box-button')
     .find((b) => b.text() === text)!
 /** waits for the page stack's top address */
-const onTop = (url: string) => stackTopBecomes(url)
 const box = (label: string) => w.page().find<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)
 const template = (fields: Partial<SmsTemplate> = {}): SmsTemplate => ({
   template_id: 7001,
@@ -78,7 +70,7 @@ describe('the group-SMS choice', () => {
     w.close()
     w = await openPages(['/pages/index/msg_group'], { user: VIP_USER_ID })
     await w.tap('[aria-label="营销群发"]')
-    await onTop('/pages/index/yx_group')
+    await stackBecomes('/pages/index/yx_group')
   })
 })
 
@@ -174,7 +166,7 @@ describe('marketing group SMS', () => {
     await vi.advanceTimersByTimeAsync(BACK_AFTER_SEND_MS - 1)
     expect(w.stack().at(-1)).toBe('/pages/index/yx_group')
     await vi.advanceTimersByTimeAsync(1)
-    await onTop('/pages/index/msg_group')
+    await stackBecomes('/pages/index/msg_group')
   })
 
   it('does not go back from a page the user opened meanwhile', async () => {
@@ -298,7 +290,7 @@ describe('marketing templates', () => {
     await tabs()[1]!.trigger('click')
     await w.settle()
     await w.tap('.row-action', '编辑')
-    await onTop('/pages/index/new_dx_template?id=7003')
+    await stackBecomes('/pages/index/new_dx_template?id=7003')
     await w.settle()
     expect(w.page().text()).toContain('新增短信模板')
     expect(box('模板名称').element.value).toBe('限时抢购')
@@ -387,7 +379,7 @@ describe('send history and results', () => {
     expect(w.page().find('.batch-row').text()).toBe('短信模板名称:开业优惠（2条）2024-05-24 10:00-2')
     expect(w.page().text()).toContain('~我也是有底线的~')
     await w.tap('.batch-row')
-    await onTop('/pages/msg/msg-mingxi?id=8001')
+    await stackBecomes('/pages/msg/msg-mingxi?id=8001')
     await w.settle()
     expect(w.page().find('.counts').text()).toBe('发送成功（1条）发送失败（1条）')
     expect(
@@ -449,9 +441,9 @@ describe('task statistics', () => {
     await w.settle()
     const task = w.server.state.leads.tasks.find((t) => t.type === 2)!
     await w.tap('.task-row')
-    await onTop(`/pages/index/customer_source?id=${task.id}&from_type=${task.lead.from_type}`)
+    await stackBecomes(`/pages/index/customer_source?id=${task.id}&from_type=${task.lead.from_type}`)
     await w.page().find('.top-bar-back').trigger('click')
-    await onTop('/pages/msg/renwu-tongji')
+    await stackBecomes('/pages/msg/renwu-tongji')
     await w.tap('.bar-action', '清空')
     expect(w.page().find('.dialog-box-content').text()).toBe('确定清空？')
     await dialogButton('确定').trigger('click')

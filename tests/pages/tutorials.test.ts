@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireHook, topPage } from '@/framework'
 import * as indexApi from '../../src/contract/api/index-group'
 import { HOSTILE_ARTICLE_ID, HOSTILE_HTML } from '../../server/areas/content'
-import { openWorld, settle, stackTopBecomes, type PageWorld } from '../helpers/page-world'
+import { openWorld, settle, stackBecomes, type PageWorld } from '../helpers/page-world'
 
 let w: PageWorld
 let articles: Array<{ id: number; title: string; type: number; img_url: string; add_time: string }>
@@ -64,7 +64,7 @@ describe('tutorial list', () => {
     expect(cards.map((c) => c.find('[data-testid="video-veil"]').exists())).toEqual([false, true])
     expect(cards[0]!.find('img').attributes('src')).toMatch(/\/static\/a0\.png$/)
     await cards[1]!.trigger('click')
-    await stackTopBecomes(`/pages/index/jiaocheng-tuwen?msg_id=101&title=${encodeURIComponent('教程详情')}`)
+    await stackBecomes(`/pages/index/jiaocheng-tuwen?msg_id=101&title=${encodeURIComponent('教程详情')}`)
   })
 
   it('a pull-down waits 1000 ms, then lists page 1 again', async () => {
